@@ -1,0 +1,58 @@
+import { openPlatformDatabase, type SqlDatabase } from '../../platform/sql_database';
+import { createDatabaseAll, migrateDatabase, schemaVersion } from './database_migrations';
+import { utcNowIso } from '../clock';
+
+export const databaseFileName = 'lumavento.db';
+
+type DatabaseOpener = () => Promise<SqlDatabase>;
+
+/** Owns the app's single SQLite connection; every repository asks it for the handle. */
+export class AppDatabase {
+  private static shared: AppDatabase | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly opener: DatabaseOpener = () => openPlatformDatabase(databaseFileName)) {}
+
+  static get instance(): AppDatabase {
+    AppDatabase.shared ??= new AppDatabase();
+    return AppDatabase.shared;
+  }
+
+  /**
+   * The first call opens and migrates the file; concurrent and later calls share that
+   * same promise, so there is only ever one connection. A failed open is not cached.
+   */
+  open(): Promise<SqlDatabase> {
+    this.opening ??= this.openAndMigrate().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  /** Rows left "SENDING" by a run that ended mid-send go back to the queue, batch and counters kept. */
+  async recoverAbandonedSending(): Promise<void> {
+    const db = await this.open();
+    await db.execute(`UPDATE sync_outbox SET status = 'PENDING', updated_at = ? WHERE status = 'SENDING'`, [
+      utcNowIso(),
+    ]);
+  }
+
+  private async openAndMigrate(): Promise<SqlDatabase> {
+    const db = await this.opener();
+    try {
+      // One transaction: a failed step leaves the file at its old version.
+      await db.transaction(async (tx) => {
+        const [row] = await tx.query<{ user_version: number }>('PRAGMA user_version');
+        const version = row?.user_version ?? 0;
+        if (version === 0) await createDatabaseAll(tx);
+        else if (version < schemaVersion) await migrateDatabase(tx, version, schemaVersion);
+        if (version < schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+      });
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}

@@ -1,0 +1,62 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Build-time settings are read from the environment of the build (or a .env file) and
+// compiled in as constants; nothing is read from a file at run time.
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const buildSetting = (name: string) => JSON.stringify(env[name] ?? '');
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Lumavento',
+          short_name: 'Lumavento',
+          description: 'Recaudo en ruta, préstamos, clientes y caja.',
+          lang: 'es',
+          start_url: '/',
+          display: 'standalone',
+          background_color: '#F4F7F5',
+          theme_color: '#116B55',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Only the app shell and its assets are precached. API responses are never
+          // cached here: the app's data lives in SQLite.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/api\//],
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    define: {
+      __API_BASE_URL__: buildSetting('API_BASE_URL'),
+      __WEB_APP_URL__: buildSetting('WEB_APP_URL'),
+      __APP_ENVIRONMENT__: buildSetting('APP_ENVIRONMENT'),
+      __SUPPORT_EMAIL__: buildSetting('SUPPORT_EMAIL'),
+      __RELEASE_BUILD__: JSON.stringify(mode === 'release'),
+      __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+    },
+    build: { target: 'es2022', sourcemap: mode !== 'release' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      exclude: ['e2e/**', 'node_modules/**'],
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+      testTimeout: 20000,
+    },
+  };
+});
