@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
       __APP_ENVIRONMENT__: buildSetting('APP_ENVIRONMENT'),
       __SUPPORT_EMAIL__: buildSetting('SUPPORT_EMAIL'),
       __RELEASE_BUILD__: JSON.stringify(mode === 'release'),
+      // Browser tests reach the app's database through a hook that only their build has.
+      __E2E_HOOKS__: JSON.stringify(env.E2E_HOOKS === '1' && mode !== 'release'),
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
     },
     build: { target: 'es2022', sourcemap: mode !== 'release' },

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('opens at the splash, in light and dark', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByText('Lumavento').first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('splash-light.png') });
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.screenshot({ path: testInfo.outputPath('splash-dark.png') });
+  });
+
+  test('keeps what it wrote in its database across a reload', async ({ page }) => {
+    await page.goto('/splash');
+    await page.waitForFunction(() => 'lumaventoE2E' in window);
+    await page.evaluate(() =>
+      (window as unknown as E2EWindow).lumaventoE2E.database.execute(
+        `INSERT INTO local_settings (scope, document_json, updated_at) VALUES ('e2e-probe', '{"kept":true}', 'now')`,
+      ),
+    );
+    await page.reload();
+    await page.waitForFunction(() => 'lumaventoE2E' in window);
+    const rows = await page.evaluate(() =>
+      (window as unknown as E2EWindow).lumaventoE2E.database.query(
+        `SELECT document_json FROM local_settings WHERE scope = 'e2e-probe'`,
+      ),
+    );
+    expect(rows).toEqual([{ document_json: '{"kept":true}' }]);
+  });
+
+  test('still starts after a reload without network', async ({ page, context }) => {
+    await page.goto('/splash');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload(); // now controlled by the service worker
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByText('Lumavento').first()).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
+interface E2EWindow {
+  lumaventoE2E: {
+    database: {
+      execute(sql: string): Promise<unknown>;
+      query(sql: string): Promise<unknown[]>;
+    };
+  };
+}

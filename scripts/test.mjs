@@ -1,0 +1,24 @@
+// npm test: lint, type check, unit and integration tests, then the browser tests against a
+// fresh build and the demo server (Playwright starts and stops both).
+import { execFileSync } from 'node:child_process';
+import { ensureChromium, ensureNodeModules, root } from './ensure_deps.mjs';
+import { buildApp, e2ePorts } from './app_builds.mjs';
+
+function step(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+try {
+  ensureNodeModules();
+  const chromium = ensureChromium();
+  step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  step('Formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+  step('Tipos', 'npm', ['run', '--silent', 'typecheck']);
+  step('Pruebas unitarias e integración', 'npx', ['vitest', 'run']);
+  console.log('\n▶ Compilación para las pruebas en navegador');
+  buildApp(e2ePorts, 'dist-e2e', { E2E_HOOKS: '1' });
+  step('Pruebas en navegador', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+} catch {
+  process.exit(1);
+}

@@ -1,0 +1,23 @@
+import { IonApp } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { configuredAppTitle, isStagingBuild } from './core/app_environment';
+import { devicePreferencesProvider } from './core/settings/device_preferences';
+import { AppRouter } from './routing/app_router';
+import { StagingRibbon } from './ui/staging_ribbon';
+import { useAppliedTheme } from './ui/use_applied_theme';
+
+/** The root: themes and preferences around the one router. */
+export function LumaventoApp() {
+  const preferences = useAtomValue(devicePreferencesProvider);
+  useAppliedTheme(preferences.theme, preferences.largeText);
+  useEffect(() => {
+    document.title = configuredAppTitle();
+  }, []);
+  return (
+    <IonApp>
+      {isStagingBuild() && <StagingRibbon />}
+      <AppRouter reduceMotion={preferences.reduceMotion} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,56 @@
+import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LumaventoApp } from './app';
+import { configureBuildEnvironment } from './core/app_environment';
+import { AppDatabase } from './core/local/app_database';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import './ui/app.css';
+
+/** A failed start shows its reason on a plain page, never the root and never a blank page. */
+function showStartFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const page = document.createElement('div');
+  page.className = 'full-page-error';
+  page.setAttribute('role', 'alert');
+  const box = page.appendChild(document.createElement('div'));
+  box.appendChild(document.createElement('h1')).textContent = 'No se pudo iniciar Lumavento';
+  box.appendChild(document.createElement('p')).textContent = message;
+  document.getElementById('root')!.replaceChildren(page);
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  configureBuildEnvironment();
+  const database = AppDatabase.instance;
+  await database.open();
+  await database.recoverAbandonedSending();
+  if (__E2E_HOOKS__) Object.assign(window, { lumaventoE2E: { database: await database.open() } });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={createStore()}>
+        <LumaventoApp />
+      </Provider>
+    </StrictMode>,
+  );
+  // The browser build precaches its shell so a reload without signal still starts.
+  if (!Capacitor.isNativePlatform()) {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  }
+}
+
+main().catch(showStartFailure);

@@ -1,0 +1,35 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { SplashScreen } from '../features/splash/splash_screen';
+import { fadeForwardTransition } from '../ui/fade_transition';
+
+/** A screen loaded on first visit, so the first screen stays small. */
+function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode {
+  const Screen = lazy(load);
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const shell = lazyScreen(() => import('../features/shell/app_shell'));
+
+/**
+ * The whole route table. No guards: where a start goes is the splash's decision, and screens
+ * handle a missing session themselves. The three tab paths live in the shell, which keeps
+ * a page stack per tab; every other path is a full-screen page above it.
+ */
+export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
+        <Route path="/" element={<Navigate to="/splash" replace />} />
+        <Route path="/splash" element={<SplashScreen />} />
+        <Route path="/*" element={shell} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
