@@ -1,0 +1,97 @@
+import type { SecureStore } from '../platform/secure_store';
+
+/** Every key the app keeps in the encrypted store. */
+export const CredentialKey = {
+  accessToken: 'accessToken',
+  refreshToken: 'refreshToken',
+  rememberMe: 'rememberMe',
+  rememberedEmail: 'rememberedEmail',
+  rememberedPassword: 'rememberedPassword',
+  welcomeSeenFor: 'welcomeSeenFor',
+  deviceInstallationId: 'deviceInstallationId',
+} as const;
+
+export interface RememberedCredentials {
+  email: string;
+  password: string;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+const welcomeSeparator = ',';
+
+/**
+ * Tokens, remember-me credentials and the welcome list over the encrypted store. The
+ * remembered password lives only here, never in the database or in plain browser storage.
+ * Store errors propagate to the caller.
+ */
+export class CredentialStore {
+  constructor(private readonly store: SecureStore) {}
+
+  async accessToken(): Promise<string | null> {
+    return present(await this.store.get(CredentialKey.accessToken));
+  }
+
+  async refreshToken(): Promise<string | null> {
+    return present(await this.store.get(CredentialKey.refreshToken));
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.accessToken()) !== null;
+  }
+
+  /** Access token first: a pair cut short leaves a usable access token, never a lone refresh one. */
+  async saveTokens(tokens: TokenPair): Promise<void> {
+    await this.store.set(CredentialKey.accessToken, tokens.accessToken);
+    await this.store.set(CredentialKey.refreshToken, tokens.refreshToken);
+  }
+
+  async deleteTokens(): Promise<void> {
+    await this.store.remove(CredentialKey.accessToken);
+    await this.store.remove(CredentialKey.refreshToken);
+  }
+
+  async loadRememberedCredentials(): Promise<RememberedCredentials | null> {
+    if ((await this.store.get(CredentialKey.rememberMe)) !== '1') return null;
+    const email = present(await this.store.get(CredentialKey.rememberedEmail));
+    const password = present(await this.store.get(CredentialKey.rememberedPassword));
+    return email !== null && password !== null ? { email, password } : null;
+  }
+
+  async saveRememberedCredentials(email: string, password: string): Promise<void> {
+    await this.store.set(CredentialKey.rememberMe, '1');
+    await this.store.set(CredentialKey.rememberedEmail, email.trim());
+    await this.store.set(CredentialKey.rememberedPassword, password);
+  }
+
+  async clearRememberedCredentials(): Promise<void> {
+    await this.store.remove(CredentialKey.rememberMe);
+    await this.store.remove(CredentialKey.rememberedEmail);
+    await this.clearLegacyRememberedPassword();
+  }
+
+  async clearLegacyRememberedPassword(): Promise<void> {
+    await this.store.remove(CredentialKey.rememberedPassword);
+  }
+
+  async hasSeenWelcome(userId: string): Promise<boolean> {
+    const list = await this.store.get(CredentialKey.welcomeSeenFor);
+    return list !== null && list.split(welcomeSeparator).includes(userId);
+  }
+
+  /** Appends the user once; the list keeps the order in which users first finished the slides. */
+  async markWelcomeSeen(userId: string): Promise<void> {
+    const list = (await this.store.get(CredentialKey.welcomeSeenFor)) ?? '';
+    const users = new Set(list === '' ? [] : list.split(welcomeSeparator));
+    users.add(userId);
+    await this.store.set(CredentialKey.welcomeSeenFor, [...users].join(welcomeSeparator));
+  }
+}
+
+/** An empty stored text counts as no value. */
+function present(value: string | null): string | null {
+  return value === null || value === '' ? null : value;
+}
