@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
+import { startUp } from './start_up';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -32,13 +33,8 @@ function showStartFailure(error: unknown): void {
   document.getElementById('root')!.replaceChildren(page);
 }
 
-async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  configureBuildEnvironment();
-  const database = AppDatabase.instance;
-  await database.open();
-  await database.recoverAbandonedSending();
-  if (__E2E_HOOKS__) Object.assign(window, { lumaventoE2E: { database: await database.open() } });
+async function showRoot(): Promise<void> {
+  if (__E2E_HOOKS__) Object.assign(window, { lumaventoE2E: { database: await AppDatabase.instance.open() } });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={createStore()}>
@@ -46,11 +42,17 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // The browser build precaches its shell so a reload without signal still starts.
-  if (!Capacitor.isNativePlatform()) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
-  }
 }
 
-main().catch(showStartFailure);
+setupIonicReact({ mode: 'md' });
+void startUp({
+  configure: () => configureBuildEnvironment(),
+  database: AppDatabase.instance,
+  showRoot,
+  showFailure: showStartFailure,
+});
+
+// The browser build precaches its shell so a reload without signal still starts.
+if (!Capacitor.isNativePlatform()) {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}
