@@ -1,0 +1,28 @@
+// Runs every bench/*.bench.ts (or those named on the command line) and prints its figures and
+// its ratio against the baseline it measured in the same run.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import type { BenchResult } from './bench_harness';
+
+const folder = fileURLToPath(new URL('.', import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(folder)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+
+let missed = 0;
+for (const file of files) {
+  const { default: run } = (await import(pathToFileURL(join(folder, file)).href)) as {
+    default: () => Promise<BenchResult>;
+  };
+  const result = await run();
+  const figures = Object.entries(result.figures)
+    .map(([k, v]) => `${k}=${v.toFixed(v < 10 ? 2 : 0)}`)
+    .join(' ');
+  const verdict = result.ratio <= result.target ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
+  if (result.ratio > result.target) missed++;
+  console.log(`${result.name}\n  ${figures}\n  ratio ${result.ratio.toFixed(2)} (objetivo ≤ ${result.target}) ${verdict}`);
+}
+process.exit(missed > 0 ? 1 : 0);
