@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from './app_database_testing';
 import { migrateDatabase } from './database_migrations';
-import { openNodeDatabase } from '../../platform/sql_database.node';
+import { openNodeDatabase } from '../../platform/sql_database.nodejs';
 
 const allTables = [
   'local_customer',

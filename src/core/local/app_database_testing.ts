@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openNodeDatabase } from '../../platform/sql_database.node';
+import { openNodeDatabase } from '../../platform/sql_database.nodejs';
 import { AppDatabase } from './app_database';
 
 /** A real database file in a fresh temporary folder, for tests and benchmarks under Node. */
