@@ -19,7 +19,12 @@ export default defineConfig({
     timezoneId: 'America/Bogota',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -28,7 +33,11 @@ export default defineConfig({
     {
       command: 'npx tsx demo-server/main.ts',
       url: `http://127.0.0.1:${e2ePorts.server}/api/v1/health`,
-      env: { DEMO_SERVER_PORT: String(e2ePorts.server), DEMO_CONTROL: '1', DEMO_APP_ORIGIN: appOrigin },
+      env: {
+        DEMO_SERVER_PORT: String(e2ePorts.server),
+        DEMO_CONTROL: '1',
+        DEMO_APP_ORIGIN: appOrigin,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

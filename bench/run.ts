@@ -23,6 +23,8 @@ for (const file of files) {
     .join(' ');
   const verdict = result.ratio <= result.target ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
   if (result.ratio > result.target) missed++;
-  console.log(`${result.name}\n  ${figures}\n  ratio ${result.ratio.toFixed(2)} (objetivo ≤ ${result.target}) ${verdict}`);
+  console.log(
+    `${result.name}\n  ${figures}\n  ratio ${result.ratio.toFixed(2)} (objetivo ≤ ${result.target}) ${verdict}`,
+  );
 }
 process.exit(missed > 0 ? 1 : 0);

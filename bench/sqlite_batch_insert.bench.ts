@@ -6,7 +6,9 @@ const rows = 5_000;
 /** One multi-row call inside a transaction against the same rows inserted one statement at a time. */
 export default async function run(): Promise<BenchResult> {
   const db = openNodeDatabase(':memory:');
-  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, amount_cents INTEGER NOT NULL)');
+  await db.execute(
+    'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, amount_cents INTEGER NOT NULL)',
+  );
   const params = Array.from({ length: rows }, (_, i) => [i, `fila ${i}`, i * 100]);
   const sql = 'INSERT OR REPLACE INTO t (id, name, amount_cents) VALUES (?, ?, ?)';
 

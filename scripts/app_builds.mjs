@@ -19,9 +19,13 @@ export function buildEnv({ app, server }) {
 }
 
 export function buildApp(ports, outDir = 'dist', extraEnv = {}) {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...buildEnv(ports), ...extraEnv },
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...buildEnv(ports), ...extraEnv },
+    },
+  );
 }

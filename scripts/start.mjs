@@ -11,12 +11,20 @@ const children = [
   spawn('npx', ['tsx', 'demo-server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, DEMO_SERVER_PORT: String(demoPorts.server), DEMO_APP_ORIGIN: `http://127.0.0.1:${demoPorts.app}` },
+    env: {
+      ...process.env,
+      DEMO_SERVER_PORT: String(demoPorts.server),
+      DEMO_APP_ORIGIN: `http://127.0.0.1:${demoPorts.app}`,
+    },
   }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(demoPorts.app), '--strictPort'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  }),
+  spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(demoPorts.app), '--strictPort'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  ),
 ];
 
 console.log(`\nApp:          http://127.0.0.1:${demoPorts.app}`);

@@ -34,7 +34,8 @@ function showStartFailure(error: unknown): void {
 }
 
 async function showRoot(): Promise<void> {
-  if (__E2E_HOOKS__) Object.assign(window, { lumaventoE2E: { database: await AppDatabase.instance.open() } });
+  if (__E2E_HOOKS__)
+    Object.assign(window, { lumaventoE2E: { database: await AppDatabase.instance.open() } });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={createStore()}>

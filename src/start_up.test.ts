@@ -36,7 +36,13 @@ describe('startUp', () => {
   });
 
   it.each([
-    ['the configuration', () => { throw new Error('API_BASE_URL debe ser una URL HTTP(S) absoluta.'); }, undefined],
+    [
+      'the configuration',
+      () => {
+        throw new Error('API_BASE_URL debe ser una URL HTTP(S) absoluta.');
+      },
+      undefined,
+    ],
     ['the database', () => {}, 'disco lleno'],
   ])('stops before the root when %s fails', async (_step, configure, openError) => {
     const database = new AppDatabase(async () => {

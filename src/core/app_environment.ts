@@ -47,7 +47,9 @@ export class AppBuildConfig {
    */
   static resolve(settings: BuildSettings = compiledBuildSettings()): AppBuildConfig {
     const environment =
-      settings.environment.trim() === AppEnvironment.staging ? AppEnvironment.staging : AppEnvironment.production;
+      settings.environment.trim() === AppEnvironment.staging
+        ? AppEnvironment.staging
+        : AppEnvironment.production;
     const production = environment === AppEnvironment.production;
 
     const apiBaseUrl = AppBuildConfig.normalizeUrl(settings.apiBaseUrl, 'API_BASE_URL');
@@ -74,7 +76,8 @@ export class AppBuildConfig {
     if (value === '') {
       throw stateError(`${settingName} es obligatorio; pásalo mediante ${buildDefineOption}.`);
     }
-    if (!hasHttpAuthority(value)) throw stateError(`${settingName} debe ser una URL HTTP(S) absoluta.`);
+    if (!hasHttpAuthority(value))
+      throw stateError(`${settingName} debe ser una URL HTTP(S) absoluta.`);
     return value;
   }
 }
@@ -82,7 +85,8 @@ export class AppBuildConfig {
 function hasHttpAuthority(value: string): boolean {
   // The URL parser accepts "http:host" and fills in an authority; demand the "//" form.
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(value);
-  if (!match || !['http', 'https'].includes(match[1]!.toLowerCase()) || match[2] === '') return false;
+  if (!match || !['http', 'https'].includes(match[1]!.toLowerCase()) || match[2] === '')
+    return false;
   try {
     return new URL(value).host !== '';
   } catch {
@@ -97,7 +101,8 @@ export function configureBuildEnvironment(settings?: BuildSettings): void {
 }
 
 function requireConfig(): AppBuildConfig {
-  if (!appBuildConfig) throw stateError('El entorno móvil no fue configurado antes de crear la API.');
+  if (!appBuildConfig)
+    throw stateError('El entorno móvil no fue configurado antes de crear la API.');
   return appBuildConfig;
 }
 

@@ -15,7 +15,10 @@ export async function openNativeDriver(fileName: string): Promise<SqlDriver> {
   return {
     run: async (sql, params) => {
       const result = await db.run(sql, values(params), false);
-      return { changes: result.changes?.changes ?? 0, lastInsertRowId: result.changes?.lastId ?? 0 };
+      return {
+        changes: result.changes?.changes ?? 0,
+        lastInsertRowId: result.changes?.lastId ?? 0,
+      };
     },
     all: async (sql, params) => ((await db.query(sql, values(params))).values ?? []) as SqlRow[],
     runMany: async (sql, paramLists) => {

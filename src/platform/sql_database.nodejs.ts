@@ -11,7 +11,9 @@ export function openNodeDatabase(path: string): SqlDatabase {
     },
     all: async (sql, params) => {
       const statement = db.prepare(sql);
-      return statement.reader ? (statement.all(...params) as SqlRow[]) : (statement.run(...params), []);
+      return statement.reader
+        ? (statement.all(...params) as SqlRow[])
+        : (statement.run(...params), []);
     },
     runMany: async (sql, paramLists) => {
       const statement = db.prepare(sql);

@@ -2,7 +2,11 @@ import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
 import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+type RequestBody = SqlRequest extends infer R
+  ? R extends SqlRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** SQLite in WebAssembly, durable in the origin-private file system, in a dedicated worker. */
 export async function openWebDriver(fileName: string): Promise<SqlDriver> {

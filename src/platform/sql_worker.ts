@@ -1,6 +1,9 @@
 /// <reference lib="webworker" />
 // Runs SQLite (WebAssembly) with its files in the origin-private file system, off the UI thread.
-import sqlite3InitModule, { type Database, type SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SqlValue as WasmSqlValue,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
 
 export const busyInAnotherTabMessage =
@@ -30,7 +33,10 @@ function handle(request: SqlRequest): unknown {
   switch (request.type) {
     case 'run': {
       current!.exec({ sql: request.sql, bind: request.params as WasmSqlValue[] });
-      return { changes: current!.changes(), lastInsertRowId: Number(current!.selectValue('SELECT last_insert_rowid()')) };
+      return {
+        changes: current!.changes(),
+        lastInsertRowId: Number(current!.selectValue('SELECT last_insert_rowid()')),
+      };
     }
     case 'all':
       return current!.exec({
@@ -68,7 +74,11 @@ self.onmessage = async (event: MessageEvent<SqlRequest>) => {
     const result = request.type === 'open' ? await open(request.fileName) : handle(request);
     response = { id: request.id, ok: true, result };
   } catch (error) {
-    response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    response = {
+      id: request.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    };
   }
   self.postMessage(response);
 };

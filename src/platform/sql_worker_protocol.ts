@@ -8,4 +8,6 @@ export type SqlRequest = { id: number } & (
   | { type: 'close' }
 );
 
-export type SqlResponse = { id: number } & ({ ok: true; result: unknown } | { ok: false; message: string });
+export type SqlResponse = { id: number } & (
+  { ok: true; result: unknown } | { ok: false; message: string }
+);

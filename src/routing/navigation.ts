@@ -23,7 +23,8 @@ export function useNav(): Nav {
     [navigate],
   );
   const push = useCallback(
-    (path: string, extra?: unknown) => navigate(path, { state: { extra, direction: 'forward' } satisfies NavState }),
+    (path: string, extra?: unknown) =>
+      navigate(path, { state: { extra, direction: 'forward' } satisfies NavState }),
     [navigate],
   );
   const back = useCallback(() => navigate(-1), [navigate]);

@@ -11,9 +11,12 @@ describe('theme', () => {
     expect(light['--ion-color-primary']).toMatch(/^#[0-9A-F]{6}$/);
     // A dark scheme has a dark page and a lighter primary than the light one.
     expect(dark['--ion-background-color']).not.toBe('#F4F7F5');
-    const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
+    const luminance = (hex: string) =>
+      parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
     expect(luminance(dark['--ion-background-color']!)).toBeLessThan(80);
-    expect(luminance(dark['--ion-color-primary']!)).toBeGreaterThan(luminance(light['--ion-color-primary']!));
+    expect(luminance(dark['--ion-color-primary']!)).toBeGreaterThan(
+      luminance(light['--ion-color-primary']!),
+    );
   });
 
   it.each([
@@ -22,9 +25,12 @@ describe('theme', () => {
     ['system', true, 'dark'],
     ['', false, 'light'],
     ['whatever', true, 'dark'],
-  ] as const)('theme preference %j with system dark %s is %s', (preference, systemDark, expected) => {
-    expect(resolveBrightness(preference, systemDark)).toBe(expected);
-  });
+  ] as const)(
+    'theme preference %j with system dark %s is %s',
+    (preference, systemDark, expected) => {
+      expect(resolveBrightness(preference, systemDark)).toBe(expected);
+    },
+  );
 
   it.each([
     [2.0, true, 1.6],

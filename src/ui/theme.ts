@@ -1,4 +1,10 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import {
+  Hct,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
 
 export const brandSourceColor = '#116B55';
 export type Brightness = 'light' | 'dark';
@@ -58,7 +64,11 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     ...ionColor('primary', hex(s.primary), hex(s.onPrimary)),
     ...ionColor('secondary', hex(s.secondary), hex(s.onSecondary)),
     ...ionColor('tertiary', hex(s.tertiary), hex(s.onTertiary)),
-    ...ionColor('success', light ? statusColors.success : hex(s.primary), light ? '#FFFFFF' : hex(s.onPrimary)),
+    ...ionColor(
+      'success',
+      light ? statusColors.success : hex(s.primary),
+      light ? '#FFFFFF' : hex(s.onPrimary),
+    ),
     ...ionColor('warning', statusColors.warning, '#FFFFFF'),
     ...ionColor('danger', hex(s.error), hex(s.onError)),
     ...ionColor('light', hex(s.surfaceContainerHigh), hex(s.onSurface)),

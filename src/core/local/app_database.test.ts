@@ -21,7 +21,13 @@ const allTables = [
 ];
 
 const namedIndexes: Record<string, string[]> = {
-  sync_outbox_scope_status_idx: ['tenant_id', 'user_id', 'installation_id', 'status', 'next_attempt_at'],
+  sync_outbox_scope_status_idx: [
+    'tenant_id',
+    'user_id',
+    'installation_id',
+    'status',
+    'next_attempt_at',
+  ],
   sync_outbox_batch_idx: ['batch_id'],
   local_tracking_one_open_idx: ['tenant_id', 'user_id'],
   local_expense_scope_idx: ['tenant_id', 'user_id', 'occurred_at'],
@@ -37,23 +43,29 @@ const namedIndexes: Record<string, string[]> = {
   local_visit_tenant_idx: ['tenant_id', 'visited_at'],
 };
 
+const columnNames = (pragmaRows: unknown) => (pragmaRows as { name: string }[]).map((c) => c.name);
+
 function inspect(path: string) {
   const raw = new Database(path, { readonly: true });
   try {
     const version = raw.pragma('user_version', { simple: true });
     const tables = raw
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+      )
       .all()
       .map((r) => (r as { name: string }).name);
     const indexes = Object.fromEntries(
       raw
-        .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`)
+        .prepare(
+          `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`,
+        )
         .all()
         .map((r) => (r as { name: string }).name)
-        .map((name) => [name, raw.pragma(`index_info(${name})`).map((c) => (c as { name: string }).name)]),
+        .map((name) => [name, columnNames(raw.pragma(`index_info(${name})`))]),
     );
     const columnsByTable = Object.fromEntries(
-      tables.map((t) => [t, raw.pragma(`table_info(${t})`).map((c) => (c as { name: string }).name)]),
+      tables.map((t) => [t, columnNames(raw.pragma(`table_info(${t})`))]),
     );
     return { version, tables, indexes, columns: (table: string) => columnsByTable[table] ?? [] };
   } finally {
@@ -90,7 +102,12 @@ describe('AppDatabase', () => {
     const insert = `INSERT INTO sync_outbox (command_id, tenant_id, user_id, installation_id, command_type,
       payload_version, payload_json, payload_hash, client_queued_at, status, created_at, updated_at)
       VALUES (?, 't', 'u', 'i', 'X', 1, '{}', 'h', 'now', ?, 'now', 'now')`;
-    for (const [id, status] of [['a', 'PENDING'], ['b', 'FAILED_RETRYABLE'], ['c', 'FAILED_FINAL'], ['d', 'SYNCED']]) {
+    for (const [id, status] of [
+      ['a', 'PENDING'],
+      ['b', 'FAILED_RETRYABLE'],
+      ['c', 'FAILED_FINAL'],
+      ['d', 'SYNCED'],
+    ]) {
       await old.execute(insert, [id!, status!]);
     }
     await old.close();
@@ -110,7 +127,10 @@ describe('AppDatabase', () => {
       'local_visit_loan_idx',
       'local_visit_tenant_idx',
     ]);
-    expect(after.columns('sync_outbox')).toEqual([...before.columns('sync_outbox'), 'rejection_count']);
+    expect(after.columns('sync_outbox')).toEqual([
+      ...before.columns('sync_outbox'),
+      'rejection_count',
+    ]);
   });
 
   it('runs no step on a second open, and shares one connection between concurrent callers', async () => {
@@ -120,7 +140,9 @@ describe('AppDatabase', () => {
     const [a, b] = await Promise.all([again.open(), again.open()]);
     expect(a).toBe(b);
     // A step run twice would fail on its plain CREATE TABLE; reaching here means none ran.
-    expect((await a.query<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version).toBe(9);
+    expect((await a.query<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version).toBe(
+      9,
+    );
     await a.close();
   });
 
@@ -156,8 +178,15 @@ describe('AppDatabase', () => {
        VALUES ('c1', 't', 'u', 'i', 'X', 1, '{}', 'h', 'q', 'f', 'l', 'SENDING', 2, 'b1', 'c', 'old')`,
     );
     await t.database.recoverAbandonedSending();
-    const [row] = await db.query('SELECT status, batch_id, attempt_count, first_client_sent_at, updated_at FROM sync_outbox');
-    expect(row).toMatchObject({ status: 'PENDING', batch_id: 'b1', attempt_count: 2, first_client_sent_at: 'f' });
+    const [row] = await db.query(
+      'SELECT status, batch_id, attempt_count, first_client_sent_at, updated_at FROM sync_outbox',
+    );
+    expect(row).toMatchObject({
+      status: 'PENDING',
+      batch_id: 'b1',
+      attempt_count: 2,
+      first_client_sent_at: 'f',
+    });
     expect(row?.updated_at).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
     await db.close();
   });

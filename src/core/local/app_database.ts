@@ -11,7 +11,9 @@ export class AppDatabase {
   private static shared: AppDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
 
-  constructor(private readonly opener: DatabaseOpener = () => openPlatformDatabase(databaseFileName)) {}
+  constructor(
+    private readonly opener: DatabaseOpener = () => openPlatformDatabase(databaseFileName),
+  ) {}
 
   static get instance(): AppDatabase {
     AppDatabase.shared ??= new AppDatabase();
@@ -33,9 +35,10 @@ export class AppDatabase {
   /** Rows left "SENDING" by a run that ended mid-send go back to the queue, batch and counters kept. */
   async recoverAbandonedSending(): Promise<void> {
     const db = await this.open();
-    await db.execute(`UPDATE sync_outbox SET status = 'PENDING', updated_at = ? WHERE status = 'SENDING'`, [
-      utcNowIso(),
-    ]);
+    await db.execute(
+      `UPDATE sync_outbox SET status = 'PENDING', updated_at = ? WHERE status = 'SENDING'`,
+      [utcNowIso()],
+    );
   }
 
   private async openAndMigrate(): Promise<SqlDatabase> {

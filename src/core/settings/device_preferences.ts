@@ -40,7 +40,9 @@ export class DevicePreferences {
       boolOr(json, 'largeText', false),
       boolOr(json, 'reduceMotion', false),
       boolOr(json, 'hideSensitiveAppPreview', false),
-      printer !== null && typeof printer === 'object' && !Array.isArray(printer) ? (printer as Json) : null,
+      printer !== null && typeof printer === 'object' && !Array.isArray(printer)
+        ? (printer as Json)
+        : null,
     );
   }
 
@@ -56,7 +58,9 @@ export class DevicePreferences {
     };
   }
 
-  copyWith(changes: Partial<Omit<DevicePreferences, 'printerSettings' | 'toJson' | 'copyWith'>>): DevicePreferences {
+  copyWith(
+    changes: Partial<Omit<DevicePreferences, 'printerSettings' | 'toJson' | 'copyWith'>>,
+  ): DevicePreferences {
     return new DevicePreferences(
       changes.theme ?? this.theme,
       changes.hapticsEnabled ?? this.hapticsEnabled,
