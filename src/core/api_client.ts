@@ -157,7 +157,7 @@ function fail(error: AxiosError): never {
 }
 
 /** One REST call as an operation describes it; the path is relative to the base URL. */
-interface ApiRequest {
+export interface ApiRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   /** A JSON value, or `FormData` for a multipart upload. */
@@ -177,6 +177,9 @@ export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 20_000;
 
 const installationHeader = 'X-Device-Installation-Id';
+/** A pull page is large, so it gets a longer receive limit than ordinary requests. */
+export const syncReceiveTimeoutMs = 60_000;
+export const syncPullPageLimit = 500;
 const forgotPasswordFallback = 'Si la cuenta existe, recibirás un correo con los próximos pasos.';
 
 /**
@@ -331,10 +334,47 @@ export class ApiClient {
     await this.send({ method: 'PATCH', path: '/settings/me', body: { notifications } });
   }
 
+  // Sync.
+
+  sendSyncBatch(
+    batchId: string,
+    commands: readonly JsonMap[],
+    installationId: string,
+  ): Promise<JsonMap> {
+    return this.sendForMap({
+      method: 'POST',
+      path: '/sync/batches',
+      body: { batchId, commands },
+      headers: { [installationHeader]: installationId },
+    });
+  }
+
+  /** One page of changes since `cursors` (from the beginning without them). */
+  syncPull(cursors: string | null, installationId: string): Promise<JsonMap> {
+    return this.sendForMap({
+      method: 'GET',
+      path: '/sync/pull',
+      query: { cursors: cursors ?? undefined, limit: syncPullPageLimit },
+      headers: { [installationHeader]: installationId },
+      extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
+    });
+  }
+
+  /** The complete id lists of the user's portfolio, to remove what the server no longer has. */
+  syncReconcile(installationId: string): Promise<JsonMap> {
+    return this.sendForMap({
+      method: 'GET',
+      path: '/sync/pull',
+      query: { mode: 'ids' },
+      headers: { [installationHeader]: installationId },
+      extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
+    });
+  }
+
   // Transport.
 
   /** The decoded body of a 2xx answer; a transport failure becomes an `ApiException`. */
-  private async send(request: ApiRequest): Promise<unknown> {
+  protected async send(request: ApiRequest): Promise<unknown> {
     const receiveMs = request.extras?.receiveTimeoutMs ?? this.receiveTimeoutMs;
     try {
       const response = await this.http.request({
@@ -355,7 +395,7 @@ export class ApiClient {
   }
 
   /** Like `send`, for operations whose answer must be a JSON object. */
-  private async sendForMap(request: ApiRequest): Promise<JsonMap> {
+  protected async sendForMap(request: ApiRequest): Promise<JsonMap> {
     const answer = asJsonMap(await this.send(request));
     if (answer === null) {
       throw new UnexpectedResponseError(`${request.method} ${request.path} no devolvió un objeto`);
