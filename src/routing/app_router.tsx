@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { ModuleScreen, placeholderModules } from '../features/functions/module_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 
@@ -28,6 +29,13 @@ export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
         <Route path="/" element={<Navigate to="/splash" replace />} />
         <Route path="/splash" element={<SplashScreen />} />
+        {placeholderModules.map((m) => (
+          <Route
+            key={m.path}
+            path={m.path}
+            element={<ModuleScreen title={m.title} description={m.description} />}
+          />
+        ))}
         <Route path="/*" element={shell} />
       </IonRouterOutlet>
     </IonReactRouter>

@@ -1,0 +1,74 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
+import './module_screen.css';
+
+/** Placeholder page of a module the app does not provide yet. */
+export function ModuleScreen({ title, description }: { title: string; description: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/functions" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="module-screen">
+          <IonIcon icon={constructOutline} color="primary" className="module-screen__icon" />
+          <h1>{title}</h1>
+          <p>{description}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The paths of modules not available yet, with what their placeholder says. */
+export const placeholderModules = [
+  { path: '/calendar', title: 'Calendario', description: 'Agenda de cobro por fecha.' },
+  {
+    path: '/payments/new',
+    title: 'Registrar pago',
+    description:
+      'Se cobra desde Recaudo, con el botón "Cobrar" del cliente. Un pago en efectivo exige caja abierta; el digital no.',
+  },
+  {
+    path: '/visits/new',
+    title: 'Registrar no pago',
+    description:
+      'Se registra desde Recaudo, con el botón "No pago" del cliente, eligiendo el motivo.',
+  },
+  { path: '/movements/income', title: 'Registrar ingreso', description: 'Movimiento de caja.' },
+  { path: '/movements/withdrawal', title: 'Registrar retiro', description: 'Movimiento de caja.' },
+  {
+    path: '/cash/movements',
+    title: 'Movimientos',
+    description: 'Historial del día con su operación de origen.',
+  },
+  { path: '/cash/closures', title: 'Cierres de caja', description: 'Historial por día comercial.' },
+  { path: '/notifications', title: 'Notificaciones', description: 'Bandeja de avisos operativos.' },
+  {
+    path: '/analytics/financial',
+    title: 'Resumen financiero',
+    description: 'Indicadores del cobrador, con fórmulas documentadas.',
+  },
+  {
+    path: '/reports',
+    title: 'Reportes',
+    description:
+      'Este módulo estará disponible cuando al menos una familia de reportes muestre datos reales.',
+  },
+  { path: '/updates', title: 'Novedades', description: 'Cambios relevantes por versión.' },
+  { path: '/help', title: 'Centro de ayuda', description: 'Soporte y contenido de ayuda.' },
+] as const;
