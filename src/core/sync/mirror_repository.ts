@@ -1,0 +1,188 @@
+import { AppDatabase } from '../local/app_database';
+import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
+import { tableFor, upsertParams, upsertStatement } from './mirror_entities';
+import { entityKinds, readPullPage, readReconcileIds, type PullPage } from './pull_page';
+import { UtcTimestamp } from './utc_timestamp';
+
+/** The pull progress of one tenant and user. */
+export interface MirrorState {
+  readonly cursors: string | null;
+  readonly scopeVersion: string | null;
+  readonly lastPullAt: Date | null;
+  readonly lastError: string | null;
+}
+
+export const maxErrorLength = 500;
+/** Keeps each DELETE … IN (…) well below SQLite's limit on bound parameters. */
+export const reconcileChunkSize = 400;
+
+/** Loans in these states keep their installments in the mirror; all others lose them after each page. */
+const openLoanStatuses = "('ACTIVE', 'PENDING_DISBURSEMENT')";
+
+/**
+ * Matches the progress rows of every user of a tenant. A prefix comparison rather than LIKE,
+ * so that a "%" or "_" in a tenant id cannot reach the rows of another tenant.
+ */
+const tenantKeyCondition = 'substr(scope_key, 1, length(?)) = ?';
+const tenantKeyParams = (tenantId: string): SqlValue[] => [`${tenantId}|`, `${tenantId}|`];
+
+function lenientDate(text: string | null): Date | null {
+  const millis = text === null ? Number.NaN : Date.parse(text);
+  return Number.isNaN(millis) ? null : new Date(millis);
+}
+
+/** Cut by code points, so a character outside the BMP is never split in half. */
+function firstCharacters(text: string, count: number): string {
+  return Array.from(text).slice(0, count).join('');
+}
+
+async function deleteByIds(
+  tx: SqlExecutor,
+  table: string,
+  ids: readonly string[],
+): Promise<number> {
+  let deleted = 0;
+  for (let start = 0; start < ids.length; start += reconcileChunkSize) {
+    const chunk = ids.slice(start, start + reconcileChunkSize);
+    const placeholders = chunk.map(() => '?').join(', ');
+    deleted += (await tx.execute(`DELETE FROM ${table} WHERE id IN (${placeholders})`, chunk))
+      .changes;
+  }
+  return deleted;
+}
+
+/** The local mirror of the server's portfolio and the pull progress of each tenant and user. */
+export class MirrorRepository {
+  constructor(private readonly database: AppDatabase = AppDatabase.instance) {}
+
+  scopeKey(tenantId: string, userId: string): string {
+    return `${tenantId}|${userId}`;
+  }
+
+  /**
+   * Applies one page in one transaction: a page that fails part way leaves the mirror and
+   * the progress exactly as after the previous page. Every entity is read and checked before
+   * the transaction starts. Returns the page as read, for the caller's paging.
+   */
+  async applyDelta(response: unknown, tenantId: string, userId: string): Promise<PullPage> {
+    const now = UtcTimestamp.now().toText();
+    const page = readPullPage(response);
+    const writes = entityKinds.flatMap((kind) => {
+      const changes = page.entities[kind];
+      if (!changes) return [];
+      return [
+        {
+          sql: upsertStatement(kind),
+          params: changes.upserts.map((entity) => upsertParams(kind, entity, tenantId)),
+        },
+        {
+          sql: `DELETE FROM ${tableFor(kind)} WHERE id = ?`,
+          params: changes.deletes.map((id) => [id]),
+        },
+      ];
+    });
+    const db = await this.database.open();
+    await db.transaction(async (tx) => {
+      for (const write of writes)
+        if (write.params.length > 0) await tx.executeMany(write.sql, write.params);
+      await tx.execute(
+        `DELETE FROM local_installment WHERE loan_id IN
+           (SELECT id FROM local_loan WHERE tenant_id = ? AND status NOT IN ${openLoanStatuses})`,
+        [tenantId],
+      );
+      await tx.execute(
+        `INSERT OR REPLACE INTO local_sync_state (scope_key, cursors, scope_version, last_pull_at, last_error, updated_at)
+         VALUES (?, ?, ?, ?, NULL, ?)`,
+        [this.scopeKey(tenantId, userId), page.cursors, page.scopeVersion, now, now],
+      );
+    });
+    return page;
+  }
+
+  /**
+   * Removes, in one transaction, every row of the tenant that the server's complete id lists
+   * do not name. A kind without a list is emptied. Returns the number of rows deleted.
+   */
+  async reconcile(response: unknown, tenantId: string): Promise<number> {
+    const now = UtcTimestamp.now().toText();
+    const server = readReconcileIds(response);
+    const db = await this.database.open();
+    return db.transaction(async (tx) => {
+      let deleted = 0;
+      for (const kind of entityKinds) {
+        const table = tableFor(kind);
+        const known = server.ids[kind] ?? [];
+        if (known.length === 0) {
+          deleted += (await tx.execute(`DELETE FROM ${table} WHERE tenant_id = ?`, [tenantId]))
+            .changes;
+          continue;
+        }
+        const keep = new Set(known);
+        const local = await tx.query<{ id: string }>(
+          `SELECT id FROM ${table} WHERE tenant_id = ?`,
+          [tenantId],
+        );
+        deleted += await deleteByIds(
+          tx,
+          table,
+          local.map((row) => row.id).filter((id) => !keep.has(id)),
+        );
+      }
+      await tx.execute(
+        `UPDATE local_sync_state SET scope_version = ?, updated_at = ? WHERE ${tenantKeyCondition}`,
+        [server.scopeVersion, now, ...tenantKeyParams(tenantId)],
+      );
+      return deleted;
+    });
+  }
+
+  /** Deletes the tenant's whole mirror and the progress of all its users, in one transaction. */
+  async wipe(tenantId: string): Promise<void> {
+    const db = await this.database.open();
+    await db.transaction(async (tx) => {
+      for (const kind of entityKinds) {
+        await tx.execute(`DELETE FROM ${tableFor(kind)} WHERE tenant_id = ?`, [tenantId]);
+      }
+      await tx.execute(
+        `DELETE FROM local_sync_state WHERE ${tenantKeyCondition}`,
+        tenantKeyParams(tenantId),
+      );
+    });
+  }
+
+  async stateFor(tenantId: string, userId: string): Promise<MirrorState> {
+    const db = await this.database.open();
+    const [row] = await db.query<{
+      cursors: string | null;
+      scope_version: string | null;
+      last_pull_at: string | null;
+      last_error: string | null;
+    }>(
+      'SELECT cursors, scope_version, last_pull_at, last_error FROM local_sync_state WHERE scope_key = ? LIMIT 1',
+      [this.scopeKey(tenantId, userId)],
+    );
+    return {
+      cursors: row?.cursors ?? null,
+      scopeVersion: row?.scope_version ?? null,
+      lastPullAt: lenientDate(row?.last_pull_at ?? null),
+      lastError: row?.last_error ?? null,
+    };
+  }
+
+  /**
+   * Replaces the scope's progress with just the error. Clearing the cursors and the last pull
+   * time is deliberate: the next pull starts over, and the status shows "never synced" until then.
+   */
+  async recordError(tenantId: string, userId: string, message: string): Promise<void> {
+    const db = await this.database.open();
+    await db.execute(
+      `INSERT OR REPLACE INTO local_sync_state (scope_key, cursors, scope_version, last_pull_at, last_error, updated_at)
+       VALUES (?, NULL, NULL, NULL, ?, ?)`,
+      [
+        this.scopeKey(tenantId, userId),
+        firstCharacters(message, maxErrorLength),
+        UtcTimestamp.now().toText(),
+      ],
+    );
+  }
+}

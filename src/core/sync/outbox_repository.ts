@@ -1,0 +1,293 @@
+import { AppDatabase } from '../local/app_database';
+import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
+import { canonicalPayload } from './canonical_json';
+import {
+  commandHash,
+  outboxCommandFromRow,
+  payloadVersion,
+  type OutboxCommand,
+  type OutboxCommandRow,
+  type OutboxScope,
+} from './outbox_command';
+import { secureRandom, type RandomSource } from './secure_random';
+import { FormatError } from './sync_errors';
+import { UtcTimestamp } from './utc_timestamp';
+
+export const OutboxStatus = {
+  pending: 'PENDING',
+  sending: 'SENDING',
+  synced: 'SYNCED',
+  failedRetryable: 'FAILED_RETRYABLE',
+  failedFinal: 'FAILED_FINAL',
+} as const;
+export type OutboxStatus = (typeof OutboxStatus)[keyof typeof OutboxStatus];
+
+/** One unsynced command as the list of failures shows it. */
+export interface OutboxFailure {
+  readonly commandType: string;
+  readonly status: string;
+  readonly attemptCount: number;
+  readonly lastError: string | null;
+}
+
+export interface ClaimedBatch {
+  readonly batchId: string;
+  readonly commands: readonly OutboxCommand[];
+}
+
+export const maxBatchSize = 50;
+/** After this many rejections by the server a command stops being retried, so it cannot block the queue. */
+export const maxRejections = 12;
+
+/** 2, 4, 8 … 256 seconds by attempt (the 300-second cap is never reached), plus under a second of jitter. */
+export function backoffMillis(attempts: number, random: RandomSource): number {
+  return Math.min(2 ** Math.min(attempts, 8), 300) * 1000 + random.nextInt(1000);
+}
+
+const scopeCondition = 'tenant_id = ? AND user_id = ? AND installation_id = ?';
+const scopeParams = (scope: OutboxScope): SqlValue[] => [
+  scope.tenantId,
+  scope.userId,
+  scope.installationId,
+];
+
+const commandColumns =
+  'command_id, command_type, payload_version, payload_json, payload_hash, client_queued_at, last_client_sent_at';
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+interface CommandResult {
+  status: string;
+  commandId: unknown;
+  errorCode: unknown;
+}
+
+function readResult(result: unknown): CommandResult {
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+    throw new FormatError('El servidor devolvió un resultado de envío que no es un objeto.');
+  }
+  const { status, commandId, errorCode } = result as Record<string, unknown>;
+  if (typeof status !== 'string') {
+    throw new FormatError('El servidor devolvió un resultado de envío sin estado.');
+  }
+  return { status, commandId, errorCode };
+}
+
+/**
+ * The `sync_outbox` table: queueing, claiming batches, recording results and retries.
+ * Rows are never deleted; the integer `id` is the queue order of every selection.
+ */
+export class OutboxRepository {
+  constructor(
+    private readonly database: AppDatabase = AppDatabase.instance,
+    private readonly newUuid: () => string = () => crypto.randomUUID(),
+    private readonly random: RandomSource = secureRandom,
+  ) {}
+
+  async enqueue(
+    commandType: string,
+    payload: Readonly<Record<string, unknown>>,
+    scope: OutboxScope,
+  ): Promise<string> {
+    const db = await this.database.open();
+    return db.transaction((tx) => this.enqueueInTransaction(tx, commandType, payload, scope));
+  }
+
+  /** Queues on the caller's transaction, so the caller's own row and the command commit together. */
+  async enqueueInTransaction(
+    tx: SqlExecutor,
+    commandType: string,
+    payload: Readonly<Record<string, unknown>>,
+    scope: OutboxScope,
+  ): Promise<string> {
+    const commandId = this.newUuid();
+    const now = UtcTimestamp.now().toText();
+    const normalised = canonicalPayload(payload);
+    // Hashing first also validates the payload: an unsupported value throws before anything is written.
+    const hash = commandHash(commandType, normalised, now);
+    await tx.execute(
+      `INSERT INTO sync_outbox (command_id, tenant_id, user_id, installation_id, command_type, payload_version,
+         payload_json, payload_hash, client_queued_at, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        commandId,
+        ...scopeParams(scope),
+        commandType,
+        payloadVersion,
+        JSON.stringify(normalised),
+        hash,
+        now,
+        OutboxStatus.pending,
+        now,
+        now,
+      ],
+    );
+    return commandId;
+  }
+
+  /**
+   * Claims the oldest due commands in one transaction, so two pushes never claim the same row.
+   * A batch that was sent before keeps its id and is re-sent with only its own rows, never mixed
+   * with newer ones: the server can then recognise it as the same batch.
+   */
+  async claimBatch(scope: OutboxScope, force: boolean): Promise<ClaimedBatch | null> {
+    const db = await this.database.open();
+    return db.transaction(async (tx) => {
+      const now = UtcTimestamp.now().toText();
+      const due =
+        `${scopeCondition} AND status IN ('${OutboxStatus.pending}', '${OutboxStatus.failedRetryable}')` +
+        (force ? '' : ' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)');
+      const dueParams = [...scopeParams(scope), ...(force ? [] : [now])];
+
+      const [oldest] = await tx.query<{ batch_id: unknown }>(
+        `SELECT batch_id FROM sync_outbox WHERE ${due} ORDER BY id ASC LIMIT 1`,
+        dueParams,
+      );
+      if (!oldest) return null;
+      const previousBatchId = oldest.batch_id;
+      if (previousBatchId !== null && typeof previousBatchId !== 'string') {
+        throw new FormatError('Columna batch_id no válida en la cola de envío');
+      }
+      const rows = await tx.query<{ id: number }>(
+        `SELECT id FROM sync_outbox WHERE ${due} AND ${previousBatchId === null ? 'batch_id IS NULL' : 'batch_id = ?'}
+         ORDER BY id ASC LIMIT ${maxBatchSize}`,
+        previousBatchId === null ? dueParams : [...dueParams, previousBatchId],
+      );
+      const batchId = previousBatchId ?? this.newUuid();
+      await tx.executeMany(
+        `UPDATE sync_outbox SET status = '${OutboxStatus.sending}', batch_id = ?,
+           first_client_sent_at = COALESCE(first_client_sent_at, ?), last_client_sent_at = ?, updated_at = ?
+         WHERE id = ?`,
+        rows.map((row) => [batchId, now, now, now, row.id]),
+      );
+      const claimed = await tx.query<OutboxCommandRow>(
+        `SELECT ${commandColumns} FROM sync_outbox
+         WHERE ${scopeCondition} AND batch_id = ? AND status = '${OutboxStatus.sending}' ORDER BY id ASC`,
+        [...scopeParams(scope), batchId],
+      );
+      return { batchId, commands: claimed.map(outboxCommandFromRow) };
+    });
+  }
+
+  /**
+   * Records the server's per-command results in one transaction: a result list that cannot
+   * be read records nothing at all. Only rows sent in this batch (still SENDING) are touched,
+   * so a result can never reopen a command that is already SYNCED or FAILED_FINAL.
+   */
+  async applyResults(
+    scope: OutboxScope,
+    batchId: string,
+    results: readonly unknown[],
+  ): Promise<void> {
+    const db = await this.database.open();
+    await db.transaction(async (tx) => {
+      const now = UtcTimestamp.now();
+      for (const result of results) {
+        const { status: reported, commandId, errorCode } = readResult(result);
+        if (typeof commandId !== 'string') continue;
+        const rowCondition = `${scopeCondition} AND batch_id = ? AND command_id = ? AND status = '${OutboxStatus.sending}'`;
+        const rowParams = [...scopeParams(scope), batchId, commandId];
+        const [row] = await tx.query<{
+          attempt_count: number | null;
+          rejection_count: number | null;
+        }>(
+          `SELECT attempt_count, rejection_count FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
+          rowParams,
+        );
+        if (!row) continue;
+
+        const rejected = reported === OutboxStatus.failedRetryable;
+        const attempts = (row.attempt_count ?? 0) + 1;
+        const rejections = (row.rejection_count ?? 0) + (rejected ? 1 : 0);
+        const exhausted = rejected && rejections >= maxRejections;
+        const status =
+          reported === 'SUCCEEDED'
+            ? OutboxStatus.synced
+            : exhausted
+              ? OutboxStatus.failedFinal
+              : reported;
+        const retryAt =
+          status === OutboxStatus.failedRetryable
+            ? now.plusMillis(backoffMillis(attempts, this.random)).toText()
+            : null;
+        await tx.execute(
+          `UPDATE sync_outbox SET status = ?, attempt_count = ?, rejection_count = ?, next_attempt_at = ?,
+             last_error = ?, updated_at = ?
+           WHERE ${rowCondition}`,
+          [
+            status,
+            attempts,
+            rejections,
+            retryAt,
+            exhausted ? 'MAX_ATTEMPTS_EXCEEDED' : optionalText(errorCode),
+            now.toText(),
+            ...rowParams,
+          ],
+        );
+      }
+    });
+  }
+
+  /**
+   * Puts a batch whose send failed back for a later retry. Transport failures do not count as
+   * rejections, so however long the server is unreachable no command becomes final.
+   */
+  async releaseBatchForRetry(scope: OutboxScope, batchId: string, error: string): Promise<void> {
+    const db = await this.database.open();
+    const now = UtcTimestamp.now();
+    const rows = await db.query<{ id: number; attempt_count: number | null }>(
+      `SELECT id, attempt_count FROM sync_outbox WHERE ${scopeCondition} AND batch_id = ? AND status = ?`,
+      [...scopeParams(scope), batchId, OutboxStatus.sending],
+    );
+    await db.executeMany(
+      `UPDATE sync_outbox SET status = ?, attempt_count = ?, next_attempt_at = ?, last_error = ?, updated_at = ?
+       WHERE id = ?`,
+      rows.map((row) => {
+        const attempts = (row.attempt_count ?? 0) + 1;
+        const retryAt = now.plusMillis(backoffMillis(attempts, this.random)).toText();
+        return [OutboxStatus.failedRetryable, attempts, retryAt, error, now.toText(), row.id];
+      }),
+    );
+  }
+
+  async failures(scope: OutboxScope): Promise<OutboxFailure[]> {
+    const db = await this.database.open();
+    const rows = await db.query<{
+      command_type: string;
+      status: string;
+      attempt_count: number | null;
+      last_error: string | null;
+    }>(
+      `SELECT command_type, status, attempt_count, last_error FROM sync_outbox
+       WHERE ${scopeCondition} AND status != ? ORDER BY id ASC`,
+      [...scopeParams(scope), OutboxStatus.synced],
+    );
+    return rows.map((row) => ({
+      commandType: row.command_type,
+      status: row.status,
+      attemptCount: row.attempt_count ?? 0,
+      lastError: row.last_error,
+    }));
+  }
+
+  /** Every command not yet synced counts, final failures included: they stay counted for good. */
+  async pendingCount(scope: OutboxScope): Promise<number> {
+    const db = await this.database.open();
+    const [row] = await db.query<{ total: number | null }>(
+      `SELECT COUNT(*) AS total FROM sync_outbox WHERE ${scopeCondition} AND status != ?`,
+      [...scopeParams(scope), OutboxStatus.synced],
+    );
+    return row?.total ?? 0;
+  }
+
+  async commandStatus(commandId: string): Promise<OutboxStatus | null> {
+    const db = await this.database.open();
+    const [row] = await db.query<{ status: unknown }>(
+      'SELECT status FROM sync_outbox WHERE command_id = ? LIMIT 1',
+      [commandId],
+    );
+    return Object.values(OutboxStatus).find((status) => status === row?.status) ?? null;
+  }
+}

@@ -1,0 +1,86 @@
+import { ApiException, type ApiClient } from '../api_client';
+import type { MirrorRepository } from './mirror_repository';
+import { failureText } from './sync_failure';
+
+/** The result of a pull: null error when it succeeded, otherwise the message also recorded as the scope's error. */
+export interface PullOutcome {
+  readonly error: string | null;
+}
+
+/** 40 pages of 500: a sync brings at most 20,000 records; the stored cursors let the next one go on. */
+export const maxPullPages = 40;
+export const cursorInvalidCode = 'SYNC_CURSOR_INVALID';
+
+/** Brings the server's changes into the mirror, page by page; failures end in the outcome, never thrown. */
+export class PullService {
+  constructor(
+    private readonly api: Pick<ApiClient, 'syncPull' | 'syncReconcile'>,
+    private readonly mirror: MirrorRepository,
+  ) {}
+
+  async sync(
+    installationId: string,
+    tenantId: string,
+    userId: string,
+    force = false,
+  ): Promise<PullOutcome> {
+    try {
+      await this.pullPages(installationId, tenantId, userId, force);
+      return { error: null };
+    } catch (error) {
+      // Invalid cursors: start over from an empty mirror, once; a second refusal is an ordinary failure.
+      if (!force && error instanceof ApiException && error.code === cursorInvalidCode) {
+        return this.startOver(installationId, tenantId, userId);
+      }
+      return this.failed(tenantId, userId, error);
+    }
+  }
+
+  private async startOver(
+    installationId: string,
+    tenantId: string,
+    userId: string,
+  ): Promise<PullOutcome> {
+    try {
+      await this.mirror.wipe(tenantId);
+    } catch (error) {
+      return this.failed(tenantId, userId, error);
+    }
+    return this.sync(installationId, tenantId, userId, true);
+  }
+
+  private async pullPages(
+    installationId: string,
+    tenantId: string,
+    userId: string,
+    force: boolean,
+  ): Promise<void> {
+    const before = await this.mirror.stateFor(tenantId, userId);
+    let cursors = force ? null : before.cursors;
+    for (let page = 0; page < maxPullPages; page++) {
+      const applied = await this.mirror.applyDelta(
+        await this.api.syncPull(cursors, installationId),
+        tenantId,
+        userId,
+      );
+      // Stop at the last page, and also when the server gives no way, or no new way, to go on.
+      if (!applied.hasMore || applied.cursors === null || applied.cursors === cursors) break;
+      cursors = applied.cursors;
+    }
+    const after = await this.mirror.stateFor(tenantId, userId);
+    const scopeChanged =
+      before.scopeVersion !== null &&
+      after.scopeVersion !== null &&
+      before.scopeVersion !== after.scopeVersion;
+    if (force || scopeChanged) {
+      await this.mirror.reconcile(await this.api.syncReconcile(installationId), tenantId);
+    }
+  }
+
+  private async failed(tenantId: string, userId: string, error: unknown): Promise<PullOutcome> {
+    const message = failureText(error);
+    // The outcome carries the message even if the database cannot take it.
+    await this.mirror.recordError(tenantId, userId, message).catch(() => undefined);
+    return { error: message };
+  }
+}

@@ -1,0 +1,67 @@
+import type { ApiClient } from '../api_client';
+import type { JsonMap } from '../json_value';
+import type { OutboxCommand, OutboxScope } from './outbox_command';
+import type { OutboxRepository } from './outbox_repository';
+import { failureText } from './sync_failure';
+import { FormatError } from './sync_errors';
+
+export const maxDrainBatches = 100;
+
+/** A command as the server receives it; the two times are the exact texts that were hashed and stored. */
+function commandObject(command: OutboxCommand): JsonMap {
+  return {
+    commandId: command.commandId,
+    commandType: command.commandType,
+    payloadVersion: command.payloadVersion,
+    payload: command.payload,
+    payloadHash: command.payloadHash,
+    clientQueuedAt: command.clientQueuedAt.toText(),
+    clientSentAt: command.clientSentAt?.toText() ?? null,
+  };
+}
+
+/** Pushes the outbox: one claimed batch per request, results recorded per command. */
+export class SyncEngine {
+  constructor(
+    private readonly api: Pick<ApiClient, 'sendSyncBatch'>,
+    private readonly outbox: OutboxRepository,
+  ) {}
+
+  /**
+   * Sends the oldest due batch. Any failure after the claim puts the whole batch back for a
+   * later retry, so a claimed command always ends recorded or queued again, never dropped;
+   * the server applies a command id once, so re-sending one it already applied is harmless.
+   */
+  async syncNext(scope: OutboxScope, force = false): Promise<boolean> {
+    const batch = await this.outbox.claimBatch(scope, force);
+    if (batch === null) return false;
+    try {
+      const response = await this.api.sendSyncBatch(
+        batch.batchId,
+        batch.commands.map(commandObject),
+        scope.installationId,
+      );
+      const results = response.commands;
+      if (!Array.isArray(results)) {
+        throw new FormatError(
+          'La respuesta del servidor no trae la lista de resultados "commands".',
+        );
+      }
+      await this.outbox.applyResults(scope, batch.batchId, results);
+    } catch (error) {
+      await this.outbox.releaseBatchForRetry(scope, batch.batchId, failureText(error));
+    }
+    return true;
+  }
+
+  /**
+   * Sends batch after batch until none is due (at most 100). Only the first pass forces, so a
+   * manual sync retries the oldest batch at once; a batch that fails again gets a future retry
+   * time, and the later passes move on to the next due batch.
+   */
+  async drain(scope: OutboxScope): Promise<number> {
+    let handled = 0;
+    while (handled < maxDrainBatches && (await this.syncNext(scope, handled === 0))) handled++;
+    return handled;
+  }
+}
