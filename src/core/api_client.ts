@@ -334,6 +334,15 @@ export class ApiClient {
     await this.send({ method: 'PATCH', path: '/settings/me', body: { notifications } });
   }
 
+  async updateDevicePreferences(installationId: string, preferences: JsonMap): Promise<void> {
+    await this.send({
+      method: 'PATCH',
+      path: '/settings/device',
+      body: preferences,
+      headers: { [installationHeader]: installationId },
+    });
+  }
+
   // Sync.
 
   sendSyncBatch(

@@ -1,0 +1,24 @@
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { sessionProvider } from '../session';
+import { settingsRepositoryProvider } from './settings_repository';
+
+export { settingsRepositoryProvider } from './settings_repository';
+
+/**
+ * The settings snapshot, fetched again whenever the session changes; refresh it with
+ * `store.set(settingsSnapshotProvider)` (pull-to-refresh, a saved notification choice).
+ * Null until something was ever cached and no fetch succeeded.
+ */
+export const settingsSnapshotProvider = atomWithRefresh(async (get) => {
+  get(sessionProvider);
+  return get(settingsRepositoryProvider).refresh();
+});
+
+/**
+ * For screens: null until the first result, then the latest snapshot, which stays in view
+ * while a later fetch runs.
+ */
+export const latestSettingsSnapshotProvider = unwrap(
+  settingsSnapshotProvider,
+  (previous) => previous ?? null,
+);

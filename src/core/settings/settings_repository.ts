@@ -1,0 +1,165 @@
+import { atom } from 'jotai';
+import { secureStoreProvider, type SecureStore } from '../../platform/secure_store';
+import { ApiClient, ApiException, apiClientProvider } from '../api_client';
+import { configuredApiBaseUrl } from '../app_environment';
+import { utcNowIso } from '../clock';
+import { DeviceIdentity } from '../device/device_identity';
+import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../json_value';
+import type { AppDatabase } from '../local/app_database';
+import { appDatabaseProvider } from '../local/app_database_provider';
+import { DevicePreferences } from './device_preferences';
+import { SettingsSnapshot } from './settings_snapshot';
+
+const SettingsScope = {
+  mobileContext: 'mobile-context',
+  devicePreferences: 'device-preferences',
+} as const;
+type SettingsScope = (typeof SettingsScope)[keyof typeof SettingsScope];
+
+export interface SettingsRepositoryOptions {
+  database: AppDatabase;
+  secureStore: SecureStore;
+  /** The client to fetch with; without one the repository makes its own for the configured API. */
+  api?: ApiClient;
+}
+
+/**
+ * The server's settings document, cached in `local_settings` so the app keeps the last known
+ * rules offline. A single "mobile-context" row serves whoever is signed in; deleting it at
+ * sign-out is what keeps one user's document from the next.
+ */
+export class SettingsRepository {
+  private readonly database: AppDatabase;
+  private readonly api: ApiClient;
+  private readonly identity: DeviceIdentity;
+  /** Counts sign-outs, so a fetch that was already running when one happened writes nothing. */
+  private forgetCount = 0;
+
+  constructor(options: SettingsRepositoryOptions) {
+    this.database = options.database;
+    this.api = options.api ?? new ApiClient(configuredApiBaseUrl(), options.secureStore);
+    this.identity = new DeviceIdentity(options.secureStore);
+  }
+
+  /**
+   * Fetches and caches the document; never fails. Any failure, or a document without
+   * "version" or "regional", leaves the cache as it is and yields the cached snapshot.
+   */
+  async refresh(): Promise<SettingsSnapshot | null> {
+    const forgetCountAtStart = this.forgetCount;
+    try {
+      const document = await this.api.mobileContext(await this.identity.getOrCreate());
+      const version = document.version;
+      if (
+        version === undefined ||
+        version === null ||
+        document.regional === undefined ||
+        document.regional === null
+      ) {
+        return await this.cachedOrNull();
+      }
+      if (typeof version !== 'number' || !Number.isFinite(version)) {
+        throw new UnexpectedResponseError('"version" debe ser un número');
+      }
+      if (this.forgetCount !== forgetCountAtStart) return await this.cachedOrNull();
+      const generatedAt = document.generatedAt;
+      await this.write(
+        SettingsScope.mobileContext,
+        document,
+        Math.trunc(version),
+        generatedAt === undefined || generatedAt === null ? null : jsonText(generatedAt),
+      );
+      const preferences = asJsonMap(asJsonMap(document.device)?.preferences);
+      if (preferences !== null) await this.write(SettingsScope.devicePreferences, preferences);
+      return SettingsSnapshot.fromJson(document);
+    } catch {
+      return this.cachedOrNull();
+    }
+  }
+
+  async cached(): Promise<SettingsSnapshot | null> {
+    const document = await this.read(SettingsScope.mobileContext);
+    return document === null ? null : SettingsSnapshot.fromJson(document);
+  }
+
+  /** The cached preferences; no row, or one that cannot be read, gives the defaults. */
+  async devicePreferences(): Promise<DevicePreferences> {
+    const document = await this.read(SettingsScope.devicePreferences);
+    if (document === null) return DevicePreferences.defaults;
+    try {
+      return DevicePreferences.fromJson(document);
+    } catch {
+      return DevicePreferences.defaults;
+    }
+  }
+
+  /**
+   * The local copy is written first and stands even when the server cannot be reached; the
+   * next accepted fetch that carries the server's preferences replaces it.
+   */
+  async saveDevicePreferences(preferences: DevicePreferences): Promise<void> {
+    await this.write(SettingsScope.devicePreferences, preferences.toJson());
+    try {
+      await this.api.updateDevicePreferences(
+        await this.identity.getOrCreate(),
+        preferences.toJson(),
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  /** A failure of the send reaches the caller; nothing is cached then. */
+  async saveNotification(key: string, enabled: boolean): Promise<SettingsSnapshot | null> {
+    await this.api.updateMyPreferences({ [key]: enabled });
+    return this.refresh();
+  }
+
+  async forgetUserSnapshot(): Promise<void> {
+    this.forgetCount++;
+    const db = await this.database.open();
+    await db.execute('DELETE FROM local_settings WHERE scope = ?', [SettingsScope.mobileContext]);
+  }
+
+  private cachedOrNull(): Promise<SettingsSnapshot | null> {
+    return this.cached().catch(() => null);
+  }
+
+  /** The cached object of a scope; a damaged text counts as no row. */
+  private async read(scope: SettingsScope): Promise<JsonMap | null> {
+    const db = await this.database.open();
+    const [row] = await db.query<{ document_json: string }>(
+      'SELECT document_json FROM local_settings WHERE scope = ? LIMIT 1',
+      [scope],
+    );
+    if (!row) return null;
+    try {
+      return asJsonMap(JSON.parse(row.document_json));
+    } catch {
+      return null;
+    }
+  }
+
+  private async write(
+    scope: SettingsScope,
+    document: JsonMap,
+    version: number | null = null,
+    generatedAt: string | null = null,
+  ): Promise<void> {
+    const db = await this.database.open();
+    await db.execute(
+      `INSERT OR REPLACE INTO local_settings (scope, document_json, version, generated_at, updated_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      [scope, JSON.stringify(document), version, generatedAt, utcNowIso()],
+    );
+  }
+}
+
+export const settingsRepositoryProvider = atom(
+  (get) =>
+    new SettingsRepository({
+      api: get(apiClientProvider),
+      database: get(appDatabaseProvider),
+      secureStore: get(secureStoreProvider),
+    }),
+);
