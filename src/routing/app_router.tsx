@@ -17,6 +17,12 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode 
 }
 
 const shell = lazyScreen(() => import('../features/shell/app_shell'));
+const login = lazyScreen(() =>
+  import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const welcome = lazyScreen(() =>
+  import('../features/onboarding/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
+);
 
 /**
  * The whole route table. No guards: where a start goes is the splash's decision, and screens
@@ -29,6 +35,8 @@ export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
         <Route path="/" element={<Navigate to="/splash" replace />} />
         <Route path="/splash" element={<SplashScreen />} />
+        <Route path="/login" element={login} />
+        <Route path="/welcome" element={welcome} />
         {placeholderModules.map((m) => (
           <Route
             key={m.path}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { emailError, passwordError } from './login_validation';
+
+describe('login form checks', () => {
+  it.each([
+    ['', 'Ingresa tu correo'],
+    ['   ', 'Ingresa tu correo'],
+    ['ana.example.com', 'Correo inválido'],
+    [' ana@example.com ', null],
+    ['ana@', null],
+  ])('e-mail %j gives %j', (text, expected) => {
+    expect(emailError(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'Ingresa tu contraseña'],
+    ['   ', null],
+    ['clave', null],
+  ])('password %j gives %j', (text, expected) => {
+    expect(passwordError(text)).toBe(expected);
+  });
+});

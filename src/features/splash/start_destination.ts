@@ -1,0 +1,27 @@
+import { ApiException, type ApiClient } from '../../core/api_client';
+import type { SessionController } from '../../core/session';
+import { landingFor, type Landing } from '../onboarding/landing';
+
+export type StartDestination = '/login' | Landing;
+
+/**
+ * Where a start of the app goes. A stored token is tried against the server; if the server
+ * rejects it (401/403) the tokens are dropped, but any other failure, a missing network above
+ * all, keeps them so the next start can try again. Every failure ends on the login screen.
+ */
+export async function startDestination(
+  api: ApiClient,
+  sessions: SessionController,
+): Promise<StartDestination> {
+  try {
+    if (!(await api.hasToken())) return '/login';
+    const session = await sessions.refresh();
+    return await landingFor(api, session.userId);
+  } catch (error) {
+    if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+      // A failing logout must not hold the user on the splash.
+      await api.logout().catch(() => undefined);
+    }
+    return '/login';
+  }
+}

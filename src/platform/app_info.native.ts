@@ -1,0 +1,6 @@
+import { App } from '@capacitor/app';
+import type { AppInfo } from './app_info';
+
+export const nativeAppInfo = {
+  version: async () => (await App.getInfo()).version,
+} satisfies AppInfo;
