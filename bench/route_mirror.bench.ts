@@ -1,0 +1,113 @@
+import { AppDatabase } from '../src/core/local/app_database';
+import { RouteMirrorRepository, scheduleChunkSize } from '../src/core/sync/route_mirror_repository';
+import { routeMirrorSql } from '../src/core/sync/route_mirror_sql';
+import {
+  insertRows,
+  insertStops,
+  queuedPayment,
+  queuedVisit,
+} from '../src/core/sync/route_mirror_testing';
+import type { SqlDatabase } from '../src/platform/sql_database';
+import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
+import { medianMs, type BenchResult } from './bench_harness';
+
+const loans = 2_000;
+const installmentsPerLoan = 10;
+const payments = 5_000;
+const queuedCommands = 300;
+const now = new Date('2026-03-05T12:00:00Z');
+const day = '2026-03-05';
+
+const loanId = (i: number) => `loan-${String(i).padStart(5, '0')}`;
+const dateOf = (offsetDays: number) =>
+  new Date(now.getTime() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+
+/** A large collector's portfolio: installments on both sides of today, some paid, a third of the stops unpositioned. */
+async function fillMirror(database: AppDatabase): Promise<void> {
+  await insertStops(
+    database,
+    Array.from({ length: loans }, (_, i) => ({
+      loanId: loanId(i),
+      customer: { last_name: `Apellido ${i % 97}`, first_name: `Nombre ${i}`, latitude: -16.5 },
+      assignment: { position: i % 3 === 0 ? null : i },
+    })),
+  );
+  await insertRows(
+    database,
+    'local_installment',
+    Array.from({ length: loans * installmentsPerLoan }, (_, k) => {
+      const i = Math.floor(k / installmentsPerLoan);
+      const number = (k % installmentsPerLoan) + 1;
+      return {
+        id: `inst-${k}`,
+        loan_id: loanId(i),
+        number,
+        due_date: dateOf(number - 6),
+        total_amount_cents: 5_000,
+        paid_amount_cents: number <= 3 ? 5_000 : number === 4 ? 2_500 : 0,
+      };
+    }),
+  );
+  await insertRows(
+    database,
+    'local_payment',
+    Array.from({ length: payments }, (_, k) => ({
+      id: `pay-${k}`,
+      loan_id: loanId(k % loans),
+      amount_cents: 5_000,
+      paid_at: `${dateOf(-(k % 5))}T15:00:00Z`,
+      business_date: dateOf(-(k % 5)),
+    })),
+  );
+  await insertRows(
+    database,
+    'sync_outbox',
+    Array.from({ length: queuedCommands }, (_, k) =>
+      k % 3 === 0 ? queuedVisit(loanId(k * 7)) : queuedPayment(loanId(k * 7), 25.5),
+    ),
+  );
+}
+
+/** The same statements with the same parameters, their rows left unread. */
+async function bareStatements(db: SqlDatabase): Promise<void> {
+  const rows = await db.query<{ loan_id: string }>(routeMirrorSql.route, ['T1', 'R1']);
+  const ids = rows.map((row) => row.loan_id);
+  for (let start = 0; start < ids.length; start += scheduleChunkSize) {
+    const chunk = ids.slice(start, start + scheduleChunkSize);
+    const schedules = await db.query<{ loan_id: string }>(routeMirrorSql.schedule(chunk.length), [
+      day,
+      day,
+      day,
+      ...chunk,
+    ]);
+    for (const schedule of schedules) await db.query(routeMirrorSql.remaining, [schedule.loan_id]);
+  }
+  await db.query(routeMirrorSql.waitingCommands, ['T1', 'PAYMENT_RECORDED_WITH_GEO']);
+  await db.query(routeMirrorSql.waitingCommands, ['T1', 'VISIT_RECORDED_WITH_GEO']);
+  await db.query(routeMirrorSql.paidOnDay, ['T1', day, `${day}%`]);
+  await db.query(routeMirrorSql.visitedOnDay, ['T1', `${day}%`]);
+  await db.query(routeMirrorSql.queuedOnDay, ['T1', `${day}%`]);
+}
+
+/**
+ * The route of a large collector built by the repository against the bare statements it runs,
+ * on the same in-memory engine: what the mapping, the payload reading and the corrections cost.
+ */
+export default async function run(): Promise<BenchResult> {
+  const database = new AppDatabase(async () => openNodeDatabase(':memory:'));
+  const db = await database.open();
+  await fillMirror(database);
+  const mirror = new RouteMirrorRepository(database);
+  const built = await mirror.routeForCollector('R1', 'T1', now);
+  if (built.length !== loans) throw new Error(`La ruta tiene ${built.length} préstamos`);
+
+  const baselineMs = await medianMs(() => bareStatements(db), 9);
+  const routeMs = await medianMs(() => mirror.routeForCollector('R1', 'T1', now), 9);
+  await db.close();
+  return {
+    name: `Ruta desde el espejo: ${loans} préstamos, ${loans * installmentsPerLoan} cuotas, ${payments} pagos, ${queuedCommands} comandos en cola, frente a las mismas consultas sin mapear`,
+    figures: { baselineMs, routeMs },
+    ratio: routeMs / baselineMs,
+    target: 1.3,
+  };
+}

@@ -1,0 +1,345 @@
+import { describe, expect, it } from 'vitest';
+import { RouteMirrorRepository } from './route_mirror_repository';
+import {
+  insertRows,
+  insertStops,
+  queuedCommand,
+  queuedPayment,
+  queuedVisit,
+} from './route_mirror_testing';
+import { testDatabasePerTest } from './sync_testing';
+
+const newDatabase = testDatabasePerTest();
+/** Midday in UTC, so the local and the UTC date agree. */
+const now = new Date('2026-03-05T12:00:00Z');
+
+function setUp() {
+  const { database } = newDatabase();
+  return { database, mirror: new RouteMirrorRepository(database) };
+}
+
+const installment = (loanId: string, number: number, dueDate: string, total: number, paid = 0) => ({
+  id: `${loanId}-${number}`,
+  loan_id: loanId,
+  number,
+  due_date: dueDate,
+  total_amount_cents: total,
+  paid_amount_cents: paid,
+});
+
+/** 3000 overdue (yesterday), 2000 due today and 2000 due tomorrow. */
+const arrearsAndToday = (loanId: string) => [
+  installment(loanId, 1, '2026-03-04', 3000),
+  installment(loanId, 2, '2026-03-05', 2000),
+  installment(loanId, 3, '2026-03-06', 2000),
+];
+
+describe('RouteMirrorRepository.routeForCollector: which loans, in which order', () => {
+  it('keeps active, assigned loans of the route, positioned first, then by last and first name', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [
+      { loanId: 'no-position-b', customer: { first_name: 'Zoe', last_name: 'Rojas' } },
+      { loanId: 'second', assignment: { position: 2 } },
+      { loanId: 'no-position-a', customer: { first_name: 'Luis', last_name: 'Rojas' } },
+      { loanId: 'first', assignment: { position: 1 }, customer: { last_name: 'Zapata' } },
+      { loanId: 'no-position-c', customer: { first_name: 'Ana', last_name: 'Suárez' } },
+      {
+        loanId: 'disbursing',
+        assignment: { position: 3 },
+        loan: { status: 'PENDING_DISBURSEMENT' },
+      },
+      { loanId: 'paid-off', loan: { status: 'PAID' } },
+      { loanId: 'inactive-customer', customer: { is_active: 0 } },
+      { loanId: 'left-route', assignment: { unassigned_at: '2026-03-03T09:00:00Z' } },
+      {
+        loanId: 'other-route',
+        assignment: { route_id: 'R2', position: 0 },
+        loan: { route_id: 'R2' },
+      },
+      {
+        loanId: 'other-tenant',
+        customer: { tenant_id: 'T2' },
+        assignment: { tenant_id: 'T2' },
+        loan: { tenant_id: 'T2' },
+      },
+    ]);
+    const route = await mirror.routeForCollector('R1', 'T1', now);
+    expect(route.map((loan) => loan.loanId)).toEqual([
+      'first',
+      'second',
+      'disbursing',
+      'no-position-a',
+      'no-position-b',
+      'no-position-c',
+    ]);
+  });
+
+  it('leaves out a loan whose customer left the route even when an old assignment remains elsewhere', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [
+      { loanId: 'L1', assignment: { unassigned_at: '2026-03-03T09:00:00Z' } },
+    ]);
+    await insertRows(database, 'local_route_customer', [
+      { id: 'RC-other', route_id: 'R2', customer_id: 'C-L1' },
+    ]);
+    expect(await mirror.routeForCollector('R1', 'T1', now)).toEqual([]);
+  });
+
+  it('builds each loan from its loan and customer rows', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [
+      {
+        loanId: 'named',
+        assignment: { position: 1 },
+        loan: { display_name: 'Tienda Ana', loan_code: 'P-001' },
+        customer: {
+          phone: '70000001',
+          address: 'Calle 1',
+          document: '123',
+          latitude: -16.5,
+          longitude: -68.1,
+        },
+      },
+      {
+        loanId: 'blank-name',
+        loan: { display_name: '   ' },
+        customer: { first_name: 'Luis', last_name: 'Mamani' },
+      },
+    ]);
+    await insertRows(database, 'local_installment', [
+      installment('named', 1, '2026-03-01', 2000, 2000),
+      installment('named', 2, '2026-03-03', 3000, 1000),
+      installment('named', 3, '2026-03-05', 2000),
+      installment('named', 4, '2026-03-07', 2000),
+    ]);
+    const [named, blank] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(named).toEqual({
+      loanId: 'named',
+      customerId: 'C-named',
+      displayName: 'Tienda Ana',
+      loanCode: 'P-001',
+      phone: '70000001',
+      address: 'Calle 1',
+      document: '123',
+      latitude: -16.5,
+      longitude: -68.1,
+      estimatedEndDate: '2026-03-30',
+      dueTodayCents: 2000,
+      overdueCents: 2000,
+      balanceCents: 6000,
+      pendingCents: 0,
+      hasPendingVisit: false,
+      nextInstallmentCents: 2000,
+      paidCount: 1,
+      totalCount: 4,
+      oldestOverdueDate: '2026-03-03',
+      attendedToday: false,
+    });
+    expect(blank).toMatchObject({
+      displayName: 'Luis Mamani',
+      phone: null,
+      latitude: null,
+      // No installment rows: the zero schedule.
+      balanceCents: 0,
+      overdueCents: 0,
+      dueTodayCents: 0,
+      nextInstallmentCents: 0,
+      paidCount: 0,
+      totalCount: 0,
+      oldestOverdueDate: null,
+    });
+  });
+
+  it('computes every loan of a route longer than one query chunk', async () => {
+    const { database, mirror } = setUp();
+    const loanIds = Array.from({ length: 901 }, (_, i) => `L${String(i).padStart(4, '0')}`);
+    await insertStops(
+      database,
+      loanIds.map((loanId, i) => ({ loanId, assignment: { position: i } })),
+    );
+    await insertRows(
+      database,
+      'local_installment',
+      loanIds.map((loanId, i) => installment(loanId, 1, '2026-03-05', 100 + i)),
+    );
+    const route = await mirror.routeForCollector('R1', 'T1', now);
+    expect(route.map((loan) => loan.dueTodayCents)).toEqual(loanIds.map((_, i) => 100 + i));
+  });
+
+  it('returns nothing for a route without loans', async () => {
+    const { mirror } = setUp();
+    expect(await mirror.routeForCollector('R1', 'T1', now)).toEqual([]);
+  });
+});
+
+describe('RouteMirrorRepository.routeForCollector: corrections from the outbox', () => {
+  it.each([
+    // queued, overdue, due today, balance, next installment
+    [4000, 0, 1000, 3000, 0],
+    [1000, 2000, 2000, 6000, 2000],
+    [3000, 0, 2000, 4000, 0],
+    [9000, 0, 0, 0, 0],
+  ])(
+    'a queued payment of %d cents leaves overdue %d, due today %d, balance %d, next %d',
+    async (queued, overdue, dueToday, balance, next) => {
+      const { database, mirror } = setUp();
+      await insertStops(database, [{ loanId: 'L1' }]);
+      await insertRows(database, 'local_installment', arrearsAndToday('L1'));
+      await insertRows(database, 'sync_outbox', [queuedPayment('L1', queued / 100)]);
+      const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+      expect(loan).toMatchObject({
+        overdueCents: overdue,
+        dueTodayCents: dueToday,
+        balanceCents: balance,
+        nextInstallmentCents: next,
+        pendingCents: queued,
+        attendedToday: true,
+      });
+    },
+  );
+
+  it('sums the waiting payments of every user of the tenant, amounts as numbers or decimal text', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }]);
+    await insertRows(database, 'sync_outbox', [
+      queuedPayment('L1', 10),
+      queuedPayment('L1', '2.5', { status: 'SENDING', user_id: 'U2', installation_id: 'I2' }),
+      queuedPayment('L1', 100, { tenant_id: 'T2' }),
+    ]);
+    const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(loan!.pendingCents).toBe(1250);
+  });
+
+  it.each(['FAILED_RETRYABLE', 'FAILED_FINAL', 'SYNCED'])(
+    'a %s payment of the day no longer lowers the figures but still marks the loan attended',
+    async (status) => {
+      const { database, mirror } = setUp();
+      await insertStops(database, [{ loanId: 'L1' }]);
+      await insertRows(database, 'local_installment', arrearsAndToday('L1'));
+      await insertRows(database, 'sync_outbox', [queuedPayment('L1', 40, { status })]);
+      const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+      expect(loan).toMatchObject({ overdueCents: 3000, pendingCents: 0, attendedToday: true });
+    },
+  );
+
+  it('still lowers the figures with a payment queued on an earlier day, without marking today', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }]);
+    await insertRows(database, 'local_installment', arrearsAndToday('L1'));
+    await insertRows(database, 'sync_outbox', [
+      queuedPayment('L1', 10, { client_queued_at: '2026-03-04T18:00:00.000Z' }),
+    ]);
+    const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(loan).toMatchObject({ overdueCents: 2000, pendingCents: 1000, attendedToday: false });
+  });
+
+  it('skips payloads it cannot read without failing the route', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }]);
+    await insertRows(database, 'sync_outbox', [
+      queuedCommand('PAYMENT_RECORDED_WITH_GEO', '{not json'),
+      queuedCommand('PAYMENT_RECORDED_WITH_GEO', { payment: { amount: 5 } }),
+      queuedCommand('PAYMENT_RECORDED_WITH_GEO', { payment: 'L1' }),
+      queuedPayment('L1', '1,5'),
+      queuedCommand('VISIT_RECORDED_WITH_GEO', '[]'),
+      queuedPayment('L1', 3),
+    ]);
+    const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(loan).toMatchObject({ pendingCents: 300, hasPendingVisit: false });
+  });
+
+  it('flags a waiting non-payment visit, but not one that was sent or failed', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'waiting' }, { loanId: 'sent' }, { loanId: 'failed' }]);
+    await insertRows(database, 'sync_outbox', [
+      queuedVisit('waiting', { client_queued_at: '2026-03-01T12:00:00.000Z' }),
+      queuedVisit('sent', { status: 'SYNCED' }),
+      queuedVisit('failed', { status: 'FAILED_RETRYABLE' }),
+    ]);
+    const route = await mirror.routeForCollector('R1', 'T1', now);
+    expect(route.map((loan) => [loan.loanId, loan.hasPendingVisit, loan.attendedToday])).toEqual([
+      ['failed', false, true],
+      ['sent', false, true],
+      ['waiting', true, false],
+    ]);
+  });
+});
+
+describe('RouteMirrorRepository.routeForCollector: attended today', () => {
+  it("marks the day's payments of the mirror and visits stored on the device", async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [
+      { loanId: 'by-business-date' },
+      { loanId: 'by-paid-at' },
+      { loanId: 'yesterday' },
+      { loanId: 'visited' },
+      { loanId: 'visited-yesterday' },
+    ]);
+    await insertRows(database, 'local_payment', [
+      payment('by-business-date', '2026-03-04T23:59:00Z', '2026-03-05', 'VOIDED'),
+      payment('by-paid-at', '2026-03-05T08:00:00Z', '2026-03-04'),
+      payment('yesterday', '2026-03-04T15:00:00Z', '2026-03-04'),
+    ]);
+    await insertRows(database, 'local_visit', [
+      visit('visited', '2026-03-05T09:00:00.000Z'),
+      visit('visited-yesterday', '2026-03-04T09:00:00.000Z'),
+    ]);
+    const route = await mirror.routeForCollector('R1', 'T1', now);
+    expect(Object.fromEntries(route.map((loan) => [loan.loanId, loan.attendedToday]))).toEqual({
+      'by-business-date': true,
+      'by-paid-at': true,
+      yesterday: false,
+      visited: true,
+      'visited-yesterday': false,
+    });
+  });
+
+  it('uses the UTC day: at 20:00 on a device five hours behind UTC it is already the next day', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }, { loanId: 'L2' }]);
+    await insertRows(database, 'local_installment', arrearsAndToday('L1'));
+    await insertRows(database, 'local_payment', [
+      payment('L1', '2026-03-06T00:30:00Z', '2026-03-05'),
+      payment('L2', '2026-03-05T23:00:00Z', '2026-03-05'),
+    ]);
+    const evening = new Date('2026-03-05T20:00:00-05:00');
+    const [first, second] = await mirror.routeForCollector('R1', 'T1', evening);
+    // Due on the 6th counts as today; the 5th's installment is now overdue.
+    expect(first).toMatchObject({ dueTodayCents: 2000, overdueCents: 5000, attendedToday: true });
+    // Paid at 18:00 local time, which is the previous UTC day.
+    expect(second!.attendedToday).toBe(false);
+  });
+
+  it('goes on without the stored visits when their table cannot be read', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }]);
+    await insertRows(database, 'sync_outbox', [queuedPayment('L1', 5)]);
+    await (await database.open()).execute('DROP TABLE local_visit');
+    const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(loan!.attendedToday).toBe(true);
+  });
+});
+
+describe('RouteMirrorRepository.hasData', () => {
+  it('is true only for a tenant with mirrored loans', async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1', loan: { status: 'PAID' } }]);
+    expect(await mirror.hasData('T1')).toBe(true);
+    expect(await mirror.hasData('T2')).toBe(false);
+  });
+});
+
+function payment(loanId: string, paidAt: string, businessDate: string, status = 'CONFIRMED') {
+  return {
+    id: `pay-${loanId}`,
+    loan_id: loanId,
+    amount_cents: 1000,
+    paid_at: paidAt,
+    business_date: businessDate,
+    status,
+  };
+}
+
+function visit(loanId: string, visitedAt: string) {
+  return { id: `visit-${loanId}`, loan_id: loanId, visited_at: visitedAt };
+}
