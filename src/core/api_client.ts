@@ -380,6 +380,50 @@ export class ApiClient {
     });
   }
 
+  // Work day.
+
+  currentWorkSession(): Promise<JsonMap> {
+    return this.sendForMap({ method: 'GET', path: '/work-sessions/current' });
+  }
+
+  /** An answer that is not a JSON object fails like an empty one: whether the day opened is unknown. */
+  async openWorkSession(
+    clientCommandId: string,
+    deviceId: string | null,
+    initialLocation: JsonMap | null,
+    routeId: string,
+  ): Promise<JsonMap> {
+    const answer = asJsonMap(
+      await this.send({
+        method: 'POST',
+        path: '/work-sessions',
+        body: {
+          routeId,
+          clientCommandId,
+          ...(deviceId !== null && { deviceId }),
+          ...(initialLocation !== null && { initialLocation }),
+        },
+      }),
+    );
+    if (answer === null) {
+      throw new ApiException('Respuesta vacía al abrir la jornada', null, false, null);
+    }
+    return answer;
+  }
+
+  /** Pause and resume send an empty object; a close carries a command id, so sending it again after a lost answer does no harm. */
+  workSessionAction(
+    id: string,
+    action: 'pause' | 'resume' | 'close',
+    clientCommandId: string | null,
+  ): Promise<JsonMap> {
+    return this.sendForMap({
+      method: 'POST',
+      path: `/work-sessions/${encodeURIComponent(id)}/${action}`,
+      body: clientCommandId === null ? {} : { clientCommandId },
+    });
+  }
+
   // Transport.
 
   /** The decoded body of a 2xx answer; a transport failure becomes an `ApiException`. */

@@ -1,0 +1,284 @@
+import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { locationAdapterProvider } from '../platform/location';
+import { apiClientProvider, ApiException, type ApiClient } from './api_client';
+import { asJsonMap, jsonText, type JsonMap } from './json_value';
+import { isCaptured, LocationCapture } from './location/location_capture';
+import { sessionProvider, type Session } from './session';
+import { settingsSnapshotProvider } from './settings/settings_providers';
+import type { JotaiStore } from './state_cell';
+import { UtcTimestamp } from './sync/utc_timestamp';
+
+export const WorkSessionStatus = { open: 'OPEN', paused: 'PAUSED', closed: 'CLOSED' } as const;
+
+/** Only collectors work under a work day; every other role is never held back by it. */
+export function gatedByWorkSession(role: string | null): boolean {
+  return role === 'COLLECTOR';
+}
+
+function textOrNull(map: JsonMap | null, key: string): string | null {
+  const value = map?.[key];
+  return value === undefined || value === null ? null : jsonText(value);
+}
+
+/** The work day as the server last reported it. */
+export class WorkSessionState {
+  constructor(
+    readonly id: string | null,
+    /** "OPEN", "PAUSED" or "CLOSED"; null without a work day. */
+    readonly status: string | null,
+    readonly routeName: string | null,
+    readonly routeId: string | null,
+    /** "INTERRUPTED" when the server lost the device's GPS trail. */
+    readonly trackingStatus: string | null,
+    /** The server's tracking session, to which the location pings attach. */
+    readonly trackingSessionId: string | null,
+    readonly cashOpen: boolean,
+    /** Read from a server answer; false when the server could not be reached. */
+    readonly loaded: boolean,
+  ) {}
+
+  /** The server did not answer: nothing is known about the day. */
+  static readonly offline = new WorkSessionState(null, null, null, null, null, null, false, false);
+  /** Assumed while no state is available yet. */
+  static readonly emptyLoaded = new WorkSessionState(
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    false,
+    true,
+  );
+
+  get isOpen(): boolean {
+    return this.status === WorkSessionStatus.open;
+  }
+
+  get isPaused(): boolean {
+    return this.status === WorkSessionStatus.paused;
+  }
+
+  /** Reads every member leniently: a value of another type is taken in its text form. */
+  static fromJson(json: JsonMap): WorkSessionState {
+    const work = asJsonMap(json.workSession);
+    const cash = asJsonMap(json.cashSession);
+    const route = asJsonMap(work?.route);
+    return new WorkSessionState(
+      textOrNull(work, 'id'),
+      textOrNull(work, 'status'),
+      textOrNull(route, 'name'),
+      textOrNull(route, 'id'),
+      textOrNull(work, 'trackingStatus'),
+      textOrNull(work, 'trackingSessionId'),
+      textOrNull(cash, 'status') === 'OPEN',
+      true,
+    );
+  }
+}
+
+/** A connection or server failure means the day is unknown, not that there is none. */
+async function fetchWorkSession(api: ApiClient): Promise<WorkSessionState> {
+  try {
+    return WorkSessionState.fromJson(await api.currentWorkSession());
+  } catch (error) {
+    if (error instanceof ApiException) return WorkSessionState.offline;
+    throw error;
+  }
+}
+
+/** A state published by the controller, valid only for the session and client it was read with. */
+interface PublishedState {
+  readonly session: Session | null;
+  readonly api: ApiClient;
+  readonly state: WorkSessionState;
+}
+
+const publishedWorkSession = atom<PublishedState | null>(null);
+
+/**
+ * The work day. Fetched again on every sign-in and sign-out (a published state belongs to
+ * the session it was published under); refreshed and replaced through `workSessionController`.
+ */
+export const workSessionProvider = atom(async (get): Promise<WorkSessionState> => {
+  const session = get(sessionProvider);
+  const api = get(apiClientProvider);
+  const published = get(publishedWorkSession);
+  if (published !== null && published.session === session && published.api === api) {
+    return published.state;
+  }
+  return fetchWorkSession(api);
+});
+
+/** For synchronous readers (the shell's pinger): null until the first state, then the latest. */
+export const latestWorkSessionProvider = unwrap(
+  workSessionProvider,
+  (previous) => previous ?? null,
+);
+
+/** Owns `workSessionProvider`: it keeps nothing itself, its state lives in the store. */
+export class WorkSessionController {
+  constructor(private readonly store: JotaiStore) {}
+
+  async refresh(): Promise<WorkSessionState> {
+    const state = await fetchWorkSession(this.store.get(apiClientProvider));
+    this.apply(state);
+    return state;
+  }
+
+  apply(state: WorkSessionState): void {
+    this.store.set(publishedWorkSession, {
+      session: this.store.get(sessionProvider),
+      api: this.store.get(apiClientProvider),
+      state,
+    });
+  }
+}
+
+export function workSessionController(store: JotaiStore): WorkSessionController {
+  return new WorkSessionController(store);
+}
+
+export const workSessionMessages = {
+  noRoute:
+    'No tienes una zona asignada. Pídele a tu administrador que te asigne una para poder abrir la jornada.',
+  gpsRequired:
+    'Tu empresa exige seguimiento GPS. Activa la ubicación y concede el permiso para abrir la jornada.',
+  warningSuffix:
+    '. Activa la ubicación y vuelve a abrir la jornada para que tus movimientos queden en el mapa.',
+  closedToday: 'La jornada de hoy ya fue cerrada. Solicita una reapertura autorizada.',
+  notOpened: 'La jornada no quedó abierta. Desliza para actualizar e inténtalo de nuevo.',
+} as const;
+
+type WorkSessionAction = 'pause' | 'resume' | 'close';
+
+const nonEmpty = (text: string | null) => (text === null || text === '' ? null : text);
+
+export interface WorkSessionActionsOptions {
+  capture: LocationCapture;
+  newUuid?: () => string;
+  debugLog?: (line: string) => void;
+}
+
+/**
+ * The collector's moves on the work day. Each returns null on success or the message to show:
+ * failures of the server or the connection are never thrown from here.
+ */
+export class WorkSessionActions {
+  private readonly capture: LocationCapture;
+  private readonly newUuid: () => string;
+  private readonly debugLog: (line: string) => void;
+
+  constructor(
+    private readonly store: JotaiStore,
+    options: WorkSessionActionsOptions,
+  ) {
+    this.capture = options.capture;
+    this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
+    this.debugLog = options.debugLog ?? ((line) => console.debug(line));
+  }
+
+  private get ws(): WorkSessionController {
+    return workSessionController(this.store);
+  }
+
+  private get api(): ApiClient {
+    return this.store.get(apiClientProvider);
+  }
+
+  /** Opens the day on the assigned zone under the company's GPS policy. */
+  async open(): Promise<string | null> {
+    const snapshot = await this.store.get(settingsSnapshotProvider);
+    const routeId = nonEmpty(snapshot?.routeId ?? null);
+    if (snapshot === null || routeId === null) return workSessionMessages.noRoute;
+
+    let initialLocation: JsonMap | null = null;
+    if (snapshot.gpsPolicy !== 'DISABLED') {
+      const location = await this.capture.capture();
+      if (isCaptured(location)) {
+        initialLocation = {
+          latitude: location.latitude,
+          longitude: location.longitude,
+          accuracyMeters: location.accuracyMeters,
+          capturedAt: UtcTimestamp.now().toText(),
+        };
+      } else if (snapshot.gpsPolicy === 'REQUIRED') {
+        return workSessionMessages.gpsRequired;
+      }
+    }
+
+    try {
+      const response = await this.api.openWorkSession(
+        this.newUuid(),
+        nonEmpty(snapshot.deviceId),
+        initialLocation,
+        routeId,
+      );
+      return this.settleOpen(response);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const message = error.message.toLowerCase();
+      // The day was opened before (another tap, another device): that is what the user wanted.
+      if (message.includes('jornada abierta')) {
+        const refreshed = await this.ws.refresh();
+        if (refreshed.isOpen || refreshed.isPaused) return null;
+      }
+      if (message.includes('ya fue cerrada')) await this.ws.refresh();
+      return error.message;
+    }
+  }
+
+  pause(id: string): Promise<string | null> {
+    return this.act(id, 'pause');
+  }
+
+  resume(id: string): Promise<string | null> {
+    return this.act(id, 'resume');
+  }
+
+  /** Sent with a command id, so a repeated close after a lost answer is not refused. */
+  close(id: string): Promise<string | null> {
+    return this.act(id, 'close', true);
+  }
+
+  private act(id: string, action: WorkSessionAction, idempotent = false): Promise<string | null> {
+    return this.run(() =>
+      this.api.workSessionAction(id, action, idempotent ? this.newUuid() : null),
+    );
+  }
+
+  private async run(call: () => Promise<JsonMap>): Promise<string | null> {
+    try {
+      this.ws.apply(WorkSessionState.fromJson(await call()));
+      return null;
+    } catch (error) {
+      if (error instanceof ApiException) return error.message;
+      throw error;
+    }
+  }
+
+  private settleOpen(response: JsonMap): string | null {
+    const state = WorkSessionState.fromJson(response);
+    if (state.isOpen || state.isPaused) {
+      this.ws.apply(state);
+      const warning = response.warning;
+      return typeof warning === 'string' && warning !== ''
+        ? warning + workSessionMessages.warningSuffix
+        : null;
+    }
+    if (state.status === WorkSessionStatus.closed) {
+      this.ws.apply(state);
+      return workSessionMessages.closedToday;
+    }
+    this.debugLog(`worksession open response missing OPEN status: ${JSON.stringify(response)}`);
+    return workSessionMessages.notOpened;
+  }
+}
+
+/** The work-day actions over a store, with a capture on the store's location service. */
+export function workSessionActions(store: JotaiStore): WorkSessionActions {
+  return new WorkSessionActions(store, {
+    capture: new LocationCapture(store.get(locationAdapterProvider)),
+  });
+}
