@@ -1,0 +1,89 @@
+/**
+ * Everything about the demo server that can be tuned from outside, read from the environment
+ * in one place. Each value has a documented default (see README.md); nothing else in the
+ * server reads `process.env`.
+ */
+
+export const defaultDemoPassword = 'Demo2026!';
+export const defaultPort = 8787;
+export const apiPrefix = '/api/v1';
+export const controlPrefix = '/__control';
+
+/** The demo accounts whose password is a setting; both collectors share one. */
+export const demoAccountKinds = ['owner', 'admin', 'supervisor', 'cashier', 'collector'] as const;
+export type DemoAccountKind = (typeof demoAccountKinds)[number];
+export type DemoPasswords = Record<DemoAccountKind, string>;
+
+export interface DemoSettings {
+  port: number;
+  control: boolean;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  passwords: DemoPasswords;
+  /** Browser origins allowed besides the loopback ones: the app's and any listed ("*" allows any). */
+  extraCorsOrigins: string[];
+  logRequests: boolean;
+}
+
+/** Fixed rules of the server that tests may need to know. */
+export const serverRules = {
+  /** A rotated refresh token used again within this window still renews (two clients racing). */
+  refreshReuseLeewaySeconds: 30,
+  /** Failed logins per e-mail within the window before the server answers 429. */
+  loginFailureLimit: 10,
+  loginFailureWindowSeconds: 15 * 60,
+  maxCommandsPerBatch: 100,
+  defaultPullLimit: 500,
+  maxPullLimit: 1000,
+  /** Queued payments and visits older than this are refused: the office must register them. */
+  maxCommandAgeDays: 7,
+  journalCapacity: 5000,
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+export function readDemoSettings(env: Env = process.env): DemoSettings {
+  const commonPassword = nonEmpty(env.DEMO_PASSWORD) ?? defaultDemoPassword;
+  const passwords = Object.fromEntries(
+    demoAccountKinds.map((kind) => [
+      kind,
+      nonEmpty(env[`DEMO_PASSWORD_${kind.toUpperCase()}`]) ?? commonPassword,
+    ]),
+  ) as DemoPasswords;
+  return {
+    port: integerSetting(env, 'DEMO_SERVER_PORT', defaultPort, 0, 65535),
+    control: env.DEMO_CONTROL === '1',
+    accessTokenTtlSeconds: integerSetting(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    refreshTokenTtlSeconds: integerSetting(
+      env,
+      'DEMO_REFRESH_TOKEN_TTL_SECONDS',
+      30 * 24 * 3600,
+      1,
+    ),
+    passwords,
+    extraCorsOrigins: [env.DEMO_APP_ORIGIN ?? '', ...(env.DEMO_CORS_ORIGINS ?? '').split(',')]
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    logRequests: env.DEMO_SERVER_LOG !== '0',
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integerSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const raw = nonEmpty(env[name]);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}

@@ -1,0 +1,32 @@
+import { demoAccounts } from './demo_data';
+import { readDemoSettings } from './demo_settings';
+import { startDemoServer } from './server';
+
+/** `npm run demo-server`: the demo API on 127.0.0.1, configured from the environment. */
+async function main(): Promise<void> {
+  const settings = readDemoSettings();
+  const server = await startDemoServer({
+    port: settings.port,
+    accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
+    passwords: settings.passwords,
+    extraCorsOrigins: settings.extraCorsOrigins,
+    logRequests: settings.logRequests,
+  });
+  console.log(`Lumavento demo server: ${server.url}`);
+  console.log(`Accounts: ${demoAccounts.map((account) => account.user.email).join(', ')}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The demo server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
