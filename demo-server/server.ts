@@ -12,11 +12,15 @@ import {
   type DemoPasswords,
 } from './demo_settings';
 import { registerDeviceRoutes } from './device_routes';
+import { registerFieldRoutes } from './field_routes';
 import { installCors, installErrorHandling, installJsonParser } from './http_frame';
+import { registerLoanRoutes } from './loan_routes';
 import { pathOf } from './path_pattern';
 import { registerSettingsRoutes } from './settings_routes';
 import { DemoState } from './state';
+import { registerSyncRoutes } from './sync_routes';
 import { TokenStore } from './token_store';
+import { registerWorkSessionRoutes } from './work_session_routes';
 
 export interface DemoServerOptions {
   /** 0 (the default) picks a free port. */
@@ -76,6 +80,10 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       registerAuthRoutes(api, demo);
       registerDeviceRoutes(api, demo);
       registerSettingsRoutes(api, demo);
+      registerSyncRoutes(api, demo);
+      registerWorkSessionRoutes(api, demo);
+      registerLoanRoutes(api, demo);
+      registerFieldRoutes(api, demo);
     },
     { prefix: apiPrefix },
   );

@@ -1,0 +1,141 @@
+import { centsText } from './money';
+import type { Customer, Installment, Loan, Payment, RouteCustomer, Visit } from './model';
+import { installmentsOf } from './portfolio';
+import type { DemoState } from './state';
+
+/**
+ * The JSON form of portfolio records. The pull and GET /loans build their documents from
+ * these same functions, so a loan reads the same whichever way the app fetched it.
+ */
+
+export function customerJson(customer: Customer) {
+  return {
+    id: customer.id,
+    firstName: customer.firstName,
+    lastName: customer.lastName,
+    alias: customer.alias,
+    documentType: customer.documentType,
+    document: customer.document,
+    phone: customer.phone,
+    address: customer.address,
+    neighborhood: customer.neighborhood,
+    latitude: customer.latitude,
+    longitude: customer.longitude,
+    isActive: customer.isActive,
+    updatedAt: customer.updatedAt,
+  };
+}
+
+/** The customer as embedded in a loan document, with its contact lists. */
+export function customerDetailJson(customer: Customer) {
+  return {
+    ...customerJson(customer),
+    contacts: customer.contacts,
+    references: customer.references,
+    locations: [
+      {
+        type: 'HOME',
+        latitude: customer.latitude,
+        longitude: customer.longitude,
+        address: customer.address,
+      },
+    ],
+  };
+}
+
+export function routeCustomerJson(assignment: RouteCustomer) {
+  return {
+    id: assignment.id,
+    routeId: assignment.routeId,
+    customerId: assignment.customerId,
+    position: assignment.position,
+    unassignedAt: assignment.unassignedAt,
+    updatedAt: assignment.updatedAt,
+  };
+}
+
+export function loanJson(loan: Loan) {
+  return {
+    id: loan.id,
+    customerId: loan.customerId,
+    routeId: loan.routeId,
+    loanCode: loan.loanCode,
+    displayName: loan.displayName,
+    status: loan.status,
+    principal: centsText(loan.principalCents),
+    interestAmount: centsText(loan.interestCents),
+    totalReceivable: centsText(loan.totalReceivableCents),
+    interestRate: loan.interestRate,
+    interestMethod: loan.interestMethod,
+    currency: loan.currency,
+    frequency: loan.frequency,
+    installmentsCount: loan.installmentsCount,
+    firstPaymentDate: loan.firstPaymentDate,
+    estimatedEndDate: loan.estimatedEndDate,
+    createdAt: loan.createdAt,
+    updatedAt: loan.updatedAt,
+  };
+}
+
+export function installmentJson(installment: Installment) {
+  return {
+    id: installment.id,
+    loanId: installment.loanId,
+    number: installment.number,
+    dueDate: installment.dueDate,
+    totalAmount: centsText(installment.totalCents),
+    paidAmount: centsText(installment.paidCents),
+    status: installment.status,
+    updatedAt: installment.updatedAt,
+  };
+}
+
+export function paymentJson(payment: Payment) {
+  return {
+    id: payment.id,
+    loanId: payment.loanId,
+    amount: centsText(payment.amountCents),
+    method: payment.method,
+    status: payment.status,
+    paidAt: payment.paidAt,
+    businessDate: payment.businessDate,
+    receiptNumber: payment.receiptNumber,
+    updatedAt: payment.updatedAt,
+  };
+}
+
+export function visitJson(visit: Visit) {
+  return {
+    id: visit.id,
+    loanId: visit.loanId,
+    kind: visit.kind,
+    paymentId: visit.paymentId,
+    reason: visit.reason,
+    outcome: visit.outcome,
+    note: visit.note,
+    promisedDate: visit.promisedDate,
+    promisedAmount:
+      visit.promisedAmountCents === null ? null : centsText(visit.promisedAmountCents),
+    latitude: visit.position?.latitude ?? null,
+    longitude: visit.position?.longitude ?? null,
+    accuracyMeters: visit.position?.accuracyMeters ?? null,
+    visitedAt: visit.visitedAt,
+    businessDate: visit.businessDate,
+  };
+}
+
+/** A loan as GET /loans lists it: the borrower, today's visits and, when asked, the installments. */
+export function loanDocument(state: DemoState, loan: Loan, withInstallments: boolean) {
+  const customer = state.data.customers.get(loan.customerId);
+  const today = state.clock.today();
+  return {
+    ...loanJson(loan),
+    customer: customer ? customerDetailJson(customer) : null,
+    visits: state.data.visits
+      .filter((v) => v.loanId === loan.id && v.businessDate === today)
+      .map(visitJson),
+    ...(withInstallments
+      ? { installments: installmentsOf(state, loan.id).map(installmentJson) }
+      : {}),
+  };
+}

@@ -1,0 +1,107 @@
+import { conflict, unprocessable } from './api_error';
+import type { AuthContext } from './auth_guard';
+import { seesWholeTenant } from './capabilities';
+import { centsText } from './money';
+import type { Expense, ExpenseCategory, ExpenseEvidence, Position } from './model';
+import type { DemoState } from './state';
+import { duplicateRecord, ownTrackingSession } from './tracking';
+
+/** Expenses reach the server only through the outbox; every rule of the category is checked. */
+
+export const fundingSources = ['CASHBOX', 'COMPANY_DIGITAL', 'PERSONAL_REIMBURSABLE'] as const;
+
+export interface ExpenseInput {
+  id: string;
+  categoryId: string;
+  routeId: string;
+  trackingSessionId: string | null;
+  cashSessionId: string | null;
+  amountCents: number;
+  fundingSource: (typeof fundingSources)[number];
+  description: string | null;
+  occurredAt: string;
+  position: Position | null;
+  evidences: ExpenseEvidence[];
+  commandId: string;
+}
+
+export function recordExpense(state: DemoState, auth: AuthContext, input: ExpenseInput): Expense {
+  const { user, membership } = auth;
+  if (state.data.expenses.has(input.id)) throw duplicateRecord('un gasto');
+  const category = state.data.expenseCategories.get(input.categoryId);
+  if (!category || category.tenantId !== membership.tenantId || !category.isActive) {
+    throw unprocessable(
+      'La categoría de gasto no existe o ya no está activa.',
+      'EXPENSE_CATEGORY_INVALID',
+    );
+  }
+  const route = state.data.routes.get(input.routeId);
+  if (!route || (!seesWholeTenant(membership) && !membership.routeIds.includes(route.id))) {
+    throw unprocessable('Esa zona no está asignada a tu usuario.', 'ROUTE_NOT_ASSIGNED');
+  }
+  if (input.trackingSessionId !== null) ownTrackingSession(state, auth, input.trackingSessionId);
+  if (input.fundingSource === 'CASHBOX') checkCashBox(state, user.id, input);
+  checkCategoryRules(category, input);
+  const expense: Expense = {
+    id: input.id,
+    tenantId: membership.tenantId,
+    userId: user.id,
+    categoryId: category.id,
+    routeId: route.id,
+    trackingSessionId: input.trackingSessionId,
+    cashSessionId: input.fundingSource === 'CASHBOX' ? input.cashSessionId : null,
+    amountCents: input.amountCents,
+    fundingSource: input.fundingSource,
+    description: input.description,
+    occurredAt: input.occurredAt,
+    position: input.position,
+    evidences: input.evidences,
+    status: category.requiresReview ? 'PENDING_REVIEW' : 'REGISTERED',
+    commandId: input.commandId,
+  };
+  state.data.expenses.set(expense.id, expense);
+  return expense;
+}
+
+/** A cash-box expense needs the user's box that was open when the money was spent. */
+function checkCashBox(state: DemoState, userId: string, input: ExpenseInput): void {
+  const session =
+    input.cashSessionId === null ? undefined : state.data.cashSessions.get(input.cashSessionId);
+  const coversTime =
+    session !== undefined &&
+    session.openedAt <= input.occurredAt &&
+    (session.closedAt === null || session.closedAt >= input.occurredAt);
+  if (!session || session.userId !== userId || !(session.status === 'OPEN' || coversTime)) {
+    throw conflict('No hay una caja abierta a la que imputar este gasto.', 'CASH_SESSION_MISSING');
+  }
+}
+
+function checkCategoryRules(category: ExpenseCategory, input: ExpenseInput): void {
+  if (category.maxAmountCents !== null && input.amountCents > category.maxAmountCents) {
+    throw unprocessable(
+      `El gasto supera el máximo de la categoría (${centsText(category.maxAmountCents)}).`,
+      'EXPENSE_OVER_LIMIT',
+    );
+  }
+  if (category.requiresDescription && (input.description ?? '').trim() === '') {
+    throw unprocessable('Esta categoría necesita una descripción.', 'DESCRIPTION_REQUIRED');
+  }
+  if (category.requiresEvidence && input.evidences.length === 0) {
+    throw unprocessable('Esta categoría necesita una foto de respaldo.', 'EVIDENCE_REQUIRED');
+  }
+}
+
+export function expenseCategoryJson(category: ExpenseCategory) {
+  return {
+    id: category.id,
+    name: category.name,
+    group: category.group,
+    description: category.description,
+    requiresDescription: category.requiresDescription,
+    requiresEvidence: category.requiresEvidence,
+    requiresReview: category.requiresReview,
+    isActive: category.isActive,
+    maxAmount: category.maxAmountCents === null ? null : centsText(category.maxAmountCents),
+    sortOrder: category.sortOrder,
+  };
+}

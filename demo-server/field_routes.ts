@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, notFound } from './api_error';
+import { authenticate, requireCapability } from './auth_guard';
+import {
+  closeCashSession,
+  cashSessionDocument,
+  openCashSession,
+  openCashSessionOf,
+} from './cash_sessions';
+import { nonPaymentReasons, paymentMethods, recordNonPayment, recordPayment } from './collections';
+import type { DemoContext } from './demo_context';
+import { expenseCategoryJson } from './expenses';
+import { fieldReader } from './field_reader';
+import { paymentJson, visitJson } from './entity_views';
+import { loanInScope } from './portfolio';
+import { activeWorkSessionOf } from './work_sessions';
+
+const read = fieldReader((message) => badRequest(message));
+const bodyOf = (body: unknown) => (body === undefined ? {} : read.object(body, 'El cuerpo'));
+
+/** The online field operations: visits and payments at the door, the cash box, expense categories. */
+export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): void {
+  const { state } = demo;
+
+  app.post('/visits', async (request, reply) => {
+    const auth = authenticate(request, demo);
+    const body = read.object(request.body, 'El cuerpo');
+    const loanId = read.text(body, 'loanId', { max: 100 });
+    const isPayment = body.amount !== undefined || body.method !== undefined;
+    requireCapability(auth, isPayment ? 'payment.register' : 'visit.register');
+    const position = read.optionalPosition(body);
+    const loan = loanInScope(state, auth.membership, loanId);
+    if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+    if (
+      auth.membership.role === 'COLLECTOR' &&
+      activeWorkSessionOf(state, auth.user.id)?.status !== 'OPEN'
+    ) {
+      throw conflict('Abre tu jornada para registrar visitas y cobros.', 'WORK_SESSION_REQUIRED');
+    }
+    const now = demo.clock.nowIso();
+    reply.status(201);
+    if (isPayment) {
+      const { payment, visit } = recordPayment(state, {
+        loan,
+        userId: auth.user.id,
+        amountCents: read.amountCents(body, 'amount'),
+        method: read.oneOf(body, 'method', paymentMethods),
+        paidAt: now,
+        position,
+        commandId: null,
+      });
+      return {
+        visit: visitJson(visit),
+        payment: paymentJson(payment),
+        receiptNumber: payment.receiptNumber,
+      };
+    }
+    const visit = recordNonPayment(state, {
+      loan,
+      userId: auth.user.id,
+      reason: read.oneOf(body, 'reason', nonPaymentReasons),
+      note: read.optionalText(body, 'note', { max: 1000 }),
+      promisedDate: read.optionalDay(body, 'promisedDate'),
+      promisedAmountCents: read.optionalAmountCents(body, 'promisedAmount'),
+      position,
+      visitedAt: now,
+      commandId: null,
+    });
+    return { visit: visitJson(visit), payment: null };
+  });
+
+  app.get('/cash-sessions/current', async (request) => {
+    const auth = authenticate(request, demo);
+    const session = openCashSessionOf(state, auth.user.id);
+    if (!session) throw notFound('No tienes una caja abierta.', 'CASH_SESSION_NOT_FOUND');
+    return cashSessionDocument(state, session);
+  });
+
+  app.post('/cash-sessions', async (request, reply) => {
+    const auth = authenticate(request, demo);
+    const body = bodyOf(request.body);
+    const session = openCashSession(state, auth, {
+      openingBalanceCents: read.optionalAmountCents(body, 'openingBalance'),
+      position: read.optionalPosition(body),
+    });
+    reply.status(201);
+    return cashSessionDocument(state, session);
+  });
+
+  app.post<{ Params: { id: string } }>('/cash-sessions/:id/close', async (request) => {
+    const auth = authenticate(request, demo);
+    const session = state.data.cashSessions.get(request.params.id);
+    if (!session || session.userId !== auth.user.id)
+      throw notFound('No encontramos esa caja.', 'CASH_SESSION_NOT_FOUND');
+    const body = bodyOf(request.body);
+    const countedCashCents = read.optionalAmountCents(body, 'countedCash');
+    if (countedCashCents === null) throw badRequest('Falta el campo "countedCash".');
+    closeCashSession(state, session, {
+      countedCashCents,
+      differenceReason: read.optionalText(body, 'differenceReason', { max: 1000 }),
+      position: read.optionalPosition(body),
+    });
+    return cashSessionDocument(state, session);
+  });
+
+  app.get('/expense-categories', async (request) => {
+    const auth = authenticate(request, demo);
+    requireCapability(auth, 'expense.register');
+    return [...state.data.expenseCategories.values()]
+      .filter((category) => category.tenantId === auth.membership.tenantId)
+      .sort((a, b) => a.sortOrder - b.sortOrder)
+      .map(expenseCategoryJson);
+  });
+}

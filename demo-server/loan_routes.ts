@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from './api_error';
+import { authenticate, requireCapability } from './auth_guard';
+import type { DemoContext } from './demo_context';
+import { loanDocument } from './entity_views';
+import { queryValue } from './field_reader';
+import type { LoanStatus } from './model';
+import { loanInScope, portfolioOf } from './portfolio';
+
+const loanStatuses: readonly LoanStatus[] = ['ACTIVE', 'PENDING_DISBURSEMENT', 'PAID', 'CANCELLED'];
+const maxPageSize = 100;
+
+function positiveInteger(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw badRequest(`El parámetro "${name}" debe ser un entero positivo.`);
+  return value;
+}
+
+/** The loans of the user's portfolio: exactly the loans the pull hands the same user. */
+export function registerLoanRoutes(app: FastifyInstance, demo: DemoContext): void {
+  app.get('/loans', async (request) => {
+    const auth = authenticate(request, demo);
+    requireCapability(auth, 'loan.read');
+    const query = (key: string) => queryValue(request.query, key, badRequest);
+    const status = query('status');
+    if (status !== undefined && !(loanStatuses as readonly string[]).includes(status)) {
+      throw badRequest(`Estado de préstamo desconocido: ${status}.`);
+    }
+    const withInstallments = query('withInstallments');
+    if (
+      withInstallments !== undefined &&
+      withInstallments !== 'true' &&
+      withInstallments !== 'false'
+    ) {
+      throw badRequest('El parámetro "withInstallments" debe ser true o false.');
+    }
+    const customerId = query('customerId');
+    const pageSize = Math.min(positiveInteger(query('pageSize'), 'pageSize', 20), maxPageSize);
+    const page = positiveInteger(query('page'), 'page', 1);
+
+    const loans = portfolioOf(demo.state, auth.membership)
+      .loan.filter(
+        (loan) =>
+          (status === undefined || loan.status === status) &&
+          (customerId === undefined || loan.customerId === customerId),
+      )
+      .sort((a, b) => (a.loanCode < b.loanCode ? -1 : a.loanCode > b.loanCode ? 1 : 0));
+    const items = loans.slice((page - 1) * pageSize, page * pageSize);
+    return {
+      items: items.map((loan) => loanDocument(demo.state, loan, withInstallments === 'true')),
+      page,
+      pageSize,
+      total: loans.length,
+      hasMore: page * pageSize < loans.length,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/loans/:id', async (request) => {
+    const auth = authenticate(request, demo);
+    requireCapability(auth, 'loan.read');
+    const loan = loanInScope(demo.state, auth.membership, request.params.id);
+    if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+    return loanDocument(demo.state, loan, true);
+  });
+}
