@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   const settings = readDemoSettings();
   const server = await startDemoServer({
     port: settings.port,
+    control: settings.control,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
     passwords: settings.passwords,
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   });
   console.log(`Lumavento demo server: ${server.url}`);
   console.log(`Accounts: ${demoAccounts.map((account) => account.user.email).join(', ')}`);
+  if (settings.control)
+    console.log(`Test control surface: ${server.origin}/__control (loopback only)`);
 
   const stop = () => {
     server.close().then(
