@@ -1,0 +1,98 @@
+import { AppDatabase } from '../src/core/local/app_database';
+import { createTestDatabase } from '../src/core/local/app_database_testing';
+import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
+import { OutboxRepository } from '../src/core/sync/outbox_repository';
+import { alternatingMedians } from './sync_bench_timing';
+import type { BenchResult } from './bench_harness';
+
+const commands = 10_000;
+const scope = { tenantId: 'T1', userId: 'U1', installationId: 'I1' };
+
+/** A payment with its geo event, as the tracking repository queues one. */
+function paymentPayload(i: number) {
+  return {
+    payment: {
+      loanId: `loan-${i % 400}`,
+      amount: 150.5 + (i % 7),
+      method: i % 3 === 0 ? 'TRANSFER' : 'CASH',
+    },
+    geoEvent: {
+      id: crypto.randomUUID(),
+      type: 'PAYMENT',
+      trackingSessionId: 'session-1',
+      location: {
+        latitude: -16.5 - i / 1e5,
+        longitude: -68.15 + i / 1e5,
+        accuracyMeters: 12.5,
+        capturedAt: new Date().toISOString(),
+      },
+    },
+  };
+}
+
+const insertPlain = `INSERT INTO sync_outbox (command_id, tenant_id, user_id, installation_id, command_type, payload_version,
+  payload_json, payload_hash, client_queued_at, status, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, 1, ?, '', ?, 'PENDING', ?, ?)`;
+
+/** Times both ways of queueing the same commands on one database, in turns. */
+async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
+  const db = await database.open();
+  const outbox = new OutboxRepository(database);
+  const payloads = Array.from({ length: commands }, (_, i) => paymentPayload(i));
+  const clear = () => db.execute('DELETE FROM sync_outbox');
+  const baseline = async () => {
+    await clear();
+    for (const payload of payloads) {
+      const now = new Date().toISOString();
+      await db.transaction((tx) =>
+        tx.execute(insertPlain, [
+          crypto.randomUUID(),
+          scope.tenantId,
+          scope.userId,
+          scope.installationId,
+          'PAYMENT_RECORDED_WITH_GEO',
+          JSON.stringify(payload),
+          now,
+          now,
+          now,
+        ]),
+      );
+    }
+  };
+  const queue = async () => {
+    await clear();
+    for (const payload of payloads) {
+      await outbox.enqueue('PAYMENT_RECORDED_WITH_GEO', payload, scope);
+    }
+  };
+  const times = await alternatingMedians(baseline, queue, { rounds, warmUp });
+  await db.close();
+  return times;
+}
+
+/**
+ * Queueing through the outbox (normalise, canonical text, SHA-256, insert; one transaction per
+ * command, as the app queues them) against the same rows inserted with plain JSON.stringify and
+ * no hash, also one transaction each. The ratio is taken on a database file, where the app
+ * queues; the same pair in memory, where no commit waits for the disk, shows the processor
+ * time of the canonical text and the hash alone.
+ */
+export default async function run(): Promise<BenchResult> {
+  const memory = await measure(new AppDatabase(async () => openNodeDatabase(':memory:')), 5, true);
+  const test = createTestDatabase();
+  // The run in memory has already warmed up the same code.
+  const file = await measure(test.database, 3, false);
+  test.remove();
+  return {
+    name: `Cola de envío: ${commands} comandos con texto canónico y hash frente a JSON simple sin hash`,
+    figures: {
+      fileBaselineMs: file.baselineMs,
+      fileOutboxMs: file.measuredMs,
+      memoryBaselineMs: memory.baselineMs,
+      memoryOutboxMs: memory.measuredMs,
+      memoryRatio: memory.measuredMs / memory.baselineMs,
+    },
+    ratio: file.measuredMs / file.baselineMs,
+    target: 1.5,
+  };
+}
