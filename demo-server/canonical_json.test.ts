@@ -25,6 +25,7 @@ describe('canonical JSON of a queued command', () => {
     [{ b: 1, B: 2, a: 3 }, '{"B":2,"a":3,"b":1}'],
     [{ z: [{ y: 1, x: { d: true, c: false } }] }, '{"z":[{"x":{"c":false,"d":true},"y":1}]}'],
     [{ n: -0, big: 1e21, neg: -42 }, '{"big":1000000000000000000000,"n":0,"neg":-42}'],
+    [{ unsafe: -40823658407365530 }, '{"unsafe":-40823658407365528}'],
     ['Peña "ñandú" \\ /\u007f', '"Peña \\"ñandú\\" \\\\ /\u007f"'],
     ['\b\t\n\f\r\u0001\u001f', '"\\b\\t\\n\\f\\r\\u0001\\u001f"'],
     ['\ud83d\ude00 lone \udc00', '"\ud83d\ude00 lone \\udc00"'],

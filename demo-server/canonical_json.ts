@@ -15,12 +15,18 @@ export function canonicalJson(value: unknown): string {
   if (typeof value === 'string') return quote(value);
   if (typeof value === 'number') return integerText(value);
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value as Record<string, unknown>);
+  if (isPlainObject(value)) {
+    const entries = Object.entries(value);
     entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return `{${entries.map(([key, item]) => `${quote(key)}:${canonicalJson(item)}`).join(',')}}`;
   }
   throw new CanonicalJsonError('Valor no compatible con JSON canónico');
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 export function sha256Canonical(value: unknown): string {
@@ -48,8 +54,9 @@ function integerText(value: number): string {
       'payloadVersion 1 solo admite números enteros; use strings decimales',
     );
   }
-  // Plain decimal digits even where String() would switch to exponent form (1e21 and up).
-  return Math.abs(value) < 1e21 ? String(value === 0 ? 0 : value) : BigInt(value).toString();
+  // The digits of the number's exact value: beyond 2^53 String() would write the shortest
+  // text that reads back as the same double (or an exponent form), which is another integer.
+  return Number.isSafeInteger(value) ? String(value === 0 ? 0 : value) : BigInt(value).toString();
 }
 
 const shortEscapes: Record<number, string> = {
