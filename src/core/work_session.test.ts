@@ -257,6 +257,25 @@ describe('workSessionProvider', () => {
     expect(await store.get(workSessionProvider)).toBe(WorkSessionState.offline);
   });
 
+  it('never shows an answer that arrives after a sign-out', async () => {
+    const { store, actions } = await signedIn(southCollector);
+    await actions.open();
+    const id = (await store.get(workSessionProvider)).id!;
+    // The server's answer is on its way when the user signs out.
+    await injectFault(server.origin, {
+      kind: 'status',
+      path: `/work-sessions/${id}/pause`,
+      status: 200,
+      body: { workSession: { id, status: 'PAUSED' }, cashSession: null },
+      delayMs: 300,
+    });
+
+    const pausing = actions.pause(id);
+    await sessionController(store).signOut();
+    expect(await pausing).toBeNull();
+    expect(await store.get(workSessionProvider)).toBe(WorkSessionState.offline);
+  });
+
   it('reads every member in its text form', () => {
     const state = WorkSessionState.fromJson({
       workSession: {

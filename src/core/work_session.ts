@@ -117,22 +117,28 @@ export const latestWorkSessionProvider = unwrap(
   (previous) => previous ?? null,
 );
 
-/** Owns `workSessionProvider`: it keeps nothing itself, its state lives in the store. */
+/**
+ * Owns `workSessionProvider`; its state lives in the store. A controller is bound to the
+ * session of the moment it is made: an answer that arrives after a sign-out or a sign-in is
+ * published under the old session and so never shows for the new one. Make one per use.
+ */
 export class WorkSessionController {
-  constructor(private readonly store: JotaiStore) {}
+  private readonly session: Session | null;
+  readonly api: ApiClient;
+
+  constructor(private readonly store: JotaiStore) {
+    this.session = store.get(sessionProvider);
+    this.api = store.get(apiClientProvider);
+  }
 
   async refresh(): Promise<WorkSessionState> {
-    const state = await fetchWorkSession(this.store.get(apiClientProvider));
+    const state = await fetchWorkSession(this.api);
     this.apply(state);
     return state;
   }
 
   apply(state: WorkSessionState): void {
-    this.store.set(publishedWorkSession, {
-      session: this.store.get(sessionProvider),
-      api: this.store.get(apiClientProvider),
-      state,
-    });
+    this.store.set(publishedWorkSession, { session: this.session, api: this.api, state });
   }
 }
 
@@ -179,16 +185,9 @@ export class WorkSessionActions {
     this.debugLog = options.debugLog ?? ((line) => console.debug(line));
   }
 
-  private get ws(): WorkSessionController {
-    return workSessionController(this.store);
-  }
-
-  private get api(): ApiClient {
-    return this.store.get(apiClientProvider);
-  }
-
   /** Opens the day on the assigned zone under the company's GPS policy. */
   async open(): Promise<string | null> {
+    const ws = workSessionController(this.store);
     const snapshot = await this.store.get(settingsSnapshotProvider);
     const routeId = nonEmpty(snapshot?.routeId ?? null);
     if (snapshot === null || routeId === null) return workSessionMessages.noRoute;
@@ -209,22 +208,22 @@ export class WorkSessionActions {
     }
 
     try {
-      const response = await this.api.openWorkSession(
+      const response = await ws.api.openWorkSession(
         this.newUuid(),
         nonEmpty(snapshot.deviceId),
         initialLocation,
         routeId,
       );
-      return this.settleOpen(response);
+      return this.settleOpen(ws, response);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       const message = error.message.toLowerCase();
       // The day was opened before (another tap, another device): that is what the user wanted.
       if (message.includes('jornada abierta')) {
-        const refreshed = await this.ws.refresh();
+        const refreshed = await ws.refresh();
         if (refreshed.isOpen || refreshed.isPaused) return null;
       }
-      if (message.includes('ya fue cerrada')) await this.ws.refresh();
+      if (message.includes('ya fue cerrada')) await ws.refresh();
       return error.message;
     }
   }
@@ -243,14 +242,13 @@ export class WorkSessionActions {
   }
 
   private act(id: string, action: WorkSessionAction, idempotent = false): Promise<string | null> {
-    return this.run(() =>
-      this.api.workSessionAction(id, action, idempotent ? this.newUuid() : null),
-    );
+    return this.run((api) => api.workSessionAction(id, action, idempotent ? this.newUuid() : null));
   }
 
-  private async run(call: () => Promise<JsonMap>): Promise<string | null> {
+  private async run(call: (api: ApiClient) => Promise<JsonMap>): Promise<string | null> {
+    const ws = workSessionController(this.store);
     try {
-      this.ws.apply(WorkSessionState.fromJson(await call()));
+      ws.apply(WorkSessionState.fromJson(await call(ws.api)));
       return null;
     } catch (error) {
       if (error instanceof ApiException) return error.message;
@@ -258,17 +256,17 @@ export class WorkSessionActions {
     }
   }
 
-  private settleOpen(response: JsonMap): string | null {
+  private settleOpen(ws: WorkSessionController, response: JsonMap): string | null {
     const state = WorkSessionState.fromJson(response);
     if (state.isOpen || state.isPaused) {
-      this.ws.apply(state);
+      ws.apply(state);
       const warning = response.warning;
       return typeof warning === 'string' && warning !== ''
         ? warning + workSessionMessages.warningSuffix
         : null;
     }
     if (state.status === WorkSessionStatus.closed) {
-      this.ws.apply(state);
+      ws.apply(state);
       return workSessionMessages.closedToday;
     }
     this.debugLog(`worksession open response missing OPEN status: ${JSON.stringify(response)}`);

@@ -20,10 +20,14 @@ const fromBrowserState: Record<PermissionState, LocationPermission> = {
   denied: LocationPermission.deniedForever,
 };
 
+/** Some engines lack the Permissions API or refuse to query "geolocation" with it. */
 async function checkPermission(): Promise<LocationPermission> {
-  if (!('permissions' in navigator)) return LocationPermission.unableToDetermine;
-  const status = await navigator.permissions.query({ name: 'geolocation' });
-  return fromBrowserState[status.state];
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return fromBrowserState[status.state] ?? LocationPermission.unableToDetermine;
+  } catch {
+    return LocationPermission.unableToDetermine;
+  }
 }
 
 export const webLocationAdapter = {
