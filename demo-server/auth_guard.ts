@@ -46,7 +46,7 @@ export function requireCapability(auth: AuthContext, capability: string): void {
   }
 }
 
-export const installationHeader = 'x-device-installation-id';
+const installationHeader = 'x-device-installation-id';
 
 export function installationIdOf(request: FastifyRequest): string {
   const id = optionalInstallationIdOf(request);

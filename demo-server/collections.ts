@@ -25,7 +25,7 @@ export const nonPaymentReasons = [
 
 export const paymentMethods: readonly PaymentMethod[] = ['CASH', 'DIGITAL'];
 
-export function visitOutcome(reason: string): string {
+function visitOutcome(reason: string): string {
   if (reason === 'PROMISED_LATER' || reason === 'REQUESTED_EXTENSION') return 'PROMISE';
   if (reason === 'REFUSED_PAYMENT') return 'REFUSED';
   if (['CUSTOMER_ABSENT', 'BUSINESS_CLOSED', 'OUT_OF_TOWN', 'CHANGED_ADDRESS'].includes(reason))
@@ -34,11 +34,7 @@ export function visitOutcome(reason: string): string {
 }
 
 /** The user's cash session that was open at the given time, else the one open now. */
-export function cashSessionAt(
-  state: DemoState,
-  userId: string,
-  at: string,
-): CashSession | undefined {
+function cashSessionAt(state: DemoState, userId: string, at: string): CashSession | undefined {
   const sessions = [...state.data.cashSessions.values()].filter((s) => s.userId === userId);
   return (
     sessions.find((s) => s.openedAt <= at && (s.closedAt === null || s.closedAt >= at)) ??

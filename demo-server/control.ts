@@ -23,7 +23,7 @@ const loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
  * Loopback only, and never through a proxy or a page of some website: a forwarded request or
  * one addressed to another host name (DNS rebinding) is refused even when it arrives locally.
  */
-export function isLocalControlCall(request: FastifyRequest): boolean {
+function isLocalControlCall(request: FastifyRequest): boolean {
   const headers = request.headers;
   return (
     loopbackAddresses.has(request.socket.remoteAddress ?? '') &&

@@ -5,6 +5,8 @@
  */
 
 export const defaultDemoPassword = 'Demo2026!';
+export const defaultAccessTokenTtlSeconds = 15 * 60;
+export const defaultRefreshTokenTtlSeconds = 30 * 24 * 3600;
 export const defaultPort = 8787;
 export const apiPrefix = '/api/v1';
 export const controlPrefix = '/__control';
@@ -53,11 +55,16 @@ export function readDemoSettings(env: Env = process.env): DemoSettings {
   return {
     port: integerSetting(env, 'DEMO_SERVER_PORT', defaultPort, 0, 65535),
     control: env.DEMO_CONTROL === '1',
-    accessTokenTtlSeconds: integerSetting(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    accessTokenTtlSeconds: integerSetting(
+      env,
+      'DEMO_ACCESS_TOKEN_TTL_SECONDS',
+      defaultAccessTokenTtlSeconds,
+      1,
+    ),
     refreshTokenTtlSeconds: integerSetting(
       env,
       'DEMO_REFRESH_TOKEN_TTL_SECONDS',
-      30 * 24 * 3600,
+      defaultRefreshTokenTtlSeconds,
       1,
     ),
     passwords,

@@ -25,7 +25,7 @@ export function assignedDevice(
   return device?.assignedUserId === userId ? device : undefined;
 }
 
-export function deviceJson(device: Device) {
+function deviceJson(device: Device) {
   return {
     id: device.id,
     installationId: device.installationId,

@@ -27,7 +27,7 @@ export function customerJson(customer: Customer) {
 }
 
 /** The customer as embedded in a loan document, with its contact lists. */
-export function customerDetailJson(customer: Customer) {
+function customerDetailJson(customer: Customer) {
   return {
     ...customerJson(customer),
     contacts: customer.contacts,

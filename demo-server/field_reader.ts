@@ -32,7 +32,7 @@ export interface FieldReader {
   optionalPosition(source: JsonObject): Position | null;
 }
 
-export const utcTimestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/;
+const utcTimestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/;
 
 export function fieldReader(fail: (message: string) => Error): FieldReader {
   const present = (source: JsonObject, key: string) =>

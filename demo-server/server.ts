@@ -9,7 +9,9 @@ import type { DemoContext } from './demo_context';
 import {
   apiPrefix,
   controlPrefix,
+  defaultAccessTokenTtlSeconds,
   defaultDemoPassword,
+  defaultRefreshTokenTtlSeconds,
   demoAccountKinds,
   type DemoPasswords,
 } from './demo_settings';
@@ -68,8 +70,8 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     clock,
     state: new DemoState(clock),
     tokens: new TokenStore(clock, {
-      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
-      refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? defaultAccessTokenTtlSeconds,
+      refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? defaultRefreshTokenTtlSeconds,
     }),
     credentials: await Credentials.create(demoAccounts, passwords, clock),
   };

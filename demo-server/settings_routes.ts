@@ -16,7 +16,7 @@ import type { DemoState } from './state';
 
 const read = fieldReader((message) => badRequest(message));
 
-export const notificationKeys = [
+const notificationKeys = [
   'upcomingCollections',
   'overdueInstallments',
   'cashPendingClose',
@@ -29,7 +29,7 @@ export const notificationKeys = [
  * The settings document ("mobile context") of a user on one installation. Its version grows
  * with every change of what it says about the user or the device.
  */
-export function mobileContext(state: DemoState, auth: AuthContext, device: Device | undefined) {
+function mobileContext(state: DemoState, auth: AuthContext, device: Device | undefined) {
   const { user, membership, tenant } = auth;
   const route = assignedRoute(state, membership);
   return {

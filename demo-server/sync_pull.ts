@@ -30,7 +30,7 @@ interface CursorContent {
   position: number;
 }
 
-export const cursorInvalid = () =>
+const cursorInvalid = () =>
   badRequest(
     'La posición de sincronización ya no es válida. Se descargará la cartera completa.',
     'SYNC_CURSOR_INVALID',

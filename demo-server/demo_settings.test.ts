@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDemoPassword, readDemoSettings } from './demo_settings';
+
+describe('demo settings from the environment', () => {
+  it('uses the documented defaults when nothing is set', () => {
+    const settings = readDemoSettings({});
+    expect(settings).toMatchObject({ port: 8787, control: false, accessTokenTtlSeconds: 900 });
+    expect(new Set(Object.values(settings.passwords))).toEqual(new Set([defaultDemoPassword]));
+  });
+
+  it('takes a common password, overridden per account kind, and the app origin for CORS', () => {
+    const settings = readDemoSettings({
+      DEMO_PASSWORD: 'Comun-1',
+      DEMO_PASSWORD_COLLECTOR: 'Cobro-2',
+      DEMO_CONTROL: '1',
+      DEMO_APP_ORIGIN: 'http://192.168.1.20:4173',
+    });
+    expect(settings.passwords).toMatchObject({ owner: 'Comun-1', collector: 'Cobro-2' });
+    expect(settings.control).toBe(true);
+    expect(settings.extraCorsOrigins).toEqual(['http://192.168.1.20:4173']);
+  });
+
+  it.each([
+    ['DEMO_SERVER_PORT', '70000'],
+    ['DEMO_ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['DEMO_SERVER_PORT', 'abc'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readDemoSettings({ [name]: value })).toThrow(name);
+  });
+});
