@@ -24,8 +24,12 @@ export function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/** The keys that could reach an object's prototype if a body were ever merged into an object. */
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
-  if (key === '__proto__' || key === 'constructor') throw new Error('forbidden key');
+  const reachesPrototype =
+    key === '__proto__' ||
+    (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value);
+  if (reachesPrototype) throw new Error('forbidden key');
   return value;
 }
 
