@@ -19,7 +19,7 @@ const children = [
   }),
   spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(demoPorts.app), '--strictPort'],
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(demoPorts.app), '--strictPort', '--bypass-lock'],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
