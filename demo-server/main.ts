@@ -15,7 +15,10 @@ async function main(): Promise<void> {
     logRequests: settings.logRequests,
   });
   console.log(`Lumavento demo server: ${server.url}`);
-  console.log(`Accounts: ${demoAccounts.map((account) => account.user.email).join(', ')}`);
+  console.log('Demo sign-ins (e-mail · role · password):');
+  for (const account of demoAccounts) {
+    console.log(`  ${account.user.email} · ${account.role} · ${settings.passwords[account.kind]}`);
+  }
   if (settings.control)
     console.log(`Test control surface: ${server.origin}/__control (loopback only)`);
 
