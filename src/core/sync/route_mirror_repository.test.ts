@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createMemorySecureStore } from '../../platform/secure_store.memory';
+import { DeviceIdentity } from '../device/device_identity';
+import { LocationCapture } from '../location/location_capture';
+import { FakeLocationAdapter } from '../location/location_testing';
+import { TrackingRepository } from '../tracking/tracking_repository';
 import { RouteMirrorRepository } from './route_mirror_repository';
 import {
   insertRows,
@@ -262,6 +267,39 @@ describe('RouteMirrorRepository.routeForCollector: corrections from the outbox',
       ['sent', false, true],
       ['waiting', true, false],
     ]);
+  });
+});
+
+describe('RouteMirrorRepository.routeForCollector: what the tracking repository queues', () => {
+  it('lowers the figures by a queued payment and flags a queued visit, both attended', async () => {
+    const { database, mirror } = setUp();
+    const tracking = new TrackingRepository({
+      database,
+      capture: new LocationCapture(new FakeLocationAdapter()),
+      identity: new DeviceIdentity(createMemorySecureStore({ deviceInstallationId: 'I1' })),
+    });
+    await insertStops(database, [{ loanId: 'paid' }, { loanId: 'visited' }]);
+    await tracking.open('track-1', 'R1', 'T1', 'U1');
+    await tracking.recordPayment({
+      loanId: 'paid',
+      method: 'CASH',
+      amount: 150.5,
+      tenantId: 'T1',
+      userId: 'U1',
+    });
+    await tracking.recordNonPayment({
+      loanId: 'visited',
+      reason: 'CUSTOMER_ABSENT',
+      tenantId: 'T1',
+      userId: 'U1',
+    });
+
+    const today = new Date();
+    const yesterday = new Date(today.getTime() - 86_400_000).toISOString().slice(0, 10);
+    await insertRows(database, 'local_installment', [installment('paid', 1, yesterday, 20_000)]);
+    const [paid, visited] = await mirror.routeForCollector('R1', 'T1', today);
+    expect(paid).toMatchObject({ pendingCents: 15_050, overdueCents: 4_950, attendedToday: true });
+    expect(visited).toMatchObject({ hasPendingVisit: true, attendedToday: true });
   });
 });
 
