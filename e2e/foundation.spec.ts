@@ -1,15 +1,17 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up', () => {
-  test('opens at the splash, in light and dark', async ({ page }, testInfo) => {
+  test('opens at the splash, which sends a new user on to the login screen, in light and dark', async ({
+    page,
+  }, testInfo) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Lumavento').first()).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('splash-light.png') });
+    await page.screenshot({ path: testInfo.outputPath('first-start-light.png') });
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-    await page.screenshot({ path: testInfo.outputPath('splash-dark.png') });
+    await page.screenshot({ path: testInfo.outputPath('first-start-dark.png') });
   });
 
   test('keeps what it wrote in its database across a reload', async ({ page }) => {
@@ -36,7 +38,7 @@ test.describe('start-up', () => {
     await page.reload(); // now controlled by the service worker
     await context.setOffline(true);
     await page.reload();
-    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Lumavento').first()).toBeVisible();
     await context.setOffline(false);
   });

@@ -22,7 +22,7 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  */
 export function SlidePager({ index, onIndexChange, pages, moveMs = 260, label }: SlidePagerProps) {
   const track = useRef<HTMLDivElement>(null);
-  // The page last reported or asked for; scroll events for it are not reported again.
+  // The page last reported by scrolling or asked for through `index`.
   const current = useRef(index);
   const animation = useRef<number | null>(null);
 
@@ -34,10 +34,10 @@ export function SlidePager({ index, onIndexChange, pages, moveMs = 260, label }:
 
   useEffect(() => {
     const el = track.current;
-    if (!el) return;
-    const target = index * el.clientWidth;
+    // A page the user swiped to is already under their finger: moving there would fight it.
+    if (!el || index === current.current) return;
     current.current = index;
-    if (Math.abs(el.scrollLeft - target) < 1) return;
+    const target = index * el.clientWidth;
     stopAnimation();
     const from = el.scrollLeft;
     const start = performance.now();

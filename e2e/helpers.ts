@@ -1,0 +1,115 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import * as control from '../demo-server/control_client';
+import { e2ePorts } from '../scripts/app_builds.mjs';
+
+/** The demo server the test run started, for its control surface. */
+export const demoOrigin = `http://127.0.0.1:${e2ePorts.server}`;
+
+/** The demo accounts' shared password (the demo server's default). */
+export const demoPassword = 'Demo2026!';
+export const demoTenantName = 'Inversiones Lumavento';
+
+export const demoUsers = {
+  collector: { email: 'cobrador.norte@lumavento.test', firstName: 'Andrés' },
+  owner: { email: 'dueno@lumavento.test', firstName: 'Valeria' },
+} as const;
+export type DemoUser = (typeof demoUsers)[keyof typeof demoUsers];
+
+export { control };
+
+/** The login screen's controls, found the way a user finds them: by their labels. */
+export function loginForm(page: Page) {
+  return {
+    email: page.getByLabel('Correo', { exact: true }),
+    password: page.getByLabel('Contraseña', { exact: true }),
+    remember: page.getByRole('checkbox', { name: 'Recordarme' }),
+    // The host element carries the label and the disabled state of an Ionic button.
+    submit: page.locator('ion-button').filter({ hasText: /^(Ingresar|Entrando…)$/ }),
+  };
+}
+
+/** Opens the app as a fresh start does and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginForm(page).submit).toHaveText('Ingresar');
+}
+
+export interface SignInOptions {
+  password?: string;
+  remember?: boolean;
+}
+
+/** Fills the login form and presses "Ingresar"; the caller checks where the app goes. */
+export async function submitLogin(page: Page, email: string, options: SignInOptions = {}) {
+  const form = loginForm(page);
+  await form.email.fill(email);
+  await form.password.fill(options.password ?? demoPassword);
+  if (options.remember !== undefined && (await isChecked(form.remember)) !== options.remember) {
+    await form.remember.click();
+  }
+  await form.submit.click();
+}
+
+/** A first sign-in on this device, through the welcome slides (skipped), to the route tab. */
+export async function signInToRoute(page: Page, user: DemoUser, options: SignInOptions = {}) {
+  await openLogin(page);
+  await submitLogin(page, user.email, options);
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole('button', { name: 'Omitir' }).click();
+  await expect(page).toHaveURL(/\/collection$/);
+}
+
+/** Ionic checkboxes report their state through aria-checked. */
+async function isChecked(checkbox: ReturnType<typeof loginForm>['remember']): Promise<boolean> {
+  return (await checkbox.getAttribute('aria-checked')) === 'true';
+}
+
+/** The snack-bar message with this text, and whether it has the error style. */
+export function snack(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Requests the demo server received since the last reset, for one method and path. */
+export async function receivedCount(method: string, path: string): Promise<number> {
+  return (await control.received(demoOrigin, { method, path })).length;
+}
+
+/** Waits until the page is run by the service worker, so a start without network works. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+  }
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** A screenshot kept with the test's results, once animations have settled. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(350);
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** A quick finger fling across the element, right to left (towards the next page). */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = Math.round(box.y + box.height / 2);
+  const from = box.x + box.width * 0.8;
+  const to = box.x + box.width * 0.2;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step += 1) {
+    await touch('touchMove', from + ((to - from) * step) / 8);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await session.detach();
+}
