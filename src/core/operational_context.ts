@@ -1,0 +1,107 @@
+import { atom, type Atom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { deviceIdentityProvider } from './device/device_identity';
+import { appDatabaseProvider } from './local/app_database_provider';
+import { sessionProvider } from './session';
+import { settingsSnapshotProvider } from './settings/settings_providers';
+import type { SettingsSnapshot } from './settings/settings_snapshot';
+import { OutboxRepository } from './sync/outbox_repository';
+import { gatedByWorkSession, workSessionProvider, type WorkSessionState } from './work_session';
+
+/** What the signed-in user may do right now, and what stands in the way. */
+export class OperationalContext {
+  constructor(
+    readonly capabilities: ReadonlySet<string>,
+    readonly hasRoute: boolean,
+    readonly cashSessionOpen: boolean,
+    /** The work day was read from the server just now: the app's notion of being online. */
+    readonly online: boolean,
+    /** The work-day rule blocks this user's field actions. */
+    readonly workSessionGated: boolean,
+    /** "OPEN", "PAUSED", "CLOSED", or null without a work day. */
+    readonly workSessionStatus: string | null,
+  ) {}
+
+  can(capability: string): boolean {
+    return this.capabilities.has(capability);
+  }
+}
+
+/**
+ * For screens whose context failed to load: nothing is granted, so nothing is offered, and no
+ * rule claims to know the connection or the work day.
+ */
+export const fallbackOperationalContext = new OperationalContext(
+  new Set(),
+  false,
+  false,
+  true,
+  false,
+  null,
+);
+
+type WorkDay = Pick<WorkSessionState, 'cashOpen' | 'loaded' | 'status'>;
+
+/**
+ * Without a reachable server the work-day rule is off: a collector whose day cannot be read
+ * must still be able to record payments, which then wait in the outbox.
+ */
+export function operationalContextOf(
+  snapshot: SettingsSnapshot | null,
+  work: WorkDay,
+): OperationalContext {
+  return new OperationalContext(
+    snapshot?.capabilities ?? new Set(),
+    snapshot?.route != null,
+    work.cashOpen,
+    work.loaded,
+    gatedByWorkSession(snapshot?.role ?? null) && work.loaded,
+    work.status,
+  );
+}
+
+/**
+ * The context of the signed-in user, recomputed when the settings snapshot or the work day
+ * changes; refresh it with `store.set(operationalContextProvider)` after a change of either.
+ */
+export const operationalContextProvider = atomWithRefresh(async (get) =>
+  operationalContextOf(await get(settingsSnapshotProvider), await get(workSessionProvider)),
+);
+
+/**
+ * Commands of the signed-in user on this installation that the server has not accepted yet,
+ * final failures included. Refresh it after anything is queued or synced.
+ */
+export const pendingSyncProvider = atomWithRefresh(async (get) => {
+  const session = get(sessionProvider);
+  if (session?.tenantId == null) return 0;
+  const installationId = await get(deviceIdentityProvider).getOrCreate();
+  return new OutboxRepository(get(appDatabaseProvider)).pendingCount({
+    tenantId: session.tenantId,
+    userId: session.userId,
+    installationId,
+  });
+});
+
+/** An asynchronous provider as screens read it: the latest value, kept while a refresh runs. */
+export interface Latest<T> {
+  /** Null before the first value and while failed. */
+  readonly value: T | null;
+  readonly failed: boolean;
+}
+
+const nothingYet = { value: null, failed: false } as const;
+
+function latestOf<T>(source: Atom<Promise<T>>): Atom<Latest<T>> {
+  const settled = atom(async (get): Promise<Latest<T>> => {
+    try {
+      return { value: await get(source), failed: false };
+    } catch {
+      return { value: null, failed: true };
+    }
+  });
+  return unwrap(settled, (previous) => previous ?? nothingYet);
+}
+
+export const latestOperationalContextProvider = latestOf(operationalContextProvider);
+export const latestPendingSyncProvider = latestOf(pendingSyncProvider);
