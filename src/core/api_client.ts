@@ -424,6 +424,32 @@ export class ApiClient {
     });
   }
 
+  // Loans.
+
+  /** The first page of the user's loans (no further pages are asked for). */
+  async listLoans(
+    status: string | null,
+    options: { customerId?: string; withInstallments?: boolean } = {},
+  ): Promise<JsonMap[]> {
+    const answer = await this.sendForMap({
+      method: 'GET',
+      path: '/loans',
+      query: {
+        status: status ?? undefined,
+        customerId: options.customerId,
+        withInstallments: options.withInstallments ? true : undefined,
+        pageSize: 100,
+      },
+    });
+    const items = answer.items ?? [];
+    if (!Array.isArray(items)) throw new UnexpectedResponseError('"items" debe ser una lista');
+    return items.map((item) => {
+      const loan = asJsonMap(item);
+      if (loan === null) throw new UnexpectedResponseError('"items" debe contener objetos');
+      return loan;
+    });
+  }
+
   // Transport.
 
   /** The decoded body of a 2xx answer; a transport failure becomes an `ApiException`. */

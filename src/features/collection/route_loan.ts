@@ -1,0 +1,306 @@
+import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../../core/json_value';
+import type { MirrorRouteLoan } from '../../core/sync/route_mirror_repository';
+import {
+  CustomerContact,
+  CustomerLocation,
+  CustomerReference,
+} from '../customers/customer_records';
+
+/** How urgently a loan needs a visit; the declared order is the route's default order. */
+export const VisitState = {
+  expired: 'expired',
+  overdue: 'overdue',
+  dueToday: 'dueToday',
+  onTrack: 'onTrack',
+} as const;
+export type VisitState = (typeof VisitState)[keyof typeof VisitState];
+
+export const visitStateOrder: readonly VisitState[] = [
+  VisitState.expired,
+  VisitState.overdue,
+  VisitState.dueToday,
+  VisitState.onTrack,
+];
+
+/** One loan of the day's route. Amounts are in currency units. */
+export interface RouteLoan {
+  readonly id: string;
+  readonly loanCode: string;
+  /** The loan's own display name from the server; always null from the mirror. */
+  readonly displayName: string | null;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly document: string | null;
+  readonly address: string | null;
+  readonly phone: string | null;
+  readonly references: readonly CustomerReference[];
+  readonly locations: readonly CustomerLocation[];
+  readonly contacts: readonly CustomerContact[];
+  /** Everything still owed on the loan. */
+  readonly balance: number;
+  /** What is still owed on the earliest unpaid installment. */
+  readonly installmentAmount: number;
+  /** Still owed on installments due before the business day. */
+  readonly overdueAmount: number;
+  readonly paidInstallments: number;
+  readonly totalInstallments: number;
+  /** Calendar days from the oldest unpaid overdue due date to the business day. */
+  readonly daysLate: number;
+  readonly state: VisitState;
+  readonly visitedToday: boolean;
+  /** Payments of this loan still queued on the device (mirror only; 0 from the server). */
+  readonly pendingAmount: number;
+  /** Something of this loan is still queued (mirror only; null from the server). */
+  readonly hasPendingSync: boolean | null;
+}
+
+const dayMs = 86_400_000;
+
+/**
+ * An installment owing this little or less counts as paid: amounts travel as decimals, and
+ * float arithmetic leaves crumbs such as 100 − 99.996 = 0.0040000000000049.
+ */
+const paidThreshold = 0.004 + 1e-9;
+
+/**
+ * The business day: the device's local calendar date, as midnight UTC of that year, month
+ * and day, so that it compares with server dates by calendar day whatever the time zone.
+ */
+export function businessDayOf(now: Date): number {
+  return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+const pad = (value: number, length: number) => String(value).padStart(length, '0');
+
+/** The business day as text (YYYY-MM-DD); it keys the saved route order. */
+export function businessDate(now: Date): string {
+  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
+}
+
+const dateText =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * The calendar day of a server date or timestamp text, as midnight UTC; null when it does
+ * not read as one. A timestamp with a zone counts by its UTC date, one without by its own.
+ */
+export function calendarDayOf(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim().replace(' ', 'T');
+  const match = dateText.exec(text);
+  if (!match) return null;
+  const [, year, month, day, zone] = match;
+  if (zone !== undefined) {
+    const instant = Date.parse(text);
+    if (Number.isNaN(instant)) return null;
+    const utc = new Date(instant);
+    return Date.UTC(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  }
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  return midnight.getTime();
+}
+
+function daysFrom(day: number | null, businessDay: number): number {
+  return day === null ? 0 : Math.max(0, Math.round((businessDay - day) / dayMs));
+}
+
+const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A JSON amount as a number: null, absent or unreadable gives 0. */
+export function decimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (value === null || value === undefined) return 0;
+  const text = jsonText(value).trim();
+  return decimalText.test(text) ? Number(text) : 0;
+}
+
+const foldedLetters: Readonly<Record<string, string>> = {
+  á: 'a',
+  é: 'e',
+  í: 'i',
+  ó: 'o',
+  ú: 'u',
+  ü: 'u',
+  ñ: 'n',
+};
+
+/** The search key of a text: lower case, trimmed, without Spanish accents, ü or ñ. */
+export function normalizeText(text: string): string {
+  return text
+    .toLowerCase()
+    .trim()
+    .replace(/[áéíóúüñ]/g, (letter) => foldedLetters[letter] ?? letter);
+}
+
+function textOrNull(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return value === undefined || value === null ? null : jsonText(value);
+}
+
+/** A list member: absent or null is empty; anything but a list is a malformed document. */
+function listMember(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new UnexpectedResponseError(`"${key}" debe ser una lista`);
+  return value;
+}
+
+function records<T>(map: JsonMap, key: string, fromJson: (json: JsonMap) => T): T[] {
+  return listMember(map, key).map((element) => {
+    const json = asJsonMap(element);
+    if (json === null) throw new UnexpectedResponseError(`"${key}" debe contener objetos`);
+    return fromJson(json);
+  });
+}
+
+interface Urgency {
+  overdue: boolean;
+  dueToday: boolean;
+  endDay: number | null;
+}
+
+/** The first rule that holds wins: expired, overdue, due today, on track. */
+function visitStateOf({ overdue, dueToday, endDay }: Urgency, businessDay: number): VisitState {
+  if (overdue && endDay !== null && endDay < businessDay) return VisitState.expired;
+  if (overdue) return VisitState.overdue;
+  if (dueToday) return VisitState.dueToday;
+  return VisitState.onTrack;
+}
+
+/** Walks the installments in the server's order, skipping those (all but) paid. */
+function scheduleOf(loanId: string, installments: unknown[], businessDay: number) {
+  let balance = 0;
+  let overdue = 0;
+  let next = 0;
+  let paid = 0;
+  let dueToday = false;
+  let oldestOverdueDay: number | null = null;
+  for (const element of installments) {
+    const installment = asJsonMap(element) ?? {};
+    const owed = decimal(installment.totalAmount) - decimal(installment.paidAmount);
+    if (owed <= paidThreshold) {
+      paid++;
+      continue;
+    }
+    const due = calendarDayOf(installment.dueDate);
+    if (due === null) {
+      throw new UnexpectedResponseError(
+        `una cuota del préstamo ${loanId} no trae una fecha de vencimiento válida`,
+      );
+    }
+    if (due < businessDay) {
+      overdue += owed;
+      oldestOverdueDay ??= due;
+    } else if (due === businessDay) {
+      dueToday = true;
+    }
+    if (next === 0) next = owed;
+    balance += owed;
+  }
+  return { balance, overdue, next, paid, dueToday, oldestOverdueDay };
+}
+
+function fromJson(json: JsonMap, now: Date): RouteLoan {
+  if (json.id === undefined || json.id === null) {
+    throw new UnexpectedResponseError('un préstamo de la ruta no trae "id"');
+  }
+  const id = jsonText(json.id);
+  const businessDay = businessDayOf(now);
+  const customer = asJsonMap(json.customer) ?? {};
+  const installments = listMember(json, 'installments');
+  const schedule = scheduleOf(id, installments, businessDay);
+  const visits = json.visits;
+  return Object.freeze({
+    id,
+    loanCode: textOrNull(json, 'loanCode') ?? '',
+    displayName: textOrNull(json, 'displayName'),
+    customerId: textOrNull(customer, 'id') ?? '',
+    customerName:
+      `${textOrNull(customer, 'firstName') ?? ''} ${textOrNull(customer, 'lastName') ?? ''}`.trim(),
+    document: textOrNull(customer, 'document'),
+    address: textOrNull(customer, 'address'),
+    phone: textOrNull(customer, 'phone'),
+    references: records(customer, 'references', CustomerReference.fromJson),
+    locations: records(customer, 'locations', CustomerLocation.fromJson),
+    contacts: records(customer, 'contacts', CustomerContact.fromJson),
+    balance: schedule.balance,
+    installmentAmount: schedule.next,
+    overdueAmount: schedule.overdue,
+    paidInstallments: schedule.paid,
+    totalInstallments: installments.length,
+    daysLate: daysFrom(schedule.oldestOverdueDay, businessDay),
+    state: visitStateOf(
+      {
+        overdue: schedule.overdue > 0,
+        dueToday: schedule.dueToday,
+        endDay: calendarDayOf(json.estimatedEndDate),
+      },
+      businessDay,
+    ),
+    visitedToday: Array.isArray(visits) && visits.length > 0,
+    pendingAmount: 0,
+    hasPendingSync: null,
+  });
+}
+
+/** The mirror has already taken queued payments off its amounts. */
+function fromMirror(mirror: MirrorRouteLoan, now: Date): RouteLoan {
+  const businessDay = businessDayOf(now);
+  const located = mirror.latitude !== null && mirror.longitude !== null;
+  return Object.freeze({
+    id: mirror.loanId,
+    loanCode: mirror.loanCode,
+    displayName: null,
+    customerId: mirror.customerId,
+    customerName: mirror.displayName,
+    document: mirror.document,
+    address: mirror.address,
+    phone: mirror.phone,
+    references: [],
+    locations: located
+      ? [new CustomerLocation('HOME', mirror.latitude!, mirror.longitude!, mirror.address)]
+      : [],
+    contacts: mirror.phone ? [new CustomerContact('PHONE', mirror.phone, null)] : [],
+    balance: mirror.balanceCents / 100,
+    installmentAmount: mirror.nextInstallmentCents / 100,
+    overdueAmount: mirror.overdueCents / 100,
+    paidInstallments: mirror.paidCount,
+    totalInstallments: mirror.totalCount,
+    daysLate: daysFrom(calendarDayOf(mirror.oldestOverdueDate), businessDay),
+    state: visitStateOf(
+      {
+        overdue: mirror.overdueCents > 0,
+        dueToday: mirror.dueTodayCents >= 1,
+        endDay: calendarDayOf(mirror.estimatedEndDate),
+      },
+      businessDay,
+    ),
+    visitedToday: mirror.attendedToday,
+    pendingAmount: mirror.pendingCents / 100,
+    hasPendingSync: mirror.pendingCents >= 1 || mirror.hasPendingVisit,
+  });
+}
+
+/** The two ways a route loan is made: from a GET /loans document or from the route mirror. */
+export const RouteLoan = { fromJson, fromMirror } as const;
+
+/**
+ * The route's order: the loans saved in the collector's order for the day lead, in that
+ * order; the rest follow by urgency, the most days late first. Saved ids of loans no longer
+ * on the route are ignored.
+ */
+export function sortRouteLoans(loans: readonly RouteLoan[], savedOrder: readonly string[]) {
+  const urgency = (loan: RouteLoan) => visitStateOrder.indexOf(loan.state);
+  const byDefault = [...loans].sort((a, b) => urgency(a) - urgency(b) || b.daysLate - a.daysLate);
+  if (savedOrder.length === 0) return byDefault;
+  const saved = new Map(savedOrder.map((id, position) => [id, position]));
+  const defaultIndex = new Map(byDefault.map((loan, index) => [loan, index]));
+  return byDefault.sort((a, b) => {
+    const [pa, pb] = [saved.get(a.id), saved.get(b.id)];
+    if (pa !== undefined && pb !== undefined) return pa - pb;
+    if (pa !== undefined) return -1;
+    if (pb !== undefined) return 1;
+    return defaultIndex.get(a)! - defaultIndex.get(b)!;
+  });
+}

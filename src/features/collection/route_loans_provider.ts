@@ -1,0 +1,44 @@
+import { atom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import { apiClientProvider } from '../../core/api_client';
+import { appDatabaseProvider } from '../../core/local/app_database_provider';
+import { sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { RouteMirrorRepository } from '../../core/sync/route_mirror_repository';
+import { businessDate, RouteLoan, sortRouteLoans } from './route_loan';
+import { routeOrderRepositoryProvider } from './route_order_repository';
+
+export const routeMirrorProvider = atom(
+  (get) => new RouteMirrorRepository(get(appDatabaseProvider)),
+);
+
+/**
+ * The day's route, in the collector's saved order and otherwise by urgency. It comes from the
+ * mirror once the mirror holds any loan of the tenant and a route is assigned, and from the
+ * server's loan list before that; a failure of the chosen source is the provider's failure,
+ * never a silent switch to the other one. Refresh it after a sync, a registration or a new
+ * order.
+ */
+export const routeLoansProvider = atomWithRefresh(async (get) => {
+  const session = get(sessionProvider);
+  // The route is not held up by a settings fetch: until a snapshot is known, the server decides.
+  const routeId = get(latestSettingsSnapshotProvider)?.routeId || null;
+  const mirror = get(routeMirrorProvider);
+  const now = new Date();
+  const tenantId = session?.tenantId ?? null;
+
+  const fromMirror = tenantId !== null && routeId !== null && (await mirror.hasData(tenantId));
+  const loans = fromMirror
+    ? (await mirror.routeForCollector(routeId, tenantId, now)).map((loan) =>
+        RouteLoan.fromMirror(loan, now),
+      )
+    : (await get(apiClientProvider).listLoans('ACTIVE', { withInstallments: true })).map((json) =>
+        RouteLoan.fromJson(json, now),
+      );
+
+  const savedOrder =
+    session !== null && tenantId !== null
+      ? await get(routeOrderRepositoryProvider).load(businessDate(now), tenantId, session.userId)
+      : [];
+  return sortRouteLoans(loans, savedOrder);
+});

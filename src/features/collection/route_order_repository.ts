@@ -1,0 +1,56 @@
+import { atom } from 'jotai';
+import { AppDatabase } from '../../core/local/app_database';
+import { appDatabaseProvider } from '../../core/local/app_database_provider';
+import { UtcTimestamp } from '../../core/sync/utc_timestamp';
+
+/**
+ * The collector's own order of the route, one list per tenant, user and business day. A new
+ * day starts without one; the rows of past days stay but are never read again.
+ */
+export class RouteOrderRepository {
+  constructor(private readonly database: AppDatabase = AppDatabase.instance) {}
+
+  /** The saved loan ids by position; empty when nothing was saved for that day. */
+  async load(businessDate: string, tenantId: string, userId: string): Promise<string[]> {
+    const db = await this.database.open();
+    const rows = await db.query<{ loan_id: string }>(
+      `SELECT loan_id FROM local_route_order
+       WHERE tenant_id = ? AND user_id = ? AND business_date = ? ORDER BY position ASC`,
+      [tenantId, userId, businessDate],
+    );
+    return rows.map((row) => row.loan_id);
+  }
+
+  /** Replaces the day's whole order; either all of the new list is stored or the old one stays. */
+  async save(
+    businessDate: string,
+    loanIds: readonly string[],
+    tenantId: string,
+    userId: string,
+  ): Promise<void> {
+    const db = await this.database.open();
+    const savedAt = UtcTimestamp.now().toText();
+    await db.transaction(async (tx) => {
+      await tx.execute(
+        'DELETE FROM local_route_order WHERE tenant_id = ? AND user_id = ? AND business_date = ?',
+        [tenantId, userId, businessDate],
+      );
+      await tx.executeMany(
+        `INSERT INTO local_route_order (tenant_id, user_id, business_date, loan_id, position, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        loanIds.map((loanId, position) => [
+          tenantId,
+          userId,
+          businessDate,
+          loanId,
+          position,
+          savedAt,
+        ]),
+      );
+    });
+  }
+}
+
+export const routeOrderRepositoryProvider = atom(
+  (get) => new RouteOrderRepository(get(appDatabaseProvider)),
+);
