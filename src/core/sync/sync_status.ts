@@ -96,8 +96,7 @@ const errorExplanations: Readonly<Record<string, (attempts: number) => string>> 
   VISIT_TOO_OLD_TO_SYNC: () =>
     'La visita es demasiado antigua para subirse sola. La tiene que registrar la oficina.',
   CASH_SESSION_MISSING: () => 'No hay caja abierta a la que imputar este cobro.',
-  DEVICE_NOT_ASSIGNED: () =>
-    'Este teléfono no está asignado a tu usuario. Avisa al administrador.',
+  DEVICE_NOT_ASSIGNED: () => 'Este teléfono no está asignado a tu usuario. Avisa al administrador.',
   MAX_ATTEMPTS_EXCEEDED: (attempts) =>
     `Se intentó ${attempts} veces y siempre falló. Dejó de reintentarse para no bloquear el resto de la cola. Avisa al administrador.`,
   UNIQUE_VIOLATION: () =>
