@@ -60,6 +60,21 @@ test.describe('start of the app', () => {
     await expect(page).toHaveURL(/\/collection$/);
   });
 
+  test('a start after the access token expired renews it and goes straight to the route', async ({
+    page,
+  }) => {
+    test.fail(
+      true,
+      'The API client renews no request under /auth/, so the session request at start is not renewed.',
+    );
+    await signInToRoute(page, demoUsers.collector);
+    await control.expireTokens(demoOrigin, demoUsers.collector.email);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/collection$/, { timeout: 5_000 });
+    expect(await receivedCount('POST', '/auth/refresh')).toBe(1);
+  });
+
   test('a start whose session the server has ended signs out and shows the login screen', async ({
     page,
   }) => {
