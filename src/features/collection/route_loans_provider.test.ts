@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { injectFault, received } from '../../../demo-server/control_client';
+import { ApiException, apiClientProvider } from '../../core/api_client';
+import { demoStorePerFile } from '../../core/demo_store_testing';
+import { deviceIdentityProvider } from '../../core/device/device_identity';
+import { appDatabaseProvider } from '../../core/local/app_database_provider';
+import { sessionProvider } from '../../core/session';
+import { MirrorRepository } from '../../core/sync/mirror_repository';
+import { PullService } from '../../core/sync/pull_service';
+import type { JotaiStore } from '../../core/state_cell';
+import { businessDate, type RouteLoan } from './route_loan';
+import { routeLoansProvider } from './route_loans_provider';
+import { routeOrderRepositoryProvider } from './route_order_repository';
+
+const collector = 'cobrador.norte@lumavento.test';
+const owner = 'dueno@lumavento.test';
+
+// The demo business keeps its books by the UTC day; so does this test's device.
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const demo = demoStorePerFile();
+
+async function pull(store: JotaiStore): Promise<void> {
+  const session = store.get(sessionProvider)!;
+  const installationId = await store.get(deviceIdentityProvider).getOrCreate();
+  const outcome = await new PullService(
+    store.get(apiClientProvider),
+    new MirrorRepository(store.get(appDatabaseProvider)),
+  ).sync(installationId, session.tenantId!, session.userId);
+  expect(outcome.error).toBeNull();
+}
+
+const loanRequests = () => received(demo.server().origin, { method: 'GET', path: '/loans' });
+
+/** What both sources must agree on for every loan. */
+const figures = (loans: readonly RouteLoan[]) =>
+  Object.fromEntries(
+    loans.map((l) => [
+      l.id,
+      {
+        balance: l.balance,
+        overdueAmount: l.overdueAmount,
+        installmentAmount: l.installmentAmount,
+        paidInstallments: l.paidInstallments,
+        totalInstallments: l.totalInstallments,
+        daysLate: l.daysLate,
+        state: l.state,
+        // The mirror names a loan by its own display name when it has one.
+        name: l.displayName?.trim() || l.customerName,
+      },
+    ]),
+  );
+
+describe('routeLoansProvider', () => {
+  it("uses the server's active loans until the mirror holds the tenant, then the mirror", async () => {
+    const { store } = await demo.storeFor(collector);
+    const fromServer = await store.get(routeLoansProvider);
+    const [request] = await loanRequests();
+    expect(request!.query).toEqual({ status: 'ACTIVE', withInstallments: 'true', pageSize: '100' });
+    expect(fromServer.length).toBeGreaterThan(0);
+    expect(fromServer.every((loan) => loan.hasPendingSync === null)).toBe(true);
+
+    await pull(store);
+    store.set(routeLoansProvider);
+    const fromMirror = await store.get(routeLoansProvider);
+    expect(await loanRequests()).toHaveLength(1);
+    expect(fromMirror.every((loan) => loan.hasPendingSync === false)).toBe(true);
+
+    // The mirror also holds loans waiting for disbursement; the server list only active ones.
+    const activeIds = new Set(fromServer.map((loan) => loan.id));
+    const activeInMirror = fromMirror.filter((loan) => activeIds.has(loan.id));
+    expect(activeInMirror).toHaveLength(fromServer.length);
+    expect(figures(activeInMirror)).toEqual(figures(fromServer));
+  });
+
+  it('puts the loans of the saved order first, the others by urgency', async () => {
+    const { store } = await demo.storeFor(collector);
+    const session = store.get(sessionProvider)!;
+    const byUrgency = (await store.get(routeLoansProvider)).map((loan) => loan.id);
+    const saved = [byUrgency.at(-1)!, byUrgency[1]!, 'a-loan-no-longer-on-the-route'];
+
+    await store
+      .get(routeOrderRepositoryProvider)
+      .save(businessDate(new Date()), saved, session.tenantId!, session.userId);
+    store.set(routeLoansProvider);
+
+    const ordered = (await store.get(routeLoansProvider)).map((loan) => loan.id);
+    expect(ordered).toEqual([
+      byUrgency.at(-1),
+      byUrgency[1],
+      ...byUrgency.filter((id) => !saved.includes(id)),
+    ]);
+  });
+
+  it('keeps to the server for a user without a route, even with a filled mirror', async () => {
+    const { store } = await demo.storeFor(owner);
+    await pull(store);
+    await store.get(routeLoansProvider);
+    expect(await loanRequests()).toHaveLength(1);
+  });
+
+  it('fails with the server failure, without falling back to the mirror', async () => {
+    const { store } = await demo.storeFor(collector);
+    await injectFault(demo.server().origin, { kind: 'status', status: 503, path: '/loans' });
+    await expect(store.get(routeLoansProvider)).rejects.toBeInstanceOf(ApiException);
+  });
+});
