@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
+/** Milliseconds that `work` took. */
+export async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
@@ -11,14 +12,17 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** One run of a benchmark side; it reports its own time, so it can prepare outside the clock. */
+export type TimedRound = () => Promise<number>;
+
 /**
  * Median times of a baseline and of the measured work, run in turns (after one warm-up of
  * each, unless the code is already warm): on a shared machine a slow spell then hits both
  * sides alike instead of one of them.
  */
 export async function alternatingMedians(
-  baseline: () => Promise<unknown>,
-  measured: () => Promise<unknown>,
+  baseline: TimedRound,
+  measured: TimedRound,
   { rounds = 5, warmUp = true } = {},
 ): Promise<{ baselineMs: number; measuredMs: number }> {
   if (warmUp) {
@@ -28,8 +32,8 @@ export async function alternatingMedians(
   const baselineTimes: number[] = [];
   const measuredTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    baselineTimes.push(await timed(baseline));
-    measuredTimes.push(await timed(measured));
+    baselineTimes.push(await baseline());
+    measuredTimes.push(await measured());
   }
   return { baselineMs: median(baselineTimes), measuredMs: median(measuredTimes) };
 }

@@ -2,7 +2,7 @@ import { AppDatabase } from '../src/core/local/app_database';
 import { createTestDatabase } from '../src/core/local/app_database_testing';
 import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
 import { OutboxRepository } from '../src/core/sync/outbox_repository';
-import { alternatingMedians } from './sync_bench_timing';
+import { alternatingMedians, timed } from './sync_bench_timing';
 import type { BenchResult } from './bench_harness';
 
 const commands = 10_000;
@@ -40,31 +40,33 @@ async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
   const outbox = new OutboxRepository(database);
   const payloads = Array.from({ length: commands }, (_, i) => paymentPayload(i));
   const clear = () => db.execute('DELETE FROM sync_outbox');
-  const baseline = async () => {
-    await clear();
-    for (const payload of payloads) {
-      const now = new Date().toISOString();
-      await db.transaction((tx) =>
-        tx.execute(insertPlain, [
-          crypto.randomUUID(),
-          scope.tenantId,
-          scope.userId,
-          scope.installationId,
-          'PAYMENT_RECORDED_WITH_GEO',
-          JSON.stringify(payload),
-          now,
-          now,
-          now,
-        ]),
-      );
-    }
-  };
-  const queue = async () => {
-    await clear();
-    for (const payload of payloads) {
-      await outbox.enqueue('PAYMENT_RECORDED_WITH_GEO', payload, scope);
-    }
-  };
+  const baseline = () =>
+    timed(async () => {
+      await clear();
+      for (const payload of payloads) {
+        const now = new Date().toISOString();
+        await db.transaction((tx) =>
+          tx.execute(insertPlain, [
+            crypto.randomUUID(),
+            scope.tenantId,
+            scope.userId,
+            scope.installationId,
+            'PAYMENT_RECORDED_WITH_GEO',
+            JSON.stringify(payload),
+            now,
+            now,
+            now,
+          ]),
+        );
+      }
+    });
+  const queue = () =>
+    timed(async () => {
+      await clear();
+      for (const payload of payloads) {
+        await outbox.enqueue('PAYMENT_RECORDED_WITH_GEO', payload, scope);
+      }
+    });
   const times = await alternatingMedians(baseline, queue, { rounds, warmUp });
   await db.close();
   return times;

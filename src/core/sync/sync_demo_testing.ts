@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { reset } from '../../../demo-server/control_client';
-import { defaultDemoPassword } from '../../../demo-server/demo_settings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/server';
-import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiClient, type ApiClientOptions } from '../api_client';
-import type { OutboxScope } from './outbox_command';
-
-export const collectorEmail = 'cobrador.norte@lumavento.test';
-export const collectorId = 'user-collector-norte';
 
 /** One demo server with its control surface for the test file, back to its demo data before each test. */
 export function demoServerPerFile(): () => RunningDemoServer {
@@ -20,35 +13,4 @@ export function demoServerPerFile(): () => RunningDemoServer {
     await reset(server!.origin);
   });
   return () => server!;
-}
-
-/** The north collector signed in through the app's client, on a newly registered installation. */
-export async function signedInCollector(
-  server: RunningDemoServer,
-  options?: ApiClientOptions,
-): Promise<{ api: ApiClient; scope: OutboxScope }> {
-  const api = new ApiClient(server.url, createMemorySecureStore(), options);
-  await api.login(collectorEmail, defaultDemoPassword);
-  const installationId = crypto.randomUUID();
-  await api.registerDevice(installationId, '14');
-  const tenantId = server.state.membershipOf(collectorId)!.tenantId;
-  return { api, scope: { tenantId, userId: collectorId, installationId } };
-}
-
-/** Ids of loans the collector may register visits on. */
-export function activeLoanIds(server: RunningDemoServer): string[] {
-  const routes = server.state.membershipOf(collectorId)!.routeIds;
-  return [...server.state.data.loans.values()]
-    .filter((loan) => loan.status === 'ACTIVE' && routes.includes(loan.routeId))
-    .map((loan) => loan.id);
-}
-
-/** How many times the server applied each command id (as visits it recorded). */
-export function appliedVisitsByCommand(server: RunningDemoServer): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const visit of server.state.data.visits) {
-    if (visit.commandId !== null)
-      counts.set(visit.commandId, (counts.get(visit.commandId) ?? 0) + 1);
-  }
-  return counts;
 }

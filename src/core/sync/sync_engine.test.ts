@@ -8,12 +8,8 @@ import {
 import type { ApiClient } from '../api_client';
 import type { AppDatabase } from '../local/app_database';
 import { OutboxRepository } from './outbox_repository';
-import {
-  activeLoanIds,
-  appliedVisitsByCommand,
-  demoServerPerFile,
-  signedInCollector,
-} from './sync_demo_testing';
+import { activeLoanIds, appliedVisitsByCommand, signedInCollector } from './demo_collector';
+import { demoServerPerFile } from './sync_demo_testing';
 import { SyncEngine } from './sync_engine';
 import { testDatabasePerTest } from './sync_testing';
 
@@ -168,6 +164,25 @@ describe('SyncEngine against the demo server', () => {
       ...Array(70).fill('FAILED_RETRYABLE'),
     ]);
     expect([...appliedVisitsByCommand(server).values()].every((times) => times === 1)).toBe(true);
+  });
+
+  it('leaves a batch whose answer names no command SENDING until the next start', async () => {
+    const { server, test, engineOver, scope, queueVisits, statuses } = await setUp();
+    const ids = await queueVisits(3);
+    await injectFault(server.origin, {
+      kind: 'status',
+      path: '/sync/batches',
+      status: 200,
+      body: { commands: [] },
+      times: 1,
+    });
+    expect(await engineOver(test.database).syncNext(scope)).toBe(true);
+    expect(await statuses()).toEqual(['SENDING', 'SENDING', 'SENDING']);
+    expect(await engineOver(test.database).drain(scope)).toBe(0);
+
+    await test.database.recoverAbandonedSending();
+    expect(await engineOver(test.database).drain(scope)).toBe(1);
+    expectAppliedOnce(server, ids);
   });
 
   it('applies every command once when the app dies after the server applied a batch', async () => {

@@ -1,0 +1,144 @@
+import { portfolioOf } from '../demo-server/portfolio';
+import type { DemoState } from '../demo-server/state';
+import { startDemoServer } from '../demo-server/server';
+import type { ApiClient } from '../src/core/api_client';
+import { createTestDatabase } from '../src/core/local/app_database_testing';
+import { signedInCollector } from '../src/core/sync/demo_collector';
+import { upsertParams, upsertStatement } from '../src/core/sync/mirror_entities';
+import { MirrorRepository } from '../src/core/sync/mirror_repository';
+import { entityKinds, readPullPage, type PullPage } from '../src/core/sync/pull_page';
+import { maxPullPages, PullService } from '../src/core/sync/pull_service';
+import type { OutboxScope } from '../src/core/sync/outbox_command';
+import type { BenchResult } from './bench_harness';
+import { alternatingMedians, timed } from './sync_bench_timing';
+
+const pageSize = 500;
+const records = maxPullPages * pageSize;
+
+/** Copies one active loan of the collector's route (customer, assignment, loan, installments) until the collector's portfolio is large enough. */
+function growPortfolio(state: DemoState, userId: string, wanted: number): void {
+  const { data } = state;
+  const membership = state.membershipOf(userId)!;
+  const routeId = membership.routeIds[0]!;
+  const template = [...data.loans.values()].find(
+    (l) => l.routeId === routeId && l.status === 'ACTIVE',
+  )!;
+  const customer = data.customers.get(template.customerId)!;
+  const installments = [...data.installments.values()].filter((i) => i.loanId === template.id);
+  const current = Object.values(portfolioOf(state, membership)).reduce(
+    (sum, list) => sum + list.length,
+    0,
+  );
+  const copies = Math.ceil((wanted - current) / (3 + installments.length));
+  for (let n = 0; n < copies; n++) {
+    const customerId = `bench-cust-${n}`;
+    const loanId = `bench-loan-${n}`;
+    state.insert(data.customers, { ...customer, id: customerId });
+    state.insert(data.routeCustomers, {
+      id: `bench-rc-${n}`,
+      tenantId: template.tenantId,
+      routeId,
+      customerId,
+      position: 1000 + n,
+      unassignedAt: null,
+    });
+    state.insert(data.loans, { ...template, id: loanId, customerId, loanCode: `B-${n}` });
+    for (const installment of installments) {
+      state.insert(data.installments, {
+        ...installment,
+        id: `${loanId}-${installment.number}`,
+        loanId,
+      });
+    }
+  }
+}
+
+/** The pages of one full pull, fetched the way the pull service fetches them. */
+async function fetchPages(api: ApiClient, installationId: string): Promise<PullPage[]> {
+  const pages: PullPage[] = [];
+  let cursors: string | null = null;
+  while (pages.length < maxPullPages) {
+    const page = readPullPage(await api.syncPull(cursors, installationId));
+    pages.push(page);
+    if (!page.hasMore || page.cursors === null) break;
+    cursors = page.cursors;
+  }
+  return pages;
+}
+
+/** The baseline's write: every row of the pages with one prepared INSERT OR REPLACE per table, in one transaction. */
+async function insertAll(pages: PullPage[], scope: OutboxScope, database = createTestDatabase()) {
+  const db = await database.database.open();
+  const ms = await timed(() =>
+    db.transaction(async (tx) => {
+      for (const kind of entityKinds) {
+        const rows = pages.flatMap((page) => page.entities[kind]?.upserts ?? []);
+        if (rows.length > 0) {
+          await tx.executeMany(
+            upsertStatement(kind),
+            rows.map((row) => upsertParams(kind, row, scope.tenantId)),
+          );
+        }
+      }
+    }),
+  );
+  await db.close();
+  database.remove();
+  return ms;
+}
+
+/**
+ * A full pull of 40 pages of 500 records from the demo server on loopback into an empty
+ * mirror (one transaction per page, checks, pruning and progress) against a baseline that
+ * fetches the same pages and writes all rows with one prepared INSERT OR REPLACE per table
+ * in one transaction. The baseline's write alone is reported too.
+ */
+export default async function run(): Promise<BenchResult> {
+  const server = await startDemoServer();
+  const { api, scope } = await signedInCollector(server);
+  // A little more than one sync can take, so every one of the 40 pages is full.
+  growPortfolio(server.state, scope.userId, records + 100);
+
+  const baseline = async () => {
+    const start = performance.now();
+    const pages = await fetchPages(api, scope.installationId);
+    const fetchMs = performance.now() - start;
+    return fetchMs + (await insertAll(pages, scope));
+  };
+  const pull = async () => {
+    const test = createTestDatabase();
+    const mirror = new MirrorRepository(test.database);
+    await test.database.open();
+    const ms = await timed(async () => {
+      const outcome = await new PullService(api, mirror).sync(
+        scope.installationId,
+        scope.tenantId,
+        scope.userId,
+      );
+      if (outcome.error !== null) throw new Error(outcome.error);
+    });
+    await (await test.database.open()).close();
+    test.remove();
+    return ms;
+  };
+  const { baselineMs, measuredMs: pullMs } = await alternatingMedians(baseline, pull);
+  const pages = await fetchPages(api, scope.installationId);
+  const pulled = pages.reduce(
+    (sum, page) =>
+      sum + entityKinds.reduce((n, k) => n + (page.entities[k]?.upserts.length ?? 0), 0),
+    0,
+  );
+  const insertOnlyMs = await insertAll(pages, scope);
+  await server.close();
+  return {
+    name: `Pull: ${pulled} registros en ${pages.length} páginas al espejo frente a un INSERT OR REPLACE en una transacción`,
+    figures: {
+      baselineMs,
+      pullMs,
+      baselineInsertOnlyMs: insertOnlyMs,
+      recordsPerSecond: (pulled / pullMs) * 1000,
+    },
+    ratio: pullMs / baselineMs,
+    target: 2,
+  };
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { reassignCollector, received, reset } from '../../../demo-server/control_client';
+import { portfolioOf } from '../../../demo-server/portfolio';
+import type { RunningDemoServer } from '../../../demo-server/server';
+import { tableFor } from './mirror_entities';
+import { MirrorRepository } from './mirror_repository';
+import { loanEntity } from './mirror_testing';
+import { entityKinds } from './pull_page';
+import { PullService } from './pull_service';
+import { collectorId, signedInCollector } from './demo_collector';
+import { demoServerPerFile } from './sync_demo_testing';
+import { testDatabasePerTest } from './sync_testing';
+
+const demoServer = demoServerPerFile();
+const newDatabase = testDatabasePerTest();
+
+const openLoan = new Set(['ACTIVE', 'PENDING_DISBURSEMENT']);
+
+/** The ids the mirror should hold: the collector's portfolio, without installments of finished loans. */
+function expectedIds(server: RunningDemoServer) {
+  const portfolio = portfolioOf(server.state, server.state.membershipOf(collectorId)!);
+  const open = new Set(
+    portfolio.loan.filter((loan) => openLoan.has(loan.status)).map((loan) => loan.id),
+  );
+  return Object.fromEntries(
+    entityKinds.map((kind) => [
+      kind,
+      portfolio[kind]
+        .filter(
+          (record) => kind !== 'installment' || open.has((record as { loanId: string }).loanId),
+        )
+        .map((record) => record.id)
+        .sort(),
+    ]),
+  );
+}
+
+async function setUp() {
+  const server = demoServer();
+  const { database } = newDatabase();
+  const { api, scope } = await signedInCollector(server);
+  const mirror = new MirrorRepository(database);
+  const pull = new PullService(api, mirror);
+  const mirrorIds = async () => {
+    const db = await database.open();
+    const ids = await Promise.all(
+      entityKinds.map(async (kind) =>
+        (await db.query<{ id: string }>(`SELECT id FROM ${tableFor(kind)} ORDER BY id`))
+          .map((r) => r.id)
+          .sort(),
+      ),
+    );
+    return Object.fromEntries(entityKinds.map((kind, i) => [kind, ids[i]]));
+  };
+  const sync = () => pull.sync(scope.installationId, scope.tenantId, scope.userId);
+  return { server, scope, mirror, mirrorIds, sync };
+}
+
+describe('PullService against the demo server', () => {
+  it('mirrors the collector’s whole portfolio, and later only what changed', async () => {
+    const { server, scope, mirror, mirrorIds, sync } = await setUp();
+    expect(await sync()).toEqual({ error: null });
+    expect(await mirrorIds()).toEqual(expectedIds(server));
+    expect((await mirror.stateFor(scope.tenantId, scope.userId)).lastPullAt).not.toBeNull();
+
+    const customer = [...server.state.data.customers.values()].find((c) =>
+      expectedIds(server).customer!.includes(c.id),
+    )!;
+    customer.alias = 'La del kiosco';
+    server.state.touch(customer);
+    expect(await sync()).toEqual({ error: null });
+    expect(await mirrorIds()).toEqual(expectedIds(server));
+  });
+
+  it('reconciles after the collector moves to another zone', async () => {
+    const { server, mirrorIds, sync } = await setUp();
+    await sync();
+    const before = await mirrorIds();
+    await reassignCollector(server.origin, collectorId, 'route-sur');
+    expect(await sync()).toEqual({ error: null });
+    const after = await mirrorIds();
+    expect(after).toEqual(expectedIds(server));
+    expect(after.loan).not.toEqual(before.loan);
+  });
+
+  it('starts over from an empty mirror when the server no longer knows the cursors', async () => {
+    const { server, scope, mirror, mirrorIds, sync } = await setUp();
+    await sync();
+    // A row the server never sent: only a wipe (or a reconcile) removes it.
+    await mirror.applyDelta(
+      { entities: { loan: { upserts: [loanEntity('stray-loan')] } }, cursors: 'kept' },
+      scope.tenantId,
+      'another-user',
+    );
+    // A reset of the server's data makes every cursor it handed out invalid; the device stays registered.
+    await reset(server.origin, { keepSessions: true });
+
+    expect(await sync()).toEqual({ error: null });
+    const pulls = await received(server.origin, { path: '/sync/pull' });
+    expect(
+      pulls.map((r) => [r.query.cursors !== undefined, r.query.mode ?? null, r.status]),
+    ).toEqual([
+      [true, null, 400],
+      [false, null, 200],
+      [false, 'ids', 200],
+    ]);
+    expect(await mirrorIds()).toEqual(expectedIds(server));
+    expect(await mirror.stateFor(scope.tenantId, 'another-user')).toMatchObject({ cursors: null });
+    expect((await mirror.stateFor(scope.tenantId, scope.userId)).lastError).toBeNull();
+  });
+});
