@@ -156,6 +156,23 @@ describe('PullService.sync paging', () => {
   });
 });
 
+describe('ApiClient sync requests', () => {
+  it('give a pull its own, longer receive limit than ordinary requests', async () => {
+    const server = await startTestServer(async (_request, response) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      reply(response, 200, { entities: {} });
+    });
+    servers.push(server);
+    const api = new ApiClient(server.baseUrl, createMemorySecureStore(), {
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 200,
+    });
+    await expect(api.session()).rejects.toMatchObject({ isNetworkError: true });
+    await expect(api.syncPull(null, 'I1')).resolves.toEqual({ entities: {} });
+    await expect(api.syncReconcile('I1')).resolves.toEqual({ entities: {} });
+  });
+});
+
 describe('PullService.sync reconcile', () => {
   it('reconciles when the scope version changes, and only then', async () => {
     let version = 'v1';
