@@ -29,7 +29,7 @@ test.describe('start of the app', () => {
     await control.injectFault(demoOrigin, {
       kind: 'delay',
       path: '/auth/session',
-      delayMs: 1500,
+      delayMs: 2500,
       times: 1,
     });
 
@@ -37,6 +37,8 @@ test.describe('start of the app', () => {
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByRole('heading', { name: 'Lumavento' })).toBeVisible();
     await keepScreenshot(page, testInfo, 'splash');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await keepScreenshot(page, testInfo, 'splash-dark');
 
     await expect(page).toHaveURL(/\/collection$/);
     // The device is registered again on the way.

@@ -57,8 +57,10 @@ test.describe('welcome slides', () => {
       await expect(page.locator('.pager-dots__dot').nth(index + 1)).toHaveClass(/is-current/);
     }
     await expect(current).toHaveCount(1);
-    await keepScreenshot(page, testInfo, 'welcome-owner-last');
     await expect(page.getByRole('button', { name: 'Comenzar' })).toBeVisible();
+    await keepScreenshot(page, testInfo, 'welcome-owner-last');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await keepScreenshot(page, testInfo, 'welcome-owner-last-dark');
   });
 
   test('"Omitir" counts as seen for that user only', async ({ page }) => {
