@@ -1,0 +1,31 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export interface SnackOptions {
+  /** Error style (the theme's danger colour). */
+  error?: boolean;
+  durationMs?: number;
+  action?: { text: string; handler: () => void };
+}
+
+/** Floating snack-bar messages; a new one replaces the one shown. */
+export function useSnack(): (message: string, options?: SnackOptions) => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (message: string, options: SnackOptions = {}) => {
+      void dismiss().finally(() =>
+        present({
+          message,
+          duration: options.durationMs ?? 4000,
+          position: 'bottom',
+          color: options.error ? 'danger' : 'dark',
+          cssClass: 'app-snack',
+          buttons: options.action
+            ? [{ text: options.action.text, handler: options.action.handler }]
+            : undefined,
+        }),
+      );
+    },
+    [present, dismiss],
+  );
+}
