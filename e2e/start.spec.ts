@@ -65,10 +65,6 @@ test.describe('start of the app', () => {
   test('a start after the access token expired renews it and goes straight to the route', async ({
     page,
   }) => {
-    test.fail(
-      true,
-      'The API client renews no request under /auth/, so the session request at start is not renewed.',
-    );
     await signInToRoute(page, demoUsers.collector);
     await control.expireTokens(demoOrigin, demoUsers.collector.email);
 

@@ -108,18 +108,24 @@ describe('token renewal', () => {
     expect(server.requests[2]!.headers.authorization).toBe('Bearer new-access');
   });
 
-  it('never renews a request under /auth/', async () => {
-    const server = await serve((_request, response) =>
-      reply(response, 401, { message: 'Correo o contraseña incorrectos.' }),
+  it('never renews the credential calls under /auth/, but renews the session read', async () => {
+    const server = await serve((request, response) =>
+      request.path === '/auth/refresh'
+        ? reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' })
+        : request.path === '/auth/session' && request.headers.authorization === 'Bearer new-access'
+          ? reply(response, 200, { user: { id: 'u' } })
+          : reply(response, 401, { message: 'Correo o contraseña incorrectos.' }),
     );
     const api = client(server, signedIn());
 
     const login = await failureOf(api.login('ana@example.com', 'wrong'));
-    const session = await failureOf(api.session());
-
+    const forgot = await failureOf(api.forgotPassword('ana@example.com'));
     expect(login.message).toBe('Correo o contraseña incorrectos.');
-    expect(session.statusCode).toBe(401);
+    expect(forgot.statusCode).toBe(401);
     expect(server.count('POST', '/auth/refresh')).toBe(0);
+
+    await expect(api.session()).resolves.toEqual({ user: { id: 'u' } });
+    expect(server.count('POST', '/auth/refresh')).toBe(1);
   });
 
   it('sends nothing to /auth/refresh when no refresh token is stored', async () => {

@@ -10,6 +10,7 @@ import { configuredApiBaseUrl } from './app_environment';
 import { CredentialStore, type RememberedCredentials, type TokenPair } from './credential_store';
 import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from './json_value';
 
+const sessionPath = '/auth/session';
 export { asJsonMap } from './json_value';
 
 /** Per-request settings that travel with the request through both hooks. */
@@ -255,7 +256,7 @@ export class ApiClient {
   }
 
   session(): Promise<JsonMap> {
-    return this.sendForMap({ method: 'GET', path: '/auth/session' });
+    return this.sendForMap({ method: 'GET', path: sessionPath });
   }
 
   async forgotPassword(email: string): Promise<string> {
@@ -482,11 +483,18 @@ export class ApiClient {
     return answer;
   }
 
-  /** The error hook: one renewal and one retry for a 401 outside "/auth/". */
+  /**
+   * The error hook: one renewal and one retry for a 401. The credential operations under
+   * "/auth/" are never renewed (a wrong password must show the server's answer), but reading
+   * the session is: it is the first request of every start, and an access token that merely
+   * expired must not sign the user out while the refresh token is still good.
+   */
   private async renewAndRetry(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
     const config = error.config;
-    if ((config.url ?? '').startsWith('/auth/') || 'retriedAfterRefresh' in (config.extras ?? {})) {
+    const path = config.url ?? '';
+    const credentialCall = path.startsWith('/auth/') && path !== sessionPath;
+    if (credentialCall || 'retriedAfterRefresh' in (config.extras ?? {})) {
       throw error;
     }
     const token = await this.refreshAccessToken();
