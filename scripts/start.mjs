@@ -19,7 +19,16 @@ const children = [
   }),
   spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(demoPorts.app), '--strictPort', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(demoPorts.app),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
