@@ -1,6 +1,6 @@
-import { atom, type Atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { deviceIdentityProvider } from './device/device_identity';
+import { latestOf } from './latest_value';
 import { appDatabaseProvider } from './local/app_database_provider';
 import { sessionProvider } from './session';
 import { settingsSnapshotProvider } from './settings/settings_providers';
@@ -83,25 +83,6 @@ export const pendingSyncProvider = atomWithRefresh(async (get) => {
   });
 });
 
-/** An asynchronous provider as screens read it: the latest value, kept while a refresh runs. */
-export interface Latest<T> {
-  /** Null before the first value and while failed. */
-  readonly value: T | null;
-  readonly failed: boolean;
-}
-
-const nothingYet = { value: null, failed: false } as const;
-
-function latestOf<T>(source: Atom<Promise<T>>): Atom<Latest<T>> {
-  const settled = atom(async (get): Promise<Latest<T>> => {
-    try {
-      return { value: await get(source), failed: false };
-    } catch {
-      return { value: null, failed: true };
-    }
-  });
-  return unwrap(settled, (previous) => previous ?? nothingYet);
-}
-
+/** For screens: the latest context and count, kept while they are computed again. */
 export const latestOperationalContextProvider = latestOf(operationalContextProvider);
 export const latestPendingSyncProvider = latestOf(pendingSyncProvider);

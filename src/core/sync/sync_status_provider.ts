@@ -1,4 +1,5 @@
 import { atomWithRefresh } from 'jotai/utils';
+import { latestOf } from '../latest_value';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import {
   latestOperationalContextProvider,
@@ -25,3 +26,6 @@ export const syncStatusProvider = atomWithRefresh(async (get) => {
   );
   return new SyncStatus(pendingCount, state.lastPullAt, online);
 });
+
+/** For screens: the latest status, kept while it is computed again; none after a failure. */
+export const latestSyncStatusProvider = latestOf(syncStatusProvider);

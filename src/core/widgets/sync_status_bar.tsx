@@ -1,0 +1,51 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import {
+  cloudOfflineOutline,
+  cloudUploadOutline,
+  refreshOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { SyncFreshness, type SyncStatus } from '../sync/sync_status';
+import { latestSyncStatusProvider } from '../sync/sync_status_provider';
+import './sync_status_bar.css';
+
+type Look = 'warning' | 'pending' | 'online' | 'offline';
+
+const lookIcons: Readonly<Record<Look, string>> = {
+  warning: warningOutline,
+  pending: cloudUploadOutline,
+  online: timeOutline,
+  offline: cloudOfflineOutline,
+};
+
+/** Old or missing data is the loudest, then unsent work, then the connection. */
+function lookOf(status: SyncStatus): Look {
+  const freshness = status.freshness;
+  if (freshness === SyncFreshness.never || freshness === SyncFreshness.stale) return 'warning';
+  if (status.pendingCount > 0) return 'pending';
+  return status.online ? 'online' : 'offline';
+}
+
+/**
+ * The band over the route that says what has not gone up and how old the data is. It stays
+ * out of the way (nothing at all) while everything is settled or the status is unknown.
+ */
+export function SyncStatusBar({ onTap }: { onTap: () => void }) {
+  const status = useAtomValue(latestSyncStatusProvider).value;
+  if (status === null || status.settled) return null;
+  const look = lookOf(status);
+  return (
+    <button
+      type="button"
+      className={`sync-status-bar sync-status-bar--${look} ion-activatable`}
+      onClick={onTap}
+    >
+      <IonIcon icon={lookIcons[look]} aria-hidden="true" />
+      <span className="sync-status-bar__headline">{status.headline}</span>
+      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
