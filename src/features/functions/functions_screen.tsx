@@ -1,0 +1,131 @@
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { cloudOfflineOutline, lockClosed } from 'ionicons/icons';
+import {
+  fallbackOperationalContext,
+  latestOperationalContextProvider,
+  operationalContextProvider,
+  type OperationalContext,
+} from '../../core/operational_context';
+import { workSessionController } from '../../core/work_session';
+import {
+  blockExplanations,
+  blockFor,
+  visibleActions,
+  type BlockReason,
+  type QuickAction,
+} from '../../routing/destinations';
+import { useNav } from '../../routing/navigation';
+import { useSnack } from '../../ui/snack';
+import './functions_screen.css';
+
+function ActionCard({ action, block }: { action: QuickAction; block: BlockReason | null }) {
+  const nav = useNav();
+  const snack = useSnack();
+  const explanation = block === null ? null : blockExplanations[block];
+  const use = () => {
+    if (explanation === null) nav.push(action.route);
+    else if (explanation.shortcut !== null) nav.push(explanation.shortcut.path);
+    else snack(explanation.message);
+  };
+  return (
+    <button
+      type="button"
+      className={`action-card ion-activatable${explanation ? ' action-card--blocked' : ''}`}
+      aria-label={explanation ? `${action.label}. Bloqueado: ${explanation.message}` : action.label}
+      aria-disabled={explanation !== null}
+      onClick={use}
+    >
+      <span className="action-card__icons" aria-hidden="true">
+        <IonIcon icon={action.icon} />
+        {explanation && <IonIcon icon={lockClosed} className="action-card__lock" />}
+      </span>
+      <strong className="action-card__label">{action.label}</strong>
+      {explanation && <span className="action-card__reason">{explanation.message}</span>}
+      {explanation?.shortcut && (
+        <span className="action-card__shortcut">{explanation.shortcut.text}</span>
+      )}
+    </button>
+  );
+}
+
+/** The actions in sections, each section where its first action stands in the catalogue. */
+function sectionsOf(actions: readonly QuickAction[]): [string, QuickAction[]][] {
+  const sections = new Map<string, QuickAction[]>();
+  for (const action of actions) {
+    sections.set(action.section, [...(sections.get(action.section) ?? []), action]);
+  }
+  return [...sections];
+}
+
+function ActionGrid({ context }: { context: OperationalContext }) {
+  const actions = visibleActions(context);
+  if (actions.length === 0) {
+    return <p className="functions-empty">Tu rol no tiene acciones de campo habilitadas.</p>;
+  }
+  return (
+    <>
+      {!context.online && (
+        <div className="functions-offline" role="status">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <span>
+            Sin conexión. Las acciones marcadas se guardan y se envían al recuperar la red.
+          </span>
+        </div>
+      )}
+      {sectionsOf(actions).map(([section, sectionActions]) => (
+        <section key={section} className="functions-section">
+          <h2>{section}</h2>
+          <div className="functions-grid">
+            {sectionActions.map((action) => (
+              <ActionCard key={action.key} action={action} block={blockFor(action, context)} />
+            ))}
+          </div>
+        </section>
+      ))}
+    </>
+  );
+}
+
+/** The field actions the user's role allows: offered, or blocked with the reason and the way out. */
+export function FunctionsScreen() {
+  const store = useStore();
+  const context = useAtomValue(latestOperationalContextProvider);
+
+  // The work day is read again too: it is what says whether the server can be reached.
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await workSessionController(store).refresh();
+      store.set(operationalContextProvider);
+      await store.get(operationalContextProvider);
+    } catch {
+      // A failed context shows the fallback; nothing else to tell.
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent className="functions-screen">
+      {context.value === null && !context.failed ? (
+        <div className="functions-loading">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <ActionGrid context={context.value ?? fallbackOperationalContext} />
+        </>
+      )}
+    </IonContent>
+  );
+}
