@@ -1,56 +1,181 @@
 import {
-  IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
-  IonPage,
   IonRouterOutlet,
   IonTabBar,
   IonTabButton,
   IonTabs,
-  IonTitle,
-  IonToolbar,
+  IonTabsContext,
 } from '@ionic/react';
-import { appsOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import { Navigate, Route } from 'react-router-dom';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { locationPingerProvider } from '../../core/location/location_pinger';
+import { latestPendingSyncProvider } from '../../core/operational_context';
+import { sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { latestWorkSessionProvider } from '../../core/work_session';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { useSnack } from '../../ui/snack';
+import { FunctionsScreen } from '../functions/functions_screen';
+import { AppDrawer } from './app_drawer';
+import { ShellPage } from './shell_page';
+import {
+  backStep,
+  doubleBackWindowMs,
+  exitWarning,
+  pingerShouldRun,
+  shellTabs,
+  tabIndexOf,
+} from './shell_rules';
+import { CashTab, CollectionTab } from './tab_placeholders';
+import './app_shell.css';
 
-const tabs = [
-  { tab: 'collection', path: '/collection', title: 'Recaudo', icon: cashOutline },
-  { tab: 'functions', path: '/functions', title: 'Funciones', icon: appsOutline },
-  { tab: 'cash', path: '/cash', title: 'Caja', icon: walletOutline },
-] as const;
+const shellContentId = 'app-shell-outlet';
 
-function TabFrame({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
-  );
+type SelectTab = (tab: string) => boolean;
+
+/** Hands the tab bar's own tab switch to the shell, which lives outside the tabs. */
+function TabSelector({ selectTabRef }: { selectTabRef: RefObject<SelectTab | null> }) {
+  const tabs = useContext(IonTabsContext);
+  useEffect(() => {
+    selectTabRef.current = tabs.selectTab;
+  }, [selectTabRef, tabs]);
+  return null;
 }
 
-/** The three main tabs, each with its own page stack, and the bottom navigation. */
+/**
+ * Starts the location pinger while the app is in the foreground, a session with a business
+ * exists and the work day is open, and stops it otherwise: after every render of the shell
+ * and on every move to or from the foreground. Going to the background stops it first.
+ */
+function usePingerControl(): void {
+  const store = useStore();
+  const pinger = useAtomValue(locationPingerProvider);
+  // Watched so that a change of either renders the shell, and so runs the check.
+  useAtomValue(sessionProvider);
+  useAtomValue(latestWorkSessionProvider);
+  const foreground = useRef(appLifecycle.isForeground());
+
+  const sync = useCallback(() => {
+    const session = store.get(sessionProvider);
+    const work = store.get(latestWorkSessionProvider);
+    const shouldRun = pingerShouldRun(foreground.current, session, work);
+    if (shouldRun && !pinger.isRunning) {
+      pinger.start(
+        store.get(latestSettingsSnapshotProvider)?.routeId ?? null,
+        session!.tenantId!,
+        () => store.get(latestWorkSessionProvider)?.trackingSessionId ?? null,
+        session!.userId,
+      );
+    } else if (!shouldRun && pinger.isRunning) {
+      pinger.stop();
+    }
+  }, [store, pinger]);
+
+  useEffect(() => sync());
+
+  useEffect(() => {
+    const stopWatching = appLifecycle.watchForeground((isForeground) => {
+      foreground.current = isForeground;
+      if (!isForeground) pinger.stop();
+      sync();
+    });
+    return () => {
+      stopWatching();
+      pinger.stop();
+    };
+  }, [pinger, sync]);
+}
+
+/**
+ * The frame of the three main tabs: each tab keeps its own page stack, the drawer slides over
+ * them, and the system back press follows the shell's rules while a tab's page is in front.
+ */
 export default function AppShell() {
+  const store = useStore();
+  const snack = useSnack();
+  const { pathname } = useLocation();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const selectTab = useRef<SelectTab | null>(null);
+  const lastBackAt = useRef<number | null>(null);
+  const currentTab = tabIndexOf(pathname);
+  const [shownTab, setShownTab] = useState(currentTab ?? 0);
+  if (currentTab !== null && currentTab !== shownTab) setShownTab(currentTab);
+
+  usePingerControl();
+
+  // Only while a tab's page is in front: a full-screen page above the shell closes on back.
+  useEffect(() => {
+    if (currentTab === null) return;
+    const onBack = async () => {
+      const drawerOpen = (await menu.current?.isOpen()) ?? false;
+      const now = Date.now();
+      switch (
+        backStep({ drawerOpen, tabIndex: currentTab, lastPressAt: lastBackAt.current, now })
+      ) {
+        case 'closeDrawer':
+          void menu.current?.close();
+          return;
+        case 'firstTab':
+          selectTab.current?.(shellTabs[0].tab);
+          return;
+        case 'warn':
+          lastBackAt.current = now;
+          snack(exitWarning(store.get(latestPendingSyncProvider).value ?? 0), {
+            durationMs: doubleBackWindowMs,
+          });
+          return;
+        case 'exit':
+          appLifecycle.exitApp();
+      }
+    };
+    return appLifecycle.takeBackPress(() => void onBack());
+  }, [currentTab, snack, store]);
+
   return (
-    <IonTabs>
-      <IonRouterOutlet>
-        {tabs.map((t) => (
-          <Route key={t.tab} path={t.path} element={<TabFrame title={t.title} />} />
-        ))}
-        <Route path="*" element={<Navigate to="/splash" replace />} />
-      </IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {tabs.map((t) => (
-          <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
-            <IonIcon icon={t.icon} />
-            <IonLabel>{t.title}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    <>
+      <AppDrawer menu={menu} contentId={shellContentId} />
+      <IonTabs>
+        <IonRouterOutlet id={shellContentId}>
+          <Route
+            path={shellTabs[0].path}
+            element={
+              <ShellPage tab={shellTabs[0]}>
+                <CollectionTab />
+              </ShellPage>
+            }
+          />
+          <Route
+            path={shellTabs[1].path}
+            element={
+              <ShellPage tab={shellTabs[1]}>
+                <FunctionsScreen />
+              </ShellPage>
+            }
+          />
+          <Route
+            path={shellTabs[2].path}
+            element={
+              <ShellPage tab={shellTabs[2]}>
+                <CashTab />
+              </ShellPage>
+            }
+          />
+          <Route path="*" element={<Navigate to="/splash" replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" className="app-shell__tabs">
+          {shellTabs.map((t, index) => (
+            <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
+              <span className="app-shell__tab-icon" aria-hidden="true">
+                <IonIcon icon={index === shownTab ? t.selectedIcon : t.icon} />
+              </span>
+              <IonLabel>{t.title}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+        <TabSelector selectTabRef={selectTab} />
+      </IonTabs>
+    </>
   );
 }

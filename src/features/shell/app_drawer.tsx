@@ -1,0 +1,177 @@
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+} from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { logOutOutline } from 'ionicons/icons';
+import { useState, type RefObject } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  latestOperationalContextProvider,
+  latestPendingSyncProvider,
+} from '../../core/operational_context';
+import { sessionController, sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { latestWorkSessionProvider } from '../../core/work_session';
+import { MenuSection, menuSectionHeadings, visibleDestinations } from '../../routing/destinations';
+import { useNav } from '../../routing/navigation';
+import { AppDialog } from '../../ui/app_dialog';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import {
+  displayName,
+  initials,
+  roleLabel,
+  syncChip,
+  workDayChip,
+  workplace,
+  type Chip,
+} from './drawer_header';
+import './app_drawer.css';
+
+export const shellDrawerId = 'shell-drawer';
+const noCapabilities: ReadonlySet<string> = new Set();
+
+function DrawerHeader() {
+  const session = useAtomValue(sessionProvider);
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const work = useAtomValue(latestWorkSessionProvider);
+  const pending = useAtomValue(latestPendingSyncProvider).value ?? 0;
+  const name = displayName(session);
+  const chips = [workDayChip(work, snapshot), syncChip(pending)].filter(
+    (chip): chip is Chip => chip !== null,
+  );
+  return (
+    <header className="app-drawer__header">
+      <div className="app-drawer__who">
+        <div className="app-drawer__avatar" aria-hidden="true">
+          {initials(name)}
+        </div>
+        <div className="app-drawer__identity">
+          <strong className="app-drawer__name">{name}</strong>
+          <span className="app-drawer__role">{roleLabel(session?.role ?? null)}</span>
+        </div>
+      </div>
+      <p className="app-drawer__workplace">{workplace(snapshot, session)}</p>
+      <div className="app-drawer__chips">
+        {chips.map((chip) => (
+          <IonChip key={chip.text} className="app-drawer__chip" outline>
+            <IonIcon icon={chip.icon} aria-hidden="true" />
+            <IonLabel>{chip.text}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The side menu: who is signed in and where they work, the state of the day and of sync,
+ * the destinations the user's capabilities allow, and sign-out.
+ */
+export function AppDrawer({
+  menu,
+  contentId,
+}: {
+  menu: RefObject<HTMLIonMenuElement | null>;
+  contentId: string;
+}) {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const { pathname } = useLocation();
+  const capabilities =
+    useAtomValue(latestOperationalContextProvider).value?.capabilities ?? noCapabilities;
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+
+  const destinations = visibleDestinations(capabilities);
+  const close = () => menu.current?.close();
+
+  const open = async (path: string) => {
+    await close();
+    nav.push(path);
+  };
+
+  const signOut = async () => {
+    setConfirmingSignOut(false);
+    if (!stillShown()) return;
+    try {
+      await sessionController(store).signOut();
+    } catch {
+      if (stillShown()) snack('No se pudo cerrar la sesión. Intenta de nuevo.', { error: true });
+      return;
+    }
+    if (!stillShown()) return;
+    await close();
+    nav.go('/login');
+  };
+
+  return (
+    <IonMenu ref={menu} menuId={shellDrawerId} contentId={contentId} className="app-drawer">
+      <IonContent>
+        <DrawerHeader />
+        <hr className="app-drawer__divider" />
+        <IonList lines="none" className="app-drawer__list">
+          {Object.values(MenuSection).map((section) => {
+            const entries = destinations.filter((d) => d.section === section);
+            if (entries.length === 0) return null;
+            return (
+              <div key={section} className="app-drawer__section">
+                <IonListHeader className="app-drawer__heading">
+                  {menuSectionHeadings[section]}
+                </IonListHeader>
+                {entries.map((d) => (
+                  <IonItem
+                    key={d.key}
+                    button
+                    detail={false}
+                    className={d.path === pathname ? 'app-drawer__entry--selected' : undefined}
+                    onClick={() => void open(d.path)}
+                  >
+                    <IonIcon slot="start" icon={d.icon} aria-hidden="true" />
+                    <IonLabel>{d.label}</IonLabel>
+                  </IonItem>
+                ))}
+              </div>
+            );
+          })}
+          <hr className="app-drawer__divider" />
+          <IonItem
+            button
+            detail={false}
+            className="app-drawer__sign-out"
+            onClick={() => setConfirmingSignOut(true)}
+          >
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>Cerrar sesión</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+      <AppDialog
+        isOpen={confirmingSignOut}
+        title="¿Cerrar sesión?"
+        onDismiss={() => setConfirmingSignOut(false)}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setConfirmingSignOut(false)}>
+              Cancelar
+            </IonButton>
+            <IonButton fill="clear" color="danger" onClick={() => void signOut()}>
+              Cerrar sesión
+            </IonButton>
+          </>
+        }
+      >
+        <p>Se borrarán los datos locales de esta cuenta en el teléfono.</p>
+      </AppDialog>
+    </IonMenu>
+  );
+}
