@@ -34,11 +34,14 @@ function showStartFailure(error: unknown): void {
 }
 
 async function showRoot(): Promise<void> {
-  if (__E2E_HOOKS__)
-    Object.assign(window, { lumaventoE2E: { database: await AppDatabase.instance.open() } });
+  const store = createStore();
+  if (__E2E_HOOKS__) {
+    const { e2eHooks } = await import('./e2e_hooks');
+    Object.assign(window, { lumaventoE2E: await e2eHooks(store) });
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Provider store={createStore()}>
+      <Provider store={store}>
         <LumaventoApp />
       </Provider>
     </StrictMode>,
