@@ -79,9 +79,12 @@ function DrawerHeader() {
 export function AppDrawer({
   menu,
   contentId,
+  onOpenChange,
 }: {
   menu: RefObject<HTMLIonMenuElement | null>;
   contentId: string;
+  /** From the moment it starts to open until it starts to close. */
+  onOpenChange: (open: boolean) => void;
 }) {
   const store = useStore();
   const nav = useNav();
@@ -115,7 +118,14 @@ export function AppDrawer({
   };
 
   return (
-    <IonMenu ref={menu} menuId={shellDrawerId} contentId={contentId} className="app-drawer">
+    <IonMenu
+      ref={menu}
+      menuId={shellDrawerId}
+      contentId={contentId}
+      className="app-drawer"
+      onIonWillOpen={() => onOpenChange(true)}
+      onIonWillClose={() => onOpenChange(false)}
+    >
       <IonContent>
         <DrawerHeader />
         <hr className="app-drawer__divider" />

@@ -44,6 +44,12 @@ function TabSelector({ selectTabRef }: { selectTabRef: RefObject<SelectTab | nul
   return null;
 }
 
+/** A drawer still sliding open refuses to close; it then closes as soon as it is open. */
+async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
+  if (drawer === null || (await drawer.close())) return;
+  drawer.addEventListener('ionDidOpen', () => void drawer.close(), { once: true });
+}
+
 /**
  * Starts the location pinger while the app is in the foreground, a session with a business
  * exists and the work day is open, and stops it otherwise: after every render of the shell
@@ -97,6 +103,7 @@ export default function AppShell() {
   const snack = useSnack();
   const { pathname } = useLocation();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const drawerOpen = useRef(false);
   const selectTab = useRef<SelectTab | null>(null);
   const lastBackAt = useRef<number | null>(null);
   const currentTab = tabIndexOf(pathname);
@@ -108,14 +115,17 @@ export default function AppShell() {
   // Only while a tab's page is in front: a full-screen page above the shell closes on back.
   useEffect(() => {
     if (currentTab === null) return;
-    const onBack = async () => {
-      const drawerOpen = (await menu.current?.isOpen()) ?? false;
+    const onBack = () => {
       const now = Date.now();
-      switch (
-        backStep({ drawerOpen, tabIndex: currentTab, lastPressAt: lastBackAt.current, now })
-      ) {
+      const press = {
+        drawerOpen: drawerOpen.current,
+        tabIndex: currentTab,
+        lastPressAt: lastBackAt.current,
+        now,
+      };
+      switch (backStep(press)) {
         case 'closeDrawer':
-          void menu.current?.close();
+          void closeDrawer(menu.current);
           return;
         case 'firstTab':
           selectTab.current?.(shellTabs[0].tab);
@@ -130,12 +140,18 @@ export default function AppShell() {
           appLifecycle.exitApp();
       }
     };
-    return appLifecycle.takeBackPress(() => void onBack());
+    return appLifecycle.takeBackPress(onBack);
   }, [currentTab, snack, store]);
 
   return (
     <>
-      <AppDrawer menu={menu} contentId={shellContentId} />
+      <AppDrawer
+        menu={menu}
+        contentId={shellContentId}
+        onOpenChange={(open) => {
+          drawerOpen.current = open;
+        }}
+      />
       <IonTabs>
         <IonRouterOutlet id={shellContentId}>
           <Route
