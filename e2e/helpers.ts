@@ -12,6 +12,7 @@ export const demoTenantName = 'Inversiones Lumavento';
 export const demoUsers = {
   collector: { email: 'cobrador.norte@lumavento.test', firstName: 'Andrés' },
   owner: { email: 'dueno@lumavento.test', firstName: 'Valeria' },
+  admin: { email: 'admin@lumavento.test', firstName: 'Ricardo' },
 } as const;
 export type DemoUser = (typeof demoUsers)[keyof typeof demoUsers];
 
