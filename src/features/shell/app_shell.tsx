@@ -8,7 +8,7 @@ import {
   IonTabsContext,
 } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { locationPingerProvider } from '../../core/location/location_pinger';
 import { latestPendingSyncProvider } from '../../core/operational_context';
@@ -32,6 +32,13 @@ import { CashTab, CollectionTab } from './tab_placeholders';
 import './app_shell.css';
 
 const shellContentId = 'app-shell-outlet';
+
+/** What each tab shows under the shell's top bar, in the order of `shellTabs`. */
+const tabBodies = [
+  <CollectionTab key="collection" />,
+  <FunctionsScreen key="functions" />,
+  <CashTab key="cash" />,
+];
 
 type SelectTab = (tab: string) => boolean;
 
@@ -58,24 +65,29 @@ async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
 function usePingerControl(): void {
   const store = useStore();
   const pinger = useAtomValue(locationPingerProvider);
-  // Watched so that a change of either renders the shell, and so runs the check.
+  // Watched so that a change of any of them renders the shell, and so runs the check.
   useAtomValue(sessionProvider);
   useAtomValue(latestWorkSessionProvider);
+  useAtomValue(latestSettingsSnapshotProvider);
   const foreground = useRef(appLifecycle.isForeground());
+  const startedForRoute = useRef<string | null>(null);
 
   const sync = useCallback(() => {
     const session = store.get(sessionProvider);
     const work = store.get(latestWorkSessionProvider);
+    const routeId = store.get(latestSettingsSnapshotProvider)?.routeId ?? null;
     const shouldRun = pingerShouldRun(foreground.current, session, work);
+    // A pinger keeps the route it was started with, and without one it cannot open the local
+    // tracking session: when the settings arrive after the work day, start it again.
+    if (pinger.isRunning && (!shouldRun || startedForRoute.current !== routeId)) pinger.stop();
     if (shouldRun && !pinger.isRunning) {
+      startedForRoute.current = routeId;
       pinger.start(
-        store.get(latestSettingsSnapshotProvider)?.routeId ?? null,
+        routeId,
         session!.tenantId!,
         () => store.get(latestWorkSessionProvider)?.trackingSessionId ?? null,
         session!.userId,
       );
-    } else if (!shouldRun && pinger.isRunning) {
-      pinger.stop();
     }
   }, [store, pinger]);
 
@@ -107,8 +119,6 @@ export default function AppShell() {
   const selectTab = useRef<SelectTab | null>(null);
   const lastBackAt = useRef<number | null>(null);
   const currentTab = tabIndexOf(pathname);
-  const [shownTab, setShownTab] = useState(currentTab ?? 0);
-  if (currentTab !== null && currentTab !== shownTab) setShownTab(currentTab);
 
   usePingerControl();
 
@@ -154,37 +164,21 @@ export default function AppShell() {
       />
       <IonTabs>
         <IonRouterOutlet id={shellContentId}>
-          <Route
-            path={shellTabs[0].path}
-            element={
-              <ShellPage tab={shellTabs[0]}>
-                <CollectionTab />
-              </ShellPage>
-            }
-          />
-          <Route
-            path={shellTabs[1].path}
-            element={
-              <ShellPage tab={shellTabs[1]}>
-                <FunctionsScreen />
-              </ShellPage>
-            }
-          />
-          <Route
-            path={shellTabs[2].path}
-            element={
-              <ShellPage tab={shellTabs[2]}>
-                <CashTab />
-              </ShellPage>
-            }
-          />
+          {shellTabs.map((t, index) => (
+            <Route
+              key={t.tab}
+              path={t.path}
+              element={<ShellPage tab={t}>{tabBodies[index]}</ShellPage>}
+            />
+          ))}
           <Route path="*" element={<Navigate to="/splash" replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="app-shell__tabs">
-          {shellTabs.map((t, index) => (
+          {shellTabs.map((t) => (
             <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
               <span className="app-shell__tab-icon" aria-hidden="true">
-                <IonIcon icon={index === shownTab ? t.selectedIcon : t.icon} />
+                <IonIcon icon={t.icon} className="app-shell__tab-icon--rest" />
+                <IonIcon icon={t.selectedIcon} className="app-shell__tab-icon--selected" />
               </span>
               <IonLabel>{t.title}</IonLabel>
             </IonTabButton>
