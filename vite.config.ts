@@ -55,7 +55,8 @@ export default defineConfig(({ mode }) => {
       __E2E_HOOKS__: JSON.stringify(env.E2E_HOOKS === '1' && mode !== 'release'),
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
     },
-    build: { target: 'es2022', sourcemap: mode !== 'release' },
+    // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
+    build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {

@@ -348,6 +348,14 @@ test.describe('location pings', () => {
       return rows.length;
     });
 
+  const pingRows = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as E2EDatabase).lumaventoE2E.database.query(
+          "SELECT command_id, status FROM sync_outbox WHERE command_type = 'GEO_EVENT_RECORDED'",
+        ) as Promise<{ command_id: string; status: string }[]>,
+    );
+
   const setVisible = (page: Page, visible: boolean) =>
     page.evaluate((shown) => {
       Object.defineProperty(document, 'visibilityState', {
@@ -369,6 +377,31 @@ test.describe('location pings', () => {
     await setVisible(page, true);
     // A pinger that was stopped pings at once when it starts again.
     await expect.poll(() => pings(page)).toBe(2);
+  });
+
+  test('are queued at every interval and reach the server on the next sync', async ({ page }) => {
+    // The e2e build reads this test setting; the app's own interval stays one minute.
+    await page.addInitScript(() => localStorage.setItem('lumaventoE2E.pingIntervalMs', '700'));
+    await openWorkDay();
+    await signInToRoute(page, demoUsers.collector);
+    await expect.poll(() => pings(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    // In the background the pinger stops, so no new ping arrives after the push.
+    await setVisible(page, false);
+    await page.waitForTimeout(300); // a ping already under way still lands
+    const queued = await pingRows(page);
+
+    await control.clearReceived(demoOrigin);
+    await page.locator('ion-button.sync-action:visible').click();
+    await expect(snack(page, 'Sincronización completada')).toBeVisible();
+    const batches = await control.received(demoOrigin, { method: 'POST', path: '/sync/batches' });
+    const sentIds = batches.flatMap((request) =>
+      (request.body as { commands: { commandId: string }[] }).commands.map((c) => c.commandId),
+    );
+    const after = new Map((await pingRows(page)).map((row) => [row.command_id, row.status]));
+    for (const row of queued) {
+      expect(sentIds).toContain(row.command_id);
+      expect(after.get(row.command_id)).toBe('SYNCED');
+    }
   });
 
   test('do not run without an open work day', async ({ page }) => {

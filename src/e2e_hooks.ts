@@ -1,15 +1,21 @@
 import { AppDatabase } from './core/local/app_database';
+import { locationPingIntervalProvider } from './core/location/location_pinger';
 import { pendingSyncProvider } from './core/operational_context';
 import { sessionProvider } from './core/session';
 import type { JotaiStore } from './core/state_cell';
 import { syncStatusProvider } from './core/sync/sync_status_provider';
 import { trackingRepositoryProvider } from './core/tracking/tracking_repository';
 
+export const pingIntervalSetting = 'lumaventoE2E.pingIntervalMs';
+
 /**
  * What browser tests reach through `window.lumaventoE2E` in the e2e build: the app's
  * database, and registrations queued the way the route queues them without a connection.
  */
 export async function e2eHooks(store: JotaiStore) {
+  // A test may shorten the ping interval before the app starts, to see several pings quickly.
+  const pingInterval = Number(localStorage.getItem(pingIntervalSetting));
+  if (pingInterval > 0) store.set(locationPingIntervalProvider, pingInterval);
   return {
     database: await AppDatabase.instance.open(),
     /** Queues a non-payment visit for the signed-in user; resolves to its command id. */

@@ -116,6 +116,9 @@ export class LocationPinger {
   }
 }
 
+/** The time between pings; only the browser tests' build ever sets anything else. */
+export const locationPingIntervalProvider = atom(pingIntervalMs);
+
 /** The shell's one pinger for the life of the app. */
 export const locationPingerProvider = atom(
   (get) =>
@@ -123,5 +126,6 @@ export const locationPingerProvider = atom(
       database: get(appDatabaseProvider),
       capture: new LocationCapture(get(locationAdapterProvider)),
       identity: get(deviceIdentityProvider),
+      intervalMs: get(locationPingIntervalProvider),
     }),
 );
