@@ -2,7 +2,11 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { ModuleScreen, placeholderModules } from '../features/functions/module_screen';
+import {
+  ModuleScreen,
+  placeholderModules,
+  upcomingScreens,
+} from '../features/functions/module_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 
@@ -37,7 +41,7 @@ export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
         <Route path="/splash" element={<SplashScreen />} />
         <Route path="/login" element={login} />
         <Route path="/welcome" element={welcome} />
-        {placeholderModules.map((m) => (
+        {[...placeholderModules, ...upcomingScreens].map((m) => (
           <Route
             key={m.path}
             path={m.path}

@@ -8,6 +8,14 @@ export interface SnackOptions {
   action?: { text: string; handler: () => void };
 }
 
+/** Snack-bars float above this element (the shell's bottom navigation) while it is shown. */
+export const snackAnchorId = 'app-tab-bar';
+
+function visibleAnchor(): HTMLElement | undefined {
+  const anchor = document.getElementById(snackAnchorId);
+  return anchor && anchor.offsetParent !== null ? anchor : undefined;
+}
+
 /** Floating snack-bar messages; a new one replaces the one shown. */
 export function useSnack(): (message: string, options?: SnackOptions) => void {
   const [present, dismiss] = useIonToast();
@@ -18,6 +26,7 @@ export function useSnack(): (message: string, options?: SnackOptions) => void {
           message,
           duration: options.durationMs ?? 4000,
           position: 'bottom',
+          positionAnchor: visibleAnchor(),
           color: options.error ? 'danger' : 'dark',
           cssClass: 'app-snack',
           buttons: options.action

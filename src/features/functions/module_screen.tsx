@@ -72,3 +72,23 @@ export const placeholderModules = [
   { path: '/updates', title: 'Novedades', description: 'Cambios relevantes por versión.' },
   { path: '/help', title: 'Centro de ayuda', description: 'Soporte y contenido de ayuda.' },
 ] as const;
+
+/**
+ * Screens of the route table that this version does not have yet. Until each one is built its
+ * path shows a placeholder instead of falling through to the start.
+ */
+export const upcomingScreens = [
+  { path: '/overview', title: 'Resumen' },
+  { path: '/expenses/new', title: 'Registrar gasto' },
+  { path: '/customers', title: 'Clientes' },
+  { path: '/customers/new', title: 'Registrar cliente' },
+  { path: '/loans', title: 'Préstamos' },
+  { path: '/loans/new', title: 'Registrar préstamo' },
+  { path: '/loans/quote', title: 'Cotizar' },
+  { path: '/loans/:id', title: 'Préstamo' },
+  { path: '/settings/*', title: 'Configuración' },
+  { path: '/about', title: 'Acerca de Lumavento' },
+  { path: '/zone-settings', title: 'Configuración de zona' },
+  { path: '/create-zone', title: 'Crear zona' },
+  { path: '/create-user', title: 'Crear usuario' },
+].map((screen) => ({ ...screen, description: 'Esta pantalla llegará en una próxima versión.' }));

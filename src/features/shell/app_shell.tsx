@@ -7,6 +7,7 @@ import {
   IonTabs,
   IonTabsContext,
 } from '@ionic/react';
+import { snackAnchorId } from '../../ui/snack';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
@@ -173,7 +174,7 @@ export default function AppShell() {
           ))}
           <Route path="*" element={<Navigate to="/splash" replace />} />
         </IonRouterOutlet>
-        <IonTabBar slot="bottom" className="app-shell__tabs">
+        <IonTabBar slot="bottom" className="app-shell__tabs" id={snackAnchorId}>
           {shellTabs.map((t) => (
             <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
               <span className="app-shell__tab-icon" aria-hidden="true">
