@@ -8,7 +8,7 @@ import {
   received,
   reset,
   revokeTokens,
-  type FaultSpec,
+  type FaultRequest,
 } from './control_client';
 import { buildDemoApp, startDemoServer, type RunningDemoServer } from './server';
 import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
@@ -45,11 +45,11 @@ describe('faults', () => {
     expect((await health()).status).toBe(200);
   });
 
-  it.each<[string, Partial<FaultSpec>, string]>([
+  it.each<[string, Partial<FaultRequest>, string]>([
     ['truncated JSON', { format: 'truncated-json' }, 'application/json'],
     ['an HTML page', { format: 'html', status: 502 }, 'text/html'],
-  ])('spoils the answer with %s', async (_case, spec, contentType) => {
-    await injectFault(server.origin, { kind: 'malformed', path: '/health', ...spec });
+  ])('spoils the answer with %s', async (_case, fault, contentType) => {
+    await injectFault(server.origin, { kind: 'malformed', path: '/health', ...fault });
     const answer = await health();
     expect(answer.headers.get('content-type')).toContain(contentType);
     const text = await answer.text();

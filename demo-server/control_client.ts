@@ -28,7 +28,7 @@ export interface ReceivedFilter {
   limit?: number;
 }
 
-export interface FaultSpec {
+export interface FaultRequest {
   kind: 'delay' | 'status' | 'drop' | 'malformed';
   path: string;
   method?: string;
@@ -42,7 +42,9 @@ export interface FaultSpec {
   randomStart?: number;
 }
 
-export interface InjectedFault extends Required<Omit<FaultSpec, 'times' | 'probability' | 'body'>> {
+export interface InjectedFault extends Required<
+  Omit<FaultRequest, 'times' | 'probability' | 'body'>
+> {
   id: string;
   body: unknown;
   times: number | null;
@@ -93,8 +95,8 @@ export async function clearReceived(origin: string): Promise<void> {
   await call(origin, 'DELETE', '/received');
 }
 
-export async function injectFault(origin: string, spec: FaultSpec): Promise<InjectedFault> {
-  return (await call<{ fault: InjectedFault }>(origin, 'POST', '/faults', spec)).fault;
+export async function injectFault(origin: string, fault: FaultRequest): Promise<InjectedFault> {
+  return (await call<{ fault: InjectedFault }>(origin, 'POST', '/faults', fault)).fault;
 }
 
 export async function listFaults(origin: string): Promise<InjectedFault[]> {

@@ -51,8 +51,8 @@ export class FaultInjector {
   private faults: ActiveFault[] = [];
   private count = 0;
 
-  add(spec: unknown): Fault {
-    const source = read.object(spec, 'La falla');
+  add(request: unknown): Fault {
+    const source = read.object(request, 'La falla');
     const kind = read.oneOf(source, 'kind', faultKinds);
     const path = read.text(source, 'path', { max: 300 });
     if (

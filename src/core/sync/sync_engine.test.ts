@@ -3,7 +3,7 @@ import {
   clearFaults,
   injectFault,
   received,
-  type FaultSpec,
+  type FaultRequest,
 } from '../../../demo-server/control_client';
 import type { ApiClient } from '../api_client';
 import type { AppDatabase } from '../local/app_database';
@@ -105,7 +105,7 @@ describe('SyncEngine against the demo server', () => {
     });
   });
 
-  it.each<[string, FaultSpec, string]>([
+  it.each<[string, FaultRequest, string]>([
     [
       'an error status',
       { kind: 'status', path: '/sync/batches', status: 503 },
@@ -218,7 +218,7 @@ describe('SyncEngine against the demo server', () => {
       connectTimeoutMs: 200,
       receiveTimeoutMs: 300,
     });
-    const flaky: FaultSpec[] = [
+    const flaky: FaultRequest[] = [
       { kind: 'status', status: 503, probability: 0.12 },
       { kind: 'status', status: 200, body: { ok: true }, probability: 0.05 },
       { kind: 'drop', probability: 0.08 },
@@ -227,8 +227,13 @@ describe('SyncEngine against the demo server', () => {
       { kind: 'malformed', format: 'html', status: 502, probability: 0.05 },
       { kind: 'delay', delayMs: 700, probability: 0.08 },
     ].map(
-      (spec, i) =>
-        ({ ...spec, path: '/sync/batches', method: 'POST', randomStart: 1000 + i }) as FaultSpec,
+      (fault, i) =>
+        ({
+          ...fault,
+          path: '/sync/batches',
+          method: 'POST',
+          randomStart: 1000 + i,
+        }) as FaultRequest,
     );
     for (const fault of flaky) await injectFault(server.origin, fault);
 
