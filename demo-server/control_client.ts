@@ -4,19 +4,10 @@
  * The server must run with the control surface enabled (DEMO_CONTROL=1 or `control: true`).
  */
 
-export interface ReceivedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  hasAuthorization: boolean;
-  installationId: string | null;
-  body: unknown;
-  status: number | null;
-  fault: string | null;
-}
+import type { JournalEntry } from './request_journal';
+
+/** One request as the server's journal recorded it. */
+export type ReceivedRequest = JournalEntry;
 
 export interface ReceivedFilter {
   method?: string;
