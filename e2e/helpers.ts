@@ -13,6 +13,9 @@ export const demoUsers = {
   collector: { email: 'cobrador.norte@lumavento.test', firstName: 'Andrés' },
   owner: { email: 'dueno@lumavento.test', firstName: 'Valeria' },
   admin: { email: 'admin@lumavento.test', firstName: 'Ricardo' },
+  supervisor: { email: 'supervisor@lumavento.test', firstName: 'Daniela' },
+  cashier: { email: 'caja@lumavento.test', firstName: 'Tomás' },
+  southCollector: { email: 'cobrador.sur@lumavento.test', firstName: 'Marisol' },
 } as const;
 export type DemoUser = (typeof demoUsers)[keyof typeof demoUsers];
 

@@ -8,12 +8,25 @@ import {
   loginForm,
   openLogin,
   receivedCount,
+  signInToRoute,
   snack,
   submitLogin,
 } from './helpers';
 
 test.beforeEach(async () => {
   await control.reset(demoOrigin);
+});
+
+test.describe('every demo account', () => {
+  for (const [kind, user] of Object.entries(demoUsers)) {
+    test(`signs in and works in the shell: ${kind}`, async ({ page }) => {
+      await signInToRoute(page, user);
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await expect(
+        page.locator('ion-menu').getByText(user.firstName, { exact: false }),
+      ).toBeVisible();
+    });
+  }
 });
 
 test.describe('login screen', () => {
