@@ -257,6 +257,17 @@ describe('workSessionProvider', () => {
     expect(await store.get(workSessionProvider)).toBe(WorkSessionState.offline);
   });
 
+  it('yields the offline state for an answer that is not a JSON object', async () => {
+    const { store } = await signedIn(southCollector);
+    await injectFault(server.origin, {
+      kind: 'status',
+      status: 200,
+      body: ['no', 'es', 'un', 'objeto'],
+      path: '/work-sessions/current',
+    });
+    expect(await workSessionController(store).refresh()).toBe(WorkSessionState.offline);
+  });
+
   it('never shows an answer that arrives after a sign-out', async () => {
     const { store, actions } = await signedIn(southCollector);
     await actions.open();

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { locationAdapterProvider } from '../platform/location';
 import { apiClientProvider, ApiException, type ApiClient } from './api_client';
-import { asJsonMap, jsonText, type JsonMap } from './json_value';
+import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from './json_value';
 import { isCaptured, LocationCapture } from './location/location_capture';
 import { sessionProvider, type Session } from './session';
 import { settingsSnapshotProvider } from './settings/settings_providers';
@@ -78,12 +78,17 @@ export class WorkSessionState {
   }
 }
 
-/** A connection or server failure means the day is unknown, not that there is none. */
+/**
+ * A connection or server failure means the day is unknown, not that there is none; so does
+ * an answer the app cannot read (the screens that watch the day must never break on it).
+ */
 async function fetchWorkSession(api: ApiClient): Promise<WorkSessionState> {
   try {
     return WorkSessionState.fromJson(await api.currentWorkSession());
   } catch (error) {
-    if (error instanceof ApiException) return WorkSessionState.offline;
+    if (error instanceof ApiException || error instanceof UnexpectedResponseError) {
+      return WorkSessionState.offline;
+    }
     throw error;
   }
 }
