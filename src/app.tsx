@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { configuredAppTitle, isStagingBuild } from './core/app_environment';
 import { devicePreferencesProvider } from './core/settings/device_preferences';
 import { AppRouter } from './routing/app_router';
+import { ScreenErrorBoundary } from './ui/screen_error_boundary';
 import { StagingRibbon } from './ui/staging_ribbon';
 import { useAppliedTheme } from './ui/use_applied_theme';
 
@@ -17,7 +18,9 @@ export function LumaventoApp() {
   return (
     <IonApp>
       {isStagingBuild() && <StagingRibbon />}
-      <AppRouter reduceMotion={preferences.reduceMotion} />
+      <ScreenErrorBoundary>
+        <AppRouter reduceMotion={preferences.reduceMotion} />
+      </ScreenErrorBoundary>
     </IonApp>
   );
 }
