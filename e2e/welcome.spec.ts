@@ -65,6 +65,8 @@ test.describe('welcome slides', () => {
 
   test('"Omitir" counts as seen for that user only', async ({ page }) => {
     await signInToRoute(page, demoUsers.collector);
+    // Going on starts over: the welcome page is closed, not left hidden behind the route.
+    await expect(page.getByRole('button', { name: 'Omitir', includeHidden: true })).toHaveCount(0);
     await page.goto('/');
     await expect(page).toHaveURL(/\/collection$/);
 

@@ -1,3 +1,4 @@
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
@@ -8,20 +9,17 @@ interface NavState {
 }
 
 export interface Nav {
-  /** Replaces the current page stack with this path (no page to go back to). */
-  go(path: string, extra?: unknown): void;
-  /** Opens this path as a new page over the current one; back closes it. */
+  /** Starts over at this path: every page shown so far is closed (nothing to go back to). */
+  go(path: string): void;
+  /** Opens this path as a new page over the current one, with an object handed over; back closes it. */
   push(path: string, extra?: unknown): void;
   back(): void;
 }
 
 export function useNav(): Nav {
   const navigate = useNavigate();
-  const go = useCallback(
-    (path: string, extra?: unknown) =>
-      navigate(path, { replace: true, state: { extra } satisfies NavState }),
-    [navigate],
-  );
+  const ionRouter = useIonRouter();
+  const go = useCallback((path: string) => ionRouter.navigateRoot(path), [ionRouter]);
   const push = useCallback(
     (path: string, extra?: unknown) =>
       navigate(path, { state: { extra, direction: 'forward' } satisfies NavState }),
