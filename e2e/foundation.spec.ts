@@ -52,3 +52,17 @@ interface E2EWindow {
     };
   };
 }
+
+test.describe('route table', () => {
+  for (const [path, title] of [
+    ['/loans/quote', 'Cotizar'],
+    ['/loans/new', 'Registrar préstamo'],
+    ['/loans/loan-001', 'Préstamo loan-001'],
+    ['/calendar', 'Calendario'],
+  ] as const) {
+    test(`${path} opens its own page`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator('ion-title:visible')).toHaveText(title);
+    });
+  }
+});

@@ -7,6 +7,7 @@ import {
   placeholderModules,
   upcomingScreens,
 } from '../features/functions/module_screen';
+import { LoanDetailRoute } from '../features/loans/loan_detail_route';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 
@@ -48,6 +49,7 @@ export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
             element={<ModuleScreen title={m.title} description={m.description} />}
           />
         ))}
+        <Route path="/loans/:id" element={<LoanDetailRoute />} />
         <Route path="/*" element={shell} />
       </IonRouterOutlet>
     </IonReactRouter>

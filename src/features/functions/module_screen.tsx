@@ -85,7 +85,6 @@ export const upcomingScreens = [
   { path: '/loans', title: 'Préstamos' },
   { path: '/loans/new', title: 'Registrar préstamo' },
   { path: '/loans/quote', title: 'Cotizar' },
-  { path: '/loans/:id', title: 'Préstamo' },
   { path: '/settings/*', title: 'Configuración' },
   { path: '/about', title: 'Acerca de Lumavento' },
   { path: '/zone-settings', title: 'Configuración de zona' },
