@@ -20,7 +20,10 @@ function LoanPage() {
 
 it('push opens a path with its parameter and the object handed over; back closes it', () => {
   render(
-    <MemoryRouter initialEntries={['/collection']}>
+    <MemoryRouter
+      initialEntries={['/collection']}
+      future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+    >
       <Routes>
         <Route path="/collection" element={<Home />} />
         <Route path="/loans/:id" element={<LoanPage />} />
