@@ -122,6 +122,11 @@ export function isStagingBuild(): boolean {
   return appBuildConfig?.environment === AppEnvironment.staging;
 }
 
+/** Tests only: a staging configuration pointed at a local server's API. */
+export function configureForTests(apiBaseUrl: string): void {
+  configureBuildEnvironment({ apiBaseUrl, webAppUrl: '', environment: 'staging', release: false });
+}
+
 /** Tests only: forget the configuration so the "not configured" paths can be exercised. */
 export function resetBuildEnvironmentForTests(): void {
   appBuildConfig = undefined;

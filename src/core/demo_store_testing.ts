@@ -7,7 +7,7 @@ import { deviceInfoProvider } from '../platform/device_info';
 import { locationAdapterProvider } from '../platform/location';
 import { secureStoreProvider } from '../platform/secure_store';
 import { createMemorySecureStore } from '../platform/secure_store.memory';
-import { configureBuildEnvironment, resetBuildEnvironmentForTests } from './app_environment';
+import { configureForTests, resetBuildEnvironmentForTests } from './app_environment';
 import type { AppDatabase } from './local/app_database';
 import { appDatabaseProvider } from './local/app_database_provider';
 import { createTestDatabase } from './local/app_database_testing';
@@ -34,12 +34,7 @@ export function demoStorePerFile() {
   afterAll(() => server?.close());
   beforeEach(async () => {
     await reset(server!.origin);
-    configureBuildEnvironment({
-      apiBaseUrl: server!.url,
-      webAppUrl: '',
-      environment: 'staging',
-      release: false,
-    });
+    configureForTests(server!.url);
   });
   afterEach(() => {
     for (const remove of removals.splice(0)) remove();

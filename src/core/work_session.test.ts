@@ -7,7 +7,7 @@ import { deviceInfoProvider } from '../platform/device_info';
 import { LocationPermission, locationAdapterProvider } from '../platform/location';
 import { secureStoreProvider } from '../platform/secure_store';
 import { createMemorySecureStore } from '../platform/secure_store.memory';
-import { configureBuildEnvironment, resetBuildEnvironmentForTests } from './app_environment';
+import { configureForTests, resetBuildEnvironmentForTests } from './app_environment';
 import { appDatabaseProvider } from './local/app_database_provider';
 import { createTestDatabase } from './local/app_database_testing';
 import { LocationCapture } from './location/location_capture';
@@ -33,12 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await reset(server.origin);
-  configureBuildEnvironment({
-    apiBaseUrl: server.url,
-    webAppUrl: '',
-    environment: 'staging',
-    release: false,
-  });
+  configureForTests(server.url);
 });
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();

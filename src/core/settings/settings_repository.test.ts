@@ -4,7 +4,7 @@ import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient, ApiException } from '../api_client';
-import { configureBuildEnvironment, resetBuildEnvironmentForTests } from '../app_environment';
+import { configureForTests, resetBuildEnvironmentForTests } from '../app_environment';
 import { reply, startTestServer, type TestServer } from '../http_test_server';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { createTestDatabase } from '../local/app_database_testing';
@@ -56,12 +56,7 @@ async function setUp(document: unknown = mobileContext) {
   });
   const testDatabase = createTestDatabase();
   cleanups.push(() => server.close(), testDatabase.remove);
-  configureBuildEnvironment({
-    apiBaseUrl: server.baseUrl,
-    webAppUrl: '',
-    environment: 'staging',
-    release: false,
-  });
+  configureForTests(server.baseUrl);
   const secure = createMemorySecureStore({
     accessToken: 'access',
     deviceInstallationId: installationId,

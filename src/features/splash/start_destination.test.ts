@@ -1,9 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  configureBuildEnvironment,
-  resetBuildEnvironmentForTests,
-} from '../../core/app_environment';
+import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
 import { reply, startTestServer, type TestHandler } from '../../core/http_test_server';
 import { apiClientProvider, sessionController, sessionProvider } from '../../core/session';
 import { deviceInfoProvider } from '../../platform/device_info';
@@ -30,12 +27,7 @@ afterEach(async () => {
 async function start(stored: Record<string, string>, handle: TestHandler) {
   const server = await startTestServer(handle);
   cleanups.push(() => server.close());
-  configureBuildEnvironment({
-    apiBaseUrl: server.baseUrl,
-    webAppUrl: '',
-    environment: 'staging',
-    release: false,
-  });
+  configureForTests(server.baseUrl);
   const secure = createMemorySecureStore(stored);
   const store = createStore();
   store.set(secureStoreProvider, secure);
