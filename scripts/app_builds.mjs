@@ -8,7 +8,15 @@ export const demoPorts = {
   server: Number(process.env.DEMO_SERVER_PORT ?? 8787),
 };
 
-export const e2ePorts = { app: 14173, server: 18787 };
+/**
+ * The browser tests' ports: chosen free at run time by `scripts/e2e.mjs`, which hands them on
+ * to the build, Playwright and its workers through the environment, so that two test runs on
+ * one machine never collide.
+ */
+export const e2ePorts = {
+  app: Number(process.env.E2E_APP_PORT ?? 14173),
+  server: Number(process.env.E2E_SERVER_PORT ?? 18787),
+};
 
 export function buildEnv({ app, server }) {
   return {

@@ -2,7 +2,7 @@
 // fresh build and the demo server (Playwright starts and stops both).
 import { execFileSync } from 'node:child_process';
 import { ensureChromium, ensureNodeModules, root } from './ensure_deps.mjs';
-import { buildApp, e2ePorts } from './app_builds.mjs';
+import { runBrowserTests } from './e2e.mjs';
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -11,14 +11,12 @@ function step(title, command, args, env = {}) {
 
 try {
   ensureNodeModules();
-  const chromium = ensureChromium();
+  ensureChromium();
   step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   step('Formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   step('Tipos', 'npm', ['run', '--silent', 'typecheck']);
   step('Pruebas unitarias e integración', 'npx', ['vitest', 'run']);
-  console.log('\n▶ Compilación para las pruebas en navegador');
-  buildApp(e2ePorts, 'dist-e2e', { E2E_HOOKS: '1' });
-  step('Pruebas en navegador', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+  await runBrowserTests();
 } catch {
   process.exit(1);
 }
