@@ -13,6 +13,12 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A refusal of a queued command that no retry can change, even where its code usually means
+ * "try again later" (an expense booked to a cash box that was never open at that time).
+ */
+export class FinalRefusal extends ApiError {}
+
 export const badRequest = (message: string, code = 'VALIDATION_FAILED') =>
   new ApiError(400, message, code);
 export const unauthorized = (message: string, code: string) => new ApiError(401, message, code);

@@ -66,7 +66,7 @@ export function closeCashSession(
 ): CashSession {
   if (session.status !== 'OPEN')
     throw conflict('Esta caja ya está cerrada.', 'CASH_SESSION_ALREADY_CLOSED');
-  const difference = input.countedCashCents - totalsOf(state, session).expectedCents;
+  const difference = input.countedCashCents - cashTotalsOf(state, session).expectedCents;
   if (difference !== 0 && (input.differenceReason ?? '').trim() === '') {
     throw unprocessable(
       'Explica la diferencia entre lo contado y lo esperado.',
@@ -103,9 +103,17 @@ function scheduledLoanIds(state: DemoState, membership: Membership): string[] {
     .map((loan) => loan.id);
 }
 
-function totalsOf(state: DemoState, session: CashSession) {
+/**
+ * Cash taken into the box counts by the box it was booked to, also when the box stayed open past
+ * midnight; transfers never touch the box and count by the user's business day.
+ */
+export function cashTotalsOf(state: DemoState, session: CashSession) {
   const payments = [...state.data.payments.values()].filter(
-    (p) => p.userId === session.userId && p.businessDate === session.businessDate,
+    (p) =>
+      p.cashSessionId === session.id ||
+      (p.method === 'DIGITAL' &&
+        p.userId === session.userId &&
+        p.businessDate === session.businessDate),
   );
   const physicalCents = sum(
     payments.filter((p) => p.cashSessionId === session.id).map((p) => p.amountCents),
@@ -126,7 +134,7 @@ function totalsOf(state: DemoState, session: CashSession) {
 }
 
 export function cashSessionDocument(state: DemoState, session: CashSession) {
-  const totals = totalsOf(state, session);
+  const totals = cashTotalsOf(state, session);
   const scheduledCustomers = new Set(
     session.scheduledLoanIds
       .map((id) => state.data.loans.get(id)?.customerId)

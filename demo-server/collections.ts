@@ -7,6 +7,11 @@ import type { DemoState } from './state';
 /**
  * Payments and non-payment visits, whether they arrive online (POST /visits) or from the
  * outbox. Every check runs before anything changes, so a refused payment leaves no trace.
+ *
+ * The phone gives each registration one id before its first attempt: it travels as the
+ * Idempotency-Key of POST /visits and, when that attempt was lost on the network, as the id
+ * of the queued command. Both paths record under that id, so whichever arrives second finds
+ * the first one's record and changes nothing.
  */
 
 export const nonPaymentReasons = [
@@ -193,4 +198,68 @@ function addVisit(state: DemoState, visit: Omit<Visit, 'id' | 'businessDate'>): 
   };
   state.data.visits.push(stored);
   return stored;
+}
+
+/** What a registration says, compared when its id comes back. */
+export type RegistrationContent =
+  | { kind: 'PAYMENT'; loanId: string; amountCents: number; method: PaymentMethod }
+  | {
+      kind: 'NO_PAYMENT';
+      loanId: string;
+      reason: string;
+      note: string | null;
+      promisedDate: string | null;
+      promisedAmountCents: number | null;
+    };
+
+export interface Registration {
+  visit: Visit;
+  payment: Payment | null;
+}
+
+const registrationIdReused = () =>
+  conflict(
+    'Ese identificador de registro ya se usó para otro cobro o visita.',
+    'COMMAND_ID_REUSED',
+  );
+
+function sameContent(earlier: Registration, content: RegistrationContent): boolean {
+  const { visit, payment } = earlier;
+  if (visit.loanId !== content.loanId) return false;
+  if (content.kind === 'PAYMENT')
+    return (
+      payment !== null &&
+      payment.amountCents === content.amountCents &&
+      payment.method === content.method
+    );
+  return (
+    visit.kind === 'NO_PAYMENT' &&
+    visit.reason === content.reason &&
+    visit.note === content.note &&
+    visit.promisedDate === content.promisedDate &&
+    visit.promisedAmountCents === content.promisedAmountCents
+  );
+}
+
+/**
+ * The payment or visit already recorded under this registration id, if any. The same id with
+ * other content, another user, or an id some other command already took is refused: answering
+ * it as a replay would report a registration that never happened.
+ */
+export function earlierRegistration(
+  state: DemoState,
+  userId: string,
+  registrationId: string,
+  content: RegistrationContent,
+): Registration | undefined {
+  const visit = state.data.visits.find((v) => v.commandId === registrationId);
+  if (!visit) {
+    if (state.data.appliedCommands.has(registrationId)) throw registrationIdReused();
+    return undefined;
+  }
+  const payment =
+    visit.paymentId === null ? null : (state.data.payments.get(visit.paymentId) ?? null);
+  const earlier = { visit, payment };
+  if (visit.userId !== userId || !sameContent(earlier, content)) throw registrationIdReused();
+  return earlier;
 }

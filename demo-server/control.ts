@@ -7,6 +7,7 @@ import type { FaultInjector } from './fault_injector';
 import { fieldReader, queryValue } from './field_reader';
 import { balanceCentsOf } from './portfolio';
 import { moveCustomer, reassignCollector } from './reassignments';
+import { changedRelease } from './releases';
 import type { RequestJournal } from './request_journal';
 
 /**
@@ -158,6 +159,12 @@ export function registerControlRoutes(
           target === null ? (offsetMs ?? 0) : clock.offset + Date.parse(target) - clock.nowMs(),
         );
         return { now: clock.nowIso(), offsetMs: clock.offset, today: clock.today() };
+      });
+
+      control.get('/release', async () => state.data.mobileRelease);
+      control.post('/release', async (request) => {
+        state.data.mobileRelease = changedRelease(state.data.mobileRelease, request.body);
+        return state.data.mobileRelease;
       });
 
       control.get('/summary', async () => ({

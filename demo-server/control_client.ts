@@ -4,6 +4,7 @@
  * The server must run with the control surface enabled (DEMO_CONTROL=1 or `control: true`).
  */
 
+import type { MobileRelease } from './releases';
 import type { JournalEntry } from './request_journal';
 
 /** One request as the server's journal recorded it. */
@@ -139,6 +140,17 @@ export function setClock(
 
 export function getClock(origin: string): Promise<ServerClock> {
   return call(origin, 'GET', '/clock');
+}
+
+export type { MobileRelease };
+
+/** Changes the published release: the members given replace the current ones. A reset restores it. */
+export function setRelease(origin: string, change: Partial<MobileRelease>): Promise<MobileRelease> {
+  return call(origin, 'POST', '/release', change);
+}
+
+export function getRelease(origin: string): Promise<MobileRelease> {
+  return call(origin, 'GET', '/release');
 }
 
 export interface DemoSummary {

@@ -1,4 +1,4 @@
-import { conflict, unprocessable } from './api_error';
+import { FinalRefusal, unprocessable } from './api_error';
 import type { AuthContext } from './auth_guard';
 import { seesWholeTenant } from './capabilities';
 import { centsText } from './money';
@@ -63,7 +63,10 @@ export function recordExpense(state: DemoState, auth: AuthContext, input: Expens
   return expense;
 }
 
-/** A cash-box expense needs the user's box that was open when the money was spent. */
+/**
+ * A cash-box expense needs the user's box that was open when the money was spent. Opening a box
+ * later cannot make that true, so the refusal is final.
+ */
 function checkCashBox(state: DemoState, userId: string, input: ExpenseInput): void {
   const session =
     input.cashSessionId === null ? undefined : state.data.cashSessions.get(input.cashSessionId);
@@ -72,7 +75,11 @@ function checkCashBox(state: DemoState, userId: string, input: ExpenseInput): vo
     session.openedAt <= input.occurredAt &&
     (session.closedAt === null || session.closedAt >= input.occurredAt);
   if (!session || session.userId !== userId || !(session.status === 'OPEN' || coversTime)) {
-    throw conflict('No hay una caja abierta a la que imputar este gasto.', 'CASH_SESSION_MISSING');
+    throw new FinalRefusal(
+      409,
+      'No hay una caja abierta a la que imputar este gasto.',
+      'CASH_SESSION_MISSING',
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from './api_error';
 import { authenticate, requireCapability } from './auth_guard';
 import {
@@ -7,16 +7,69 @@ import {
   openCashSession,
   openCashSessionOf,
 } from './cash_sessions';
-import { nonPaymentReasons, paymentMethods, recordNonPayment, recordPayment } from './collections';
+import {
+  earlierRegistration,
+  nonPaymentReasons,
+  paymentMethods,
+  recordNonPayment,
+  recordPayment,
+  type Registration,
+  type RegistrationContent,
+} from './collections';
 import type { DemoContext } from './demo_context';
 import { expenseCategoryJson } from './expenses';
-import { fieldReader } from './field_reader';
+import { fieldReader, type JsonObject } from './field_reader';
 import { paymentJson, visitJson } from './entity_views';
 import { loanInScope } from './portfolio';
 import { activeWorkSessionOf } from './work_sessions';
 
 const read = fieldReader((message) => badRequest(message));
 const bodyOf = (body: unknown) => (body === undefined ? {} : read.object(body, 'El cuerpo'));
+
+/** A body with an amount or a method is a payment; anything else a visit without payment. */
+function readRegistration(body: JsonObject): RegistrationContent {
+  const loanId = read.text(body, 'loanId', { max: 100 });
+  if (body.amount !== undefined || body.method !== undefined) {
+    if (body.reason !== undefined)
+      throw badRequest('Un cobro no lleva motivo de no pago; envía uno u otro.');
+    return {
+      kind: 'PAYMENT',
+      loanId,
+      amountCents: read.amountCents(body, 'amount'),
+      method: read.oneOf(body, 'method', paymentMethods),
+    };
+  }
+  return {
+    kind: 'NO_PAYMENT',
+    loanId,
+    reason: read.oneOf(body, 'reason', nonPaymentReasons),
+    note: read.optionalText(body, 'note', { max: 1000 }),
+    promisedDate: read.optionalDay(body, 'promisedDate'),
+    promisedAmountCents: read.optionalAmountCents(body, 'promisedAmount'),
+  };
+}
+
+/** The phone's id of the registration; without one every request records anew. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  const key = typeof value === 'string' ? value.trim() : '';
+  if (key === '' || key.length > 100)
+    throw badRequest(
+      'El encabezado Idempotency-Key debe traer un identificador de hasta 100 caracteres.',
+      'IDEMPOTENCY_KEY_INVALID',
+    );
+  return key;
+}
+
+/** The same answer for the first registration and for every replay of its id. */
+function registrationAnswer({ visit, payment }: Registration) {
+  return {
+    visit: visitJson(visit),
+    payment: payment === null ? null : paymentJson(payment),
+    ...(payment === null ? {} : { receiptNumber: payment.receiptNumber }),
+  };
+}
 
 /** The online field operations: visits and payments at the door, the cash box, expense categories. */
 export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): void {
@@ -25,11 +78,18 @@ export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): vo
   app.post('/visits', async (request, reply) => {
     const auth = authenticate(request, demo);
     const body = read.object(request.body, 'El cuerpo');
-    const loanId = read.text(body, 'loanId', { max: 100 });
-    const isPayment = body.amount !== undefined || body.method !== undefined;
-    requireCapability(auth, isPayment ? 'payment.register' : 'visit.register');
+    const registrationId = idempotencyKeyOf(request);
+    const content = readRegistration(body);
+    requireCapability(auth, content.kind === 'PAYMENT' ? 'payment.register' : 'visit.register');
     const position = read.optionalPosition(body);
-    const loan = loanInScope(state, auth.membership, loanId);
+    reply.status(201);
+    const earlier =
+      registrationId === null
+        ? undefined
+        : earlierRegistration(state, auth.user.id, registrationId, content);
+    if (earlier) return registrationAnswer(earlier);
+
+    const loan = loanInScope(state, auth.membership, content.loanId);
     if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
     if (
       auth.membership.role === 'COLLECTOR' &&
@@ -37,36 +97,13 @@ export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): vo
     ) {
       throw conflict('Abre tu jornada para registrar visitas y cobros.', 'WORK_SESSION_REQUIRED');
     }
+    const common = { loan, userId: auth.user.id, position, commandId: registrationId };
     const now = demo.clock.nowIso();
-    reply.status(201);
-    if (isPayment) {
-      const { payment, visit } = recordPayment(state, {
-        loan,
-        userId: auth.user.id,
-        amountCents: read.amountCents(body, 'amount'),
-        method: read.oneOf(body, 'method', paymentMethods),
-        paidAt: now,
-        position,
-        commandId: null,
-      });
-      return {
-        visit: visitJson(visit),
-        payment: paymentJson(payment),
-        receiptNumber: payment.receiptNumber,
-      };
+    if (content.kind === 'PAYMENT') {
+      return registrationAnswer(recordPayment(state, { ...common, ...content, paidAt: now }));
     }
-    const visit = recordNonPayment(state, {
-      loan,
-      userId: auth.user.id,
-      reason: read.oneOf(body, 'reason', nonPaymentReasons),
-      note: read.optionalText(body, 'note', { max: 1000 }),
-      promisedDate: read.optionalDay(body, 'promisedDate'),
-      promisedAmountCents: read.optionalAmountCents(body, 'promisedAmount'),
-      position,
-      visitedAt: now,
-      commandId: null,
-    });
-    return { visit: visitJson(visit), payment: null };
+    const visit = recordNonPayment(state, { ...common, ...content, visitedAt: now });
+    return registrationAnswer({ visit, payment: null });
   });
 
   app.get('/cash-sessions/current', async (request) => {

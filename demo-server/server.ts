@@ -21,6 +21,8 @@ import { registerFieldRoutes } from './field_routes';
 import { installCors, installErrorHandling, installJsonParser } from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
 import { pathOf } from './path_pattern';
+import { registerDaySummaryRoutes } from './day_summary_routes';
+import { registerReleaseRoutes } from './releases';
 import { redact, RequestJournal, type JournalEntry } from './request_journal';
 import { registerSettingsRoutes } from './settings_routes';
 import { DemoState } from './state';
@@ -99,6 +101,8 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       registerWorkSessionRoutes(api, demo);
       registerLoanRoutes(api, demo);
       registerFieldRoutes(api, demo);
+      registerDaySummaryRoutes(api, demo);
+      registerReleaseRoutes(api, demo);
     },
     { prefix: apiPrefix },
   );

@@ -1,5 +1,6 @@
 import type { DemoClock } from './clock';
 import { demoTenant, populateDemoData } from './demo_data';
+import { defaultRelease, type MobileRelease } from './releases';
 import type {
   AppliedCommand,
   CashSession,
@@ -41,6 +42,7 @@ export interface DemoData {
   expenses: Map<string, Expense>;
   devices: Map<string, Device>;
   appliedCommands: Map<string, AppliedCommand>;
+  mobileRelease: MobileRelease;
 }
 
 function emptyData(): DemoData {
@@ -63,6 +65,7 @@ function emptyData(): DemoData {
     expenses: new Map(),
     devices: new Map(),
     appliedCommands: new Map(),
+    mobileRelease: structuredClone(defaultRelease),
   };
 }
 

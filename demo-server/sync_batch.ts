@@ -1,4 +1,4 @@
-import { ApiError, badRequest } from './api_error';
+import { ApiError, badRequest, FinalRefusal } from './api_error';
 import type { AuthContext } from './auth_guard';
 import { CanonicalJsonError, commandHash } from './canonical_json';
 import { serverRules } from './demo_settings';
@@ -170,7 +170,9 @@ function processCommand(
   } catch (error) {
     if (error instanceof ApiError) {
       return fail(
-        retryableCodes.has(error.code) ? 'FAILED_RETRYABLE' : 'FAILED_FINAL',
+        retryableCodes.has(error.code) && !(error instanceof FinalRefusal)
+          ? 'FAILED_RETRYABLE'
+          : 'FAILED_FINAL',
         error.code,
         error.message,
       );

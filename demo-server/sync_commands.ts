@@ -1,6 +1,12 @@
 import { ApiError, notFound } from './api_error';
 import { requireCapability, type AuthContext } from './auth_guard';
-import { nonPaymentReasons, paymentMethods, recordNonPayment, recordPayment } from './collections';
+import {
+  earlierRegistration,
+  nonPaymentReasons,
+  paymentMethods,
+  recordNonPayment,
+  recordPayment,
+} from './collections';
 import { serverRules } from './demo_settings';
 import { fundingSources, recordExpense } from './expenses';
 import { fieldReader, type JsonObject } from './field_reader';
@@ -137,6 +143,9 @@ const handlers: [string, CommandHandler][] = [
       const amountCents = read.amountCents(payment, 'amount');
       const method = read.oneOf(payment, 'method', paymentMethods);
       const geoEvent = readGeoEvent(context, read.optionalObject(payload, 'geoEvent'));
+      const content = { kind: 'PAYMENT' as const, loanId, amountCents, method };
+      if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content))
+        return;
       refuseIfTooOld(
         context,
         'PAYMENT_TOO_OLD_TO_SYNC',
@@ -173,6 +182,9 @@ const handlers: [string, CommandHandler][] = [
       };
       const loanId = read.text(visit, 'loanId', idLimit);
       const geoEvent = readGeoEvent(context, read.optionalObject(payload, 'geoEvent'));
+      const content = { kind: 'NO_PAYMENT' as const, loanId, ...input };
+      if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content))
+        return;
       refuseIfTooOld(
         context,
         'VISIT_TOO_OLD_TO_SYNC',

@@ -1,0 +1,212 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { reset } from './control_client';
+import { startDemoServer, type RunningDemoServer } from './server';
+import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+
+const now = '2026-03-05T12:00:00.000Z';
+let server: RunningDemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ control: true, now: () => new Date(now) });
+});
+afterAll(() => server.close());
+beforeEach(() => reset(server.origin));
+
+const zoneOf = { 'user-collector-norte': 'route-norte', 'user-collector-sur': 'route-sur' };
+type Collector = keyof typeof zoneOf;
+
+/** A collector on a phone with the work day open, as every cash-box action needs. */
+async function collectorAtWork(userId: Collector) {
+  const device = await signInOnDevice(server, userId);
+  const opened = await api(server, 'POST', '/work-sessions', {
+    token: device.token,
+    body: {
+      routeId: zoneOf[userId],
+      clientCommandId: randomUUID(),
+      initialLocation: { latitude: 10.08, longitude: -69.32, capturedAt: now },
+    },
+  });
+  expect(opened.status).toBe(201);
+  return device;
+}
+
+const openBox = (token: string, body: Record<string, unknown> = {}) =>
+  api(server, 'POST', '/cash-sessions', { token, body });
+const currentBox = (token: string) => api(server, 'GET', '/cash-sessions/current', { token });
+const expense = (payload: Record<string, unknown>) =>
+  queuedCommand(
+    'EXPENSE_RECORDED_WITH_GEO',
+    {
+      categoryId: 'expcat-lunch',
+      routeId: 'route-sur',
+      amount: '12.5',
+      fundingSource: 'CASHBOX',
+      occurredAt: now,
+      clientCommandId: randomUUID(),
+      createdOffline: true,
+      ...payload,
+    },
+    now,
+  );
+
+describe('opening the cash box', () => {
+  it.each([
+    ['MANUAL', 'user-collector-norte', { openingBalance: 150.5 }, 201, { openingBalance: 150.5 }],
+    ['MANUAL', 'user-collector-norte', {}, 422, { code: 'OPENING_BALANCE_REQUIRED' }],
+    ['MANUAL', 'user-collector-norte', { openingBalance: 0 }, 201, { openingBalance: 0 }],
+    // Yesterday's box of the Sur collector was counted at 180.00.
+    ['CARRY_OVER', 'user-collector-sur', {}, 201, { openingBalance: 180 }],
+    [
+      'CARRY_OVER',
+      'user-collector-sur',
+      { openingBalance: 50 },
+      422,
+      { code: 'OPENING_BALANCE_NOT_ALLOWED' },
+    ],
+  ] as const)(
+    'under %s, %s sending %j answers %i',
+    async (_policy, userId, body, status, expected) => {
+      const { token } = await collectorAtWork(userId);
+      const answer = await openBox(token, body);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject(expected);
+      if (status === 201) expect((await currentBox(token)).body.id).toBe(answer.body.id);
+      else expect((await currentBox(token)).status).toBe(404);
+    },
+  );
+
+  it('refuses a second box and a box before the work day', async () => {
+    const { token } = await collectorAtWork('user-collector-sur');
+    await openBox(token);
+    expect(await openBox(token)).toMatchObject({
+      status: 409,
+      body: { code: 'CASH_SESSION_ALREADY_OPEN', message: 'Ya tienes una caja abierta.' },
+    });
+    const norte = await signIn(server, 'user-collector-norte');
+    expect((await openBox(norte.accessToken, { openingBalance: 10 })).body.code).toBe(
+      'WORK_SESSION_REQUIRED',
+    );
+    expect((await currentBox(norte.accessToken)).status).toBe(404);
+  });
+});
+
+describe('the day in the cash box', () => {
+  it('counts cash payments and cash-box expenses, computes the difference at close and carries the count over', async () => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const box = (await openBox(sur.token)).body;
+    await api(server, 'POST', '/visits', {
+      token: sur.token,
+      body: { loanId: 'loan-010', amount: 30, method: 'CASH' },
+    });
+    await api(server, 'POST', '/visits', {
+      token: sur.token,
+      body: { loanId: 'loan-013', amount: 50, method: 'DIGITAL' },
+    });
+    const spent = expense({ cashSessionId: box.id });
+    const reimbursable = expense({ amount: 9, fundingSource: 'PERSONAL_REIMBURSABLE' });
+    await sendBatch(server, sur, [spent, spent, reimbursable]);
+    expect(server.state.data.expenses.size).toBe(2);
+
+    const open = (await currentBox(sur.token)).body;
+    expect(open.totals).toMatchObject({
+      openingBalance: 180,
+      expectedPhysicalCash: 197.5,
+      collections: { physicalCash: 30, digital: 50 },
+      movements: { expenses: 12.5 },
+    });
+    expect(open.movements.map((m: { type: string }) => m.type).sort()).toEqual([
+      'COLLECTION',
+      'COLLECTION',
+      'EXPENSE',
+    ]);
+
+    const close = (body: Record<string, unknown>) =>
+      api(server, 'POST', `/cash-sessions/${box.id}/close`, { token: sur.token, body });
+    expect((await close({ countedCash: 190 })).body.code).toBe('DIFFERENCE_REASON_REQUIRED');
+    const closed = await close({ countedCash: 190, differenceReason: 'Vuelto mal dado' });
+    expect(closed.body).toMatchObject({ status: 'CLOSED', countedCash: 190, difference: -7.5 });
+    expect((await close({ countedCash: 190 })).body.code).toBe('CASH_SESSION_ALREADY_CLOSED');
+
+    expect((await openBox(sur.token)).body.openingBalance).toBe(190);
+  });
+
+  it('closes only the caller’s own box and accepts an exact count without a reason', async () => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const box = (await openBox(sur.token)).body;
+    const owner = await signIn(server, 'user-owner');
+    const foreign = await api(server, 'POST', `/cash-sessions/${box.id}/close`, {
+      token: owner.accessToken,
+      body: { countedCash: 180 },
+    });
+    expect(foreign).toMatchObject({ status: 404, body: { code: 'CASH_SESSION_NOT_FOUND' } });
+    const exact = await api(server, 'POST', `/cash-sessions/${box.id}/close`, {
+      token: sur.token,
+      body: { countedCash: 180 },
+    });
+    expect(exact.body).toMatchObject({ status: 'CLOSED', difference: 0, differenceReason: null });
+  });
+
+  it.each([
+    [
+      'an expense naming a box that does not exist',
+      () => expense({ cashSessionId: 'cash-999' }),
+      'FAILED_FINAL',
+    ],
+    [
+      'an expense spent after its box was closed',
+      (closedBoxId: string) =>
+        expense({ cashSessionId: closedBoxId, occurredAt: '2026-03-05T12:30:00.000Z' }),
+      'FAILED_FINAL',
+    ],
+    // Taken before any box was open: a box opened later still takes it.
+    [
+      'a cash payment while no box is open',
+      () =>
+        queuedCommand(
+          'PAYMENT_RECORDED_WITH_GEO',
+          { payment: { loanId: 'loan-010', amount: 30, method: 'CASH' } },
+          '2026-03-05T11:00:00.000Z',
+        ),
+      'FAILED_RETRYABLE',
+    ],
+  ])('refuses %s with CASH_SESSION_MISSING', async (_case, make, status) => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const box = (await openBox(sur.token)).body;
+    await api(server, 'POST', `/cash-sessions/${box.id}/close`, {
+      token: sur.token,
+      body: { countedCash: 180 },
+    });
+    const paymentsBefore = server.state.data.payments.size;
+    const answer = await sendBatch(server, sur, [make(box.id)]);
+    expect(answer.body.commands[0]).toMatchObject({ status, errorCode: 'CASH_SESSION_MISSING' });
+    expect(server.state.data.expenses.size).toBe(0);
+    expect(server.state.data.payments.size).toBe(paymentsBefore);
+  });
+});
+
+describe('GET /expense-categories', () => {
+  it('lists the tenant’s categories in their order with their rules', async () => {
+    const { accessToken } = await signIn(server, 'user-collector-sur');
+    const answer = await api(server, 'GET', '/expense-categories', { token: accessToken });
+    expect(answer.status).toBe(200);
+    const orders = answer.body.map((c: { sortOrder: number }) => c.sortOrder);
+    expect(orders).toEqual([...orders].sort((a, b) => a - b));
+    expect(answer.body[0]).toEqual({
+      id: 'expcat-fuel',
+      name: expect.any(String),
+      group: expect.any(String),
+      description: expect.toBeOneOf([expect.any(String), null]),
+      requiresDescription: false,
+      requiresEvidence: true,
+      requiresReview: false,
+      isActive: true,
+      maxAmount: '100.00',
+      sortOrder: 1,
+    });
+    expect(answer.body.find((c: { id: string }) => c.id === 'expcat-travel-old').isActive).toBe(
+      false,
+    );
+    expect((await api(server, 'GET', '/expense-categories')).body.code).toBe('TOKEN_MISSING');
+  });
+});
