@@ -1,5 +1,6 @@
+import { businessDayAt } from '../src/core/business_day';
 import { AppDatabase } from '../src/core/local/app_database';
-import { RouteMirrorRepository, scheduleChunkSize } from '../src/core/sync/route_mirror_repository';
+import { RouteMirrorRepository } from '../src/core/sync/route_mirror_repository';
 import { routeMirrorSql } from '../src/core/sync/route_mirror_sql';
 import {
   insertRows,
@@ -9,14 +10,15 @@ import {
 } from '../src/core/sync/route_mirror_testing';
 import type { SqlDatabase } from '../src/platform/sql_database';
 import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
-import { medianMs, type BenchResult } from './bench_harness';
+import { performance } from 'node:perf_hooks';
+import type { BenchResult } from './bench_harness';
 
 const loans = 2_000;
 const installmentsPerLoan = 10;
 const payments = 5_000;
 const queuedCommands = 300;
 const now = new Date('2026-03-05T12:00:00Z');
-const day = '2026-03-05';
+const day = businessDayAt(now, 'America/La_Paz');
 
 const loanId = (i: number) => `loan-${String(i).padStart(5, '0')}`;
 const dateOf = (offsetDays: number) =>
@@ -70,39 +72,44 @@ async function fillMirror(database: AppDatabase): Promise<void> {
 
 /** The same statements with the same parameters, their rows left unread. */
 async function bareStatements(db: SqlDatabase): Promise<void> {
-  const rows = await db.query<{ loan_id: string }>(routeMirrorSql.route, ['T1', 'R1']);
-  const ids = rows.map((row) => row.loan_id);
-  for (let start = 0; start < ids.length; start += scheduleChunkSize) {
-    const chunk = ids.slice(start, start + scheduleChunkSize);
-    const schedules = await db.query<{ loan_id: string }>(routeMirrorSql.schedule(chunk.length), [
-      day,
-      day,
-      day,
-      ...chunk,
-    ]);
-    for (const schedule of schedules) await db.query(routeMirrorSql.remaining, [schedule.loan_id]);
-  }
-  await db.query(routeMirrorSql.waitingCommands, ['T1', 'PAYMENT_RECORDED_WITH_GEO']);
-  await db.query(routeMirrorSql.waitingCommands, ['T1', 'VISIT_RECORDED_WITH_GEO']);
-  await db.query(routeMirrorSql.paidOnDay, ['T1', day, `${day}%`]);
-  await db.query(routeMirrorSql.visitedOnDay, ['T1', `${day}%`]);
-  await db.query(routeMirrorSql.queuedOnDay, ['T1', `${day}%`]);
+  const bounds = [day.date, day.startsAt, day.endsAt];
+  await db.query(routeMirrorSql.route, [day.date, 'T1', 'R1']);
+  await db.query(routeMirrorSql.outbox, [...bounds, 'T1']);
+  await db.query(routeMirrorSql.paidOnDay, [...bounds, 'T1']);
+  await db.query(routeMirrorSql.visitedOnDay, [...bounds, 'T1']);
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+async function timeMs(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
 }
 
 /**
  * The route of a large collector built by the repository against the bare statements it runs,
  * on the same in-memory engine: what the mapping, the payload reading and the corrections cost.
+ * The route is a fixed handful of statements whatever its length (in the browser each one is a
+ * round trip to the database worker).
  */
 export default async function run(): Promise<BenchResult> {
   const database = new AppDatabase(async () => openNodeDatabase(':memory:'));
   const db = await database.open();
   await fillMirror(database);
   const mirror = new RouteMirrorRepository(database);
-  const built = await mirror.routeForCollector('R1', 'T1', now);
+  const built = await mirror.routeForCollector('R1', 'T1', day);
   if (built.length !== loans) throw new Error(`La ruta tiene ${built.length} préstamos`);
 
-  const baselineMs = await medianMs(() => bareStatements(db), 9);
-  const routeMs = await medianMs(() => mirror.routeForCollector('R1', 'T1', now), 9);
+  // Alternating the two keeps a busy machine from favouring whichever runs in its quiet spell.
+  const baselineTimes: number[] = [];
+  const routeTimes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    baselineTimes.push(await timeMs(() => bareStatements(db)));
+    routeTimes.push(await timeMs(() => mirror.routeForCollector('R1', 'T1', day)));
+  }
+  const baselineMs = median(baselineTimes);
+  const routeMs = median(routeTimes);
   await db.close();
   return {
     name: `Ruta desde el espejo: ${loans} préstamos, ${loans * installmentsPerLoan} cuotas, ${payments} pagos, ${queuedCommands} comandos en cola, frente a las mismas consultas sin mapear`,

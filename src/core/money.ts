@@ -23,3 +23,22 @@ export function centsFromUnits(value: unknown): Cents | null {
 export function unitsOf(cents: Cents): number {
   return cents / 100;
 }
+
+export const zeroCents = asCents(0);
+
+/** The sum of the amounts; 0 for none. */
+export function sumCents(amounts: Iterable<Cents>): Cents {
+  let total = 0;
+  for (const amount of amounts) total += amount;
+  return asCents(total);
+}
+
+/** `amount` less `deduction`; may be negative. */
+export function minusCents(amount: Cents, deduction: Cents): Cents {
+  return asCents(amount - deduction);
+}
+
+/** What is left of `amount` after `deduction`, never below zero: an overpayment owes nothing. */
+export function remainderCents(amount: Cents, deduction: Cents): Cents {
+  return asCents(Math.max(amount - deduction, 0));
+}

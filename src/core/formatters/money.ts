@@ -1,7 +1,10 @@
+import type { Cents } from '../money';
+
 /**
  * The one money display format: label, a space, the integer part grouped by thousands, the
- * decimal separator and exactly two decimals ("Bs 1.234,50"). It rounds and groups by itself
- * instead of using the platform's number formatting, so every device shows the same text.
+ * decimal separator and exactly two decimals ("Bs 1.234,50"). It takes integer cents, so
+ * no rounding happens here, and groups by itself instead of using the platform's number
+ * formatting, so every device shows the same text.
  */
 export class MoneyFormat {
   constructor(
@@ -11,15 +14,12 @@ export class MoneyFormat {
     readonly locale: string,
   ) {}
 
-  /** `value` is in currency units (not cents). */
-  call(value: number): string {
-    const negative = value < 0;
-    // Halves away from zero, on the binary product: 1.005 × 100 is 100.49999…, so 100 cents.
-    const cents = Math.round(Math.abs(value) * 100);
-    const whole = Math.trunc(cents / 100).toFixed(0);
+  call(amount: Cents): string {
+    const cents = Math.abs(amount);
+    const whole = String(Math.trunc(cents / 100));
     const fraction = String(cents % 100).padStart(2, '0');
     const label = this.currency === '' ? '' : `${this.currency} `;
-    return `${negative ? '-' : ''}${label}${this.group(whole)}${this.decimal}${fraction}`;
+    return `${amount < 0 ? '-' : ''}${label}${this.group(whole)}${this.decimal}${fraction}`;
   }
 
   private get commaDecimals(): boolean {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
+import { businessDayAt, businessDayOf } from '../business_day';
+import { systemClock } from '../clock';
 import { DeviceIdentity } from '../device/device_identity';
 import { LocationCapture } from '../location/location_capture';
 import { FakeLocationAdapter } from '../location/location_testing';
@@ -15,8 +17,7 @@ import {
 import { testDatabasePerTest } from './sync_testing';
 
 const newDatabase = testDatabasePerTest();
-/** Midday in UTC, so the local and the UTC date agree. */
-const now = new Date('2026-03-05T12:00:00Z');
+const now = businessDayAt(new Date('2026-03-05T12:00:00Z'), 'UTC');
 
 function setUp() {
   const { database } = newDatabase();
@@ -155,7 +156,7 @@ describe('RouteMirrorRepository.routeForCollector: which loans, in which order',
     });
   });
 
-  it('computes every loan of a route longer than one query chunk', async () => {
+  it('computes every loan of a long route in a few statements', async () => {
     const { database, mirror } = setUp();
     const loanIds = Array.from({ length: 901 }, (_, i) => `L${String(i).padStart(4, '0')}`);
     await insertStops(
@@ -167,8 +168,11 @@ describe('RouteMirrorRepository.routeForCollector: which loans, in which order',
       'local_installment',
       loanIds.map((loanId, i) => installment(loanId, 1, '2026-03-05', 100 + i)),
     );
+    const queries = vi.spyOn(await database.open(), 'query');
     const route = await mirror.routeForCollector('R1', 'T1', now);
     expect(route.map((loan) => loan.dueTodayCents)).toEqual(loanIds.map((_, i) => 100 + i));
+    // In the browser every statement is a round trip to the database worker.
+    expect(queries.mock.calls.length).toBeLessThanOrEqual(4);
   });
 
   it('returns nothing for a route without loans', async () => {
@@ -215,15 +219,28 @@ describe('RouteMirrorRepository.routeForCollector: corrections from the outbox',
     expect(loan!.pendingCents).toBe(1250);
   });
 
-  it.each(['FAILED_RETRYABLE', 'FAILED_FINAL', 'SYNCED'])(
-    'a %s payment of the day no longer lowers the figures but still marks the loan attended',
-    async (status) => {
+  it.each([
+    // status, overdue left, pending
+    ['SENDING', 0, 4000],
+    // Put back to be sent again: the server has not applied it, so the debt stays lowered.
+    ['FAILED_RETRYABLE', 0, 4000],
+    // Applied: the next pull shows it, counting it here too would take it off twice.
+    ['SYNCED', 3000, 0],
+    // Never to be applied.
+    ['FAILED_FINAL', 3000, 0],
+  ])(
+    'a %s payment of the day leaves %d overdue and %d pending, and marks the loan attended',
+    async (status, overdue, pending) => {
       const { database, mirror } = setUp();
       await insertStops(database, [{ loanId: 'L1' }]);
       await insertRows(database, 'local_installment', arrearsAndToday('L1'));
       await insertRows(database, 'sync_outbox', [queuedPayment('L1', 40, { status })]);
       const [loan] = await mirror.routeForCollector('R1', 'T1', now);
-      expect(loan).toMatchObject({ overdueCents: 3000, pendingCents: 0, attendedToday: true });
+      expect(loan).toMatchObject({
+        overdueCents: overdue,
+        pendingCents: pending,
+        attendedToday: true,
+      });
     },
   );
 
@@ -253,17 +270,24 @@ describe('RouteMirrorRepository.routeForCollector: corrections from the outbox',
     expect(loan).toMatchObject({ pendingCents: 300, hasPendingVisit: false });
   });
 
-  it('flags a waiting non-payment visit, but not one that was sent or failed', async () => {
+  it('flags a waiting or put-back non-payment visit, but not one that was sent or failed', async () => {
     const { database, mirror } = setUp();
-    await insertStops(database, [{ loanId: 'waiting' }, { loanId: 'sent' }, { loanId: 'failed' }]);
+    await insertStops(database, [
+      { loanId: 'waiting' },
+      { loanId: 'put-back' },
+      { loanId: 'sent' },
+      { loanId: 'failed' },
+    ]);
     await insertRows(database, 'sync_outbox', [
       queuedVisit('waiting', { client_queued_at: '2026-03-01T12:00:00.000Z' }),
+      queuedVisit('put-back', { status: 'FAILED_RETRYABLE' }),
       queuedVisit('sent', { status: 'SYNCED' }),
-      queuedVisit('failed', { status: 'FAILED_RETRYABLE' }),
+      queuedVisit('failed', { status: 'FAILED_FINAL' }),
     ]);
     const route = await mirror.routeForCollector('R1', 'T1', now);
     expect(route.map((loan) => [loan.loanId, loan.hasPendingVisit, loan.attendedToday])).toEqual([
       ['failed', false, true],
+      ['put-back', true, true],
       ['sent', false, true],
       ['waiting', true, false],
     ]);
@@ -294,8 +318,10 @@ describe('RouteMirrorRepository.routeForCollector: what the tracking repository 
       userId: 'U1',
     });
 
-    const today = new Date();
-    const yesterday = new Date(today.getTime() - 86_400_000).toISOString().slice(0, 10);
+    const today = businessDayOf(systemClock);
+    const yesterday = new Date(Date.parse(`${today.date}T00:00:00Z`) - 86_400_000)
+      .toISOString()
+      .slice(0, 10);
     await insertRows(database, 'local_installment', [installment('paid', 1, yesterday, 20_000)]);
     const [paid, visited] = await mirror.routeForCollector('R1', 'T1', today);
     expect(paid).toMatchObject({ pendingCents: 15_050, overdueCents: 4_950, attendedToday: true });
@@ -332,20 +358,74 @@ describe('RouteMirrorRepository.routeForCollector: attended today', () => {
     });
   });
 
-  it('uses the UTC day: at 20:00 on a device five hours behind UTC it is already the next day', async () => {
+  it.each([
+    ['America/Bogota', '2026-03-06T01:30:00Z', '20:30'],
+    ['Asia/Tokyo', '2026-03-04T23:00:00Z', '08:00'],
+  ])(
+    "keeps to the collector's calendar day in %s at %s (%s on the device)",
+    async (zone, instant) => {
+      const { database, mirror } = setUp();
+      const day = businessDayAt(new Date(instant), zone);
+      // Instants relative to local midnight of the 5th, written as the app writes them.
+      const local = (hours: number) =>
+        new Date(Date.parse(day.startsAt) + hours * 3_600_000).toISOString();
+      const loanIds = ['due', 'paid-yesterday', 'paid-today', 'visited-yesterday', 'visited-today'];
+      await insertStops(
+        database,
+        [...loanIds, 'queued-yesterday', 'queued-today'].map((loanId) => ({ loanId })),
+      );
+      await insertRows(database, 'local_installment', [
+        installment('due', 1, '2026-03-05', 2000),
+        installment('due', 2, '2026-03-06', 2000),
+      ]);
+      await insertRows(database, 'local_payment', [
+        payment('paid-yesterday', local(-3), '2026-03-04'),
+        // The server may date its books otherwise; the instant still says today.
+        payment('paid-today', local(0.5), '2026-03-04'),
+      ]);
+      await insertRows(database, 'local_visit', [
+        visit('visited-yesterday', local(-1 / 60)),
+        visit('visited-today', local(7.5)),
+      ]);
+      await insertRows(database, 'sync_outbox', [
+        queuedVisit('queued-yesterday', { client_queued_at: local(-1 / 3_600_000) }),
+        queuedVisit('queued-today', { client_queued_at: local(0), status: 'SYNCED' }),
+      ]);
+
+      const route = await mirror.routeForCollector('R1', 'T1', day);
+      const byId = new Map(route.map((loan) => [loan.loanId, loan]));
+      expect(byId.get('due')).toMatchObject({
+        dueTodayCents: 2000,
+        overdueCents: 0,
+        oldestOverdueDate: null,
+      });
+      expect(Object.fromEntries(route.map((loan) => [loan.loanId, loan.attendedToday]))).toEqual({
+        due: false,
+        'paid-yesterday': false,
+        'paid-today': true,
+        'visited-yesterday': false,
+        'visited-today': true,
+        'queued-yesterday': false,
+        'queued-today': true,
+      });
+    },
+  );
+
+  it.each([
+    ['2026-03-05T00:00:00+00:00', true],
+    ['2026-03-04T19:30:00-05:00', true],
+    ['2026-03-05T08:59:59+09:00', false],
+    ['2026-03-04T23:59:59.999999Z', false],
+    ['2026-03-05T23:59:59.999Z', true],
+    ['2026-03-06T00:00:00Z', false],
+    ['2026-03-05 12:00:00', true],
+    ['ayer', false],
+  ])('reads the payment time %s as of the day: %s', async (paidAt, today) => {
     const { database, mirror } = setUp();
-    await insertStops(database, [{ loanId: 'L1' }, { loanId: 'L2' }]);
-    await insertRows(database, 'local_installment', arrearsAndToday('L1'));
-    await insertRows(database, 'local_payment', [
-      payment('L1', '2026-03-06T00:30:00Z', '2026-03-05'),
-      payment('L2', '2026-03-05T23:00:00Z', '2026-03-05'),
-    ]);
-    const evening = new Date('2026-03-05T20:00:00-05:00');
-    const [first, second] = await mirror.routeForCollector('R1', 'T1', evening);
-    // Due on the 6th counts as today; the 5th's installment is now overdue.
-    expect(first).toMatchObject({ dueTodayCents: 2000, overdueCents: 5000, attendedToday: true });
-    // Paid at 18:00 local time, which is the previous UTC day.
-    expect(second!.attendedToday).toBe(false);
+    await insertStops(database, [{ loanId: 'L1' }]);
+    await insertRows(database, 'local_payment', [payment('L1', paidAt, '2026-03-01')]);
+    const [loan] = await mirror.routeForCollector('R1', 'T1', now);
+    expect(loan!.attendedToday).toBe(today);
   });
 
   it('goes on without the stored visits when their table cannot be read', async () => {

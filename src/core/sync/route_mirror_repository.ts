@@ -1,10 +1,10 @@
-import { AppDatabase } from '../local/app_database';
-import type { SqlValue } from '../../platform/sql_database';
-import { parseCents } from './money_cents';
+import type { BusinessDay } from '../business_day';
+import type { AppDatabase } from '../local/app_database';
+import { asCents, centsFromUnits, remainderCents, sumCents, zeroCents, type Cents } from '../money';
 import { OutboxCommandType } from './outbox_command';
 import { routeMirrorSql } from './route_mirror_sql';
 
-/** One loan of the day's route as built from the mirror; amounts in integer cents, queued payments applied. */
+/** One loan of the day's route as built from the mirror; queued payments applied. */
 export interface MirrorRouteLoan {
   readonly loanId: string;
   readonly customerId: string;
@@ -16,44 +16,20 @@ export interface MirrorRouteLoan {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly estimatedEndDate: string | null;
-  readonly dueTodayCents: number;
-  readonly overdueCents: number;
-  readonly balanceCents: number;
-  /** Sum of this loan's payments still waiting in the outbox. */
-  readonly pendingCents: number;
+  readonly dueTodayCents: Cents;
+  readonly overdueCents: Cents;
+  readonly balanceCents: Cents;
+  /** Sum of this loan's payments the server has not applied yet. */
+  readonly pendingCents: Cents;
   readonly hasPendingVisit: boolean;
-  readonly nextInstallmentCents: number;
+  readonly nextInstallmentCents: Cents;
   readonly paidCount: number;
   readonly totalCount: number;
   readonly oldestOverdueDate: string | null;
   readonly attendedToday: boolean;
 }
 
-/** The installment figures of one loan as the mirror holds them. */
-interface Schedule {
-  readonly balance: number;
-  readonly overdue: number;
-  readonly dueToday: number;
-  readonly oldestOverdue: string | null;
-  /** What is left of the first unpaid installment by due date, then number. */
-  readonly remaining: number;
-  readonly paidCount: number;
-  readonly totalCount: number;
-}
-
-const zeroSchedule: Schedule = {
-  balance: 0,
-  overdue: 0,
-  dueToday: 0,
-  oldestOverdue: null,
-  remaining: 0,
-  paidCount: 0,
-  totalCount: 0,
-};
-
-/** Keeps each IN (…) list well below SQLite's limit on bound parameters. */
-export const scheduleChunkSize = 400;
-
+/** A loan of the route with its installment figures; the figures are null without installments. */
 interface RouteRow {
   loan_id: string;
   customer_id: string;
@@ -67,24 +43,28 @@ interface RouteRow {
   document: string | null;
   latitude: unknown;
   longitude: unknown;
-}
-
-interface ScheduleRow {
-  loan_id: string;
   balance: number | null;
   overdue: number | null;
   due_today: number | null;
   oldest_overdue: string | null;
   paid_count: number | null;
   total_count: number | null;
+  remaining: number | null;
 }
 
-/** The UTC calendar date of `time` as YYYY-MM-DD. */
-function dayOf(time: Date): string {
-  const year = String(time.getUTCFullYear()).padStart(4, '0');
-  const month = String(time.getUTCMonth() + 1).padStart(2, '0');
-  const day = String(time.getUTCDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+interface OutboxRow {
+  command_type: string;
+  payload_json: unknown;
+  still_queued: number;
+  queued_on_day: number | null;
+}
+
+/** What the device recorded that the mirror does not show yet. */
+interface OutboxCorrections {
+  readonly pendingCents: ReadonlyMap<string, Cents>;
+  readonly pendingVisits: ReadonlySet<string>;
+  /** Loans with a payment or a visit queued on the day, whatever became of it. */
+  readonly queuedOnDay: ReadonlySet<string>;
 }
 
 /** The object under `key` of a stored payload, or null when the text cannot be read as one. */
@@ -108,13 +88,75 @@ function loanIdOf(member: Record<string, unknown> | null): string | null {
 }
 
 const realOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+const centsOrZero = (value: number | null) => asCents(value ?? 0);
+
+function readOutbox(rows: readonly OutboxRow[]): OutboxCorrections {
+  const pendingCents = new Map<string, Cents>();
+  const pendingVisits = new Set<string>();
+  const queuedOnDay = new Set<string>();
+  for (const row of rows) {
+    const isPayment = row.command_type === OutboxCommandType.paymentRecordedWithGeo;
+    const member = payloadMember(row.payload_json, isPayment ? 'payment' : 'visit');
+    const loanId = loanIdOf(member);
+    // A payload that cannot be read only falls out of the correction.
+    if (loanId === null) continue;
+    if (row.queued_on_day === 1) queuedOnDay.add(loanId);
+    if (row.still_queued !== 1) continue;
+    if (!isPayment) {
+      pendingVisits.add(loanId);
+      continue;
+    }
+    const cents = centsFromUnits(member?.amount);
+    if (cents !== null)
+      pendingCents.set(loanId, sumCents([pendingCents.get(loanId) ?? zeroCents, cents]));
+  }
+  return { pendingCents, pendingVisits, queuedOnDay };
+}
+
+function mirrorLoanOf(
+  row: RouteRow,
+  outbox: OutboxCorrections,
+  attended: ReadonlySet<string>,
+): MirrorRouteLoan {
+  const pending = outbox.pendingCents.get(row.loan_id) ?? zeroCents;
+  const overdue = centsOrZero(row.overdue);
+  const displayName = row.display_name?.trim()
+    ? row.display_name
+    : `${row.first_name} ${row.last_name}`;
+  return {
+    loanId: row.loan_id,
+    customerId: row.customer_id,
+    displayName,
+    loanCode: row.loan_code,
+    phone: row.phone,
+    address: row.address,
+    document: row.document,
+    latitude: realOrNull(row.latitude),
+    longitude: realOrNull(row.longitude),
+    estimatedEndDate: row.estimated_end_date,
+    // Queued payments cover arrears first; only what is left of them covers today.
+    dueTodayCents: remainderCents(centsOrZero(row.due_today), remainderCents(pending, overdue)),
+    overdueCents: remainderCents(overdue, pending),
+    balanceCents: remainderCents(centsOrZero(row.balance), pending),
+    pendingCents: pending,
+    hasPendingVisit: outbox.pendingVisits.has(row.loan_id),
+    nextInstallmentCents: remainderCents(centsOrZero(row.remaining), pending),
+    paidCount: row.paid_count ?? 0,
+    totalCount: row.total_count ?? 0,
+    oldestOverdueDate: row.oldest_overdue,
+    attendedToday: attended.has(row.loan_id) || outbox.queuedOnDay.has(row.loan_id),
+  };
+}
+
+const dayParams = (day: BusinessDay) => [day.date, day.startsAt, day.endsAt];
 
 /**
  * The collector's route for the day, built from the mirror of the server's portfolio and
- * corrected by what this device recorded that the server does not know yet. Reads only.
+ * corrected by what this device recorded that the server has not applied yet. Reads only,
+ * in a fixed handful of statements whatever the length of the route.
  */
 export class RouteMirrorRepository {
-  constructor(private readonly database: AppDatabase = AppDatabase.instance) {}
+  constructor(private readonly database: AppDatabase) {}
 
   async hasData(tenantId: string): Promise<boolean> {
     const db = await this.database.open();
@@ -122,154 +164,35 @@ export class RouteMirrorRepository {
     return rows.length > 0;
   }
 
-  /** The route's loans in route order; `now` decides the UTC day that counts as today. */
+  /** The route's loans in route order, with `day` as today. */
   async routeForCollector(
     routeId: string,
     tenantId: string,
-    now: Date,
+    day: BusinessDay,
   ): Promise<MirrorRouteLoan[]> {
     const db = await this.database.open();
-    const rows = await db.query<RouteRow>(routeMirrorSql.route, [tenantId, routeId]);
+    const rows = await db.query<RouteRow>(routeMirrorSql.route, [day.date, tenantId, routeId]);
     if (rows.length === 0) return [];
-    const day = dayOf(now);
-    const schedules = await this.scheduleByLoan(
-      rows.map((row) => row.loan_id),
-      day,
+    const outbox = readOutbox(
+      await db.query<OutboxRow>(routeMirrorSql.outbox, [...dayParams(day), tenantId]),
     );
-    const pending = await this.pendingOutboxByLoan(tenantId);
-    const pendingVisits = await this.pendingOutboxVisitsByLoan(tenantId);
-    const attended = await this.attendedTodayLoanIds(tenantId, day);
-
-    return rows.map((row) => {
-      const s = schedules.get(row.loan_id) ?? zeroSchedule;
-      const p = pending.get(row.loan_id) ?? 0;
-      const displayName = row.display_name?.trim()
-        ? row.display_name
-        : `${row.first_name} ${row.last_name}`;
-      return {
-        loanId: row.loan_id,
-        customerId: row.customer_id,
-        displayName,
-        loanCode: row.loan_code,
-        phone: row.phone,
-        address: row.address,
-        document: row.document,
-        latitude: realOrNull(row.latitude),
-        longitude: realOrNull(row.longitude),
-        estimatedEndDate: row.estimated_end_date,
-        // Queued payments cover arrears first; only what is left of them covers today.
-        dueTodayCents: Math.max(s.dueToday - Math.max(p - s.overdue, 0), 0),
-        overdueCents: Math.max(s.overdue - p, 0),
-        balanceCents: Math.max(s.balance - p, 0),
-        pendingCents: p,
-        hasPendingVisit: pendingVisits.has(row.loan_id),
-        nextInstallmentCents: Math.max(s.remaining - p, 0),
-        paidCount: s.paidCount,
-        totalCount: s.totalCount,
-        oldestOverdueDate: s.oldestOverdue,
-        attendedToday: attended.has(row.loan_id),
-      };
-    });
+    const attended = await this.storedOnDay(tenantId, day);
+    return rows.map((row) => mirrorLoanOf(row, outbox, attended));
   }
 
-  private async scheduleByLoan(
-    loanIds: readonly string[],
-    day: string,
-  ): Promise<Map<string, Schedule>> {
+  /** Loans with a payment of the server or a visit stored here on the day. */
+  private async storedOnDay(tenantId: string, day: BusinessDay): Promise<Set<string>> {
     const db = await this.database.open();
-    const schedules = new Map<string, Schedule>();
-    for (let start = 0; start < loanIds.length; start += scheduleChunkSize) {
-      const chunk = loanIds.slice(start, start + scheduleChunkSize);
-      const rows = await db.query<ScheduleRow>(routeMirrorSql.schedule(chunk.length), [
-        day,
-        day,
-        day,
-        ...chunk,
-      ]);
-      for (const row of rows) {
-        const [next] = await db.query<{ remaining: number | null }>(routeMirrorSql.remaining, [
-          row.loan_id,
-        ]);
-        schedules.set(row.loan_id, {
-          balance: row.balance ?? 0,
-          overdue: row.overdue ?? 0,
-          dueToday: row.due_today ?? 0,
-          oldestOverdue: row.oldest_overdue,
-          remaining: next?.remaining ?? 0,
-          paidCount: row.paid_count ?? 0,
-          totalCount: row.total_count ?? 0,
-        });
-      }
-    }
-    return schedules;
-  }
-
-  /**
-   * Cents per loan of the payments still waiting to be sent, by any user or installation of
-   * the tenant. Failed pushes are left out: the server may never apply them. A payload that
-   * cannot be read only falls out of the correction.
-   */
-  private async pendingOutboxByLoan(tenantId: string): Promise<Map<string, number>> {
-    const db = await this.database.open();
-    const rows = await db.query<{ payload_json: unknown }>(routeMirrorSql.waitingCommands, [
-      tenantId,
-      OutboxCommandType.paymentRecordedWithGeo,
-    ]);
-    const pending = new Map<string, number>();
-    for (const row of rows) {
-      const payment = payloadMember(row.payload_json, 'payment');
-      const loanId = loanIdOf(payment);
-      const cents = parseCents(payment?.amount);
-      if (loanId === null || cents === null) continue;
-      pending.set(loanId, (pending.get(loanId) ?? 0) + cents);
-    }
-    return pending;
-  }
-
-  private async pendingOutboxVisitsByLoan(tenantId: string): Promise<Set<string>> {
-    const db = await this.database.open();
-    const rows = await db.query<{ payload_json: unknown }>(routeMirrorSql.waitingCommands, [
-      tenantId,
-      OutboxCommandType.visitRecordedWithGeo,
-    ]);
-    return new Set(rows.flatMap((row) => loanIdOf(payloadMember(row.payload_json, 'visit')) ?? []));
-  }
-
-  /**
-   * Loans paid or visited on the day: the server's payments, the visits stored here, and every
-   * payment or visit queued on the day whatever became of it (a failed push was still a visit).
-   */
-  private async attendedTodayLoanIds(tenantId: string, day: string): Promise<Set<string>> {
-    const db = await this.database.open();
-    const dayPrefix: SqlValue = `${day}%`;
-    const attended = new Set<string>();
-    const add = (loanId: unknown) => {
-      if (typeof loanId === 'string') attended.add(loanId);
-    };
-
-    const payments = await db.query<{ loan_id: unknown }>(routeMirrorSql.paidOnDay, [
-      tenantId,
-      day,
-      dayPrefix,
-    ]);
-    payments.forEach((row) => add(row.loan_id));
-
+    const params = [...dayParams(day), tenantId];
+    const payments = await db.query<{ loan_id: unknown }>(routeMirrorSql.paidOnDay, params);
     // Visits are a later addition to the schema; without them the rest of the set still holds.
     const visits = await db
-      .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, [tenantId, dayPrefix])
+      .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, params)
       .catch(() => []);
-    visits.forEach((row) => add(row.loan_id));
-
-    const commands = await db.query<{ command_type: string; payload_json: unknown }>(
-      routeMirrorSql.queuedOnDay,
-      [tenantId, dayPrefix],
+    return new Set(
+      [...payments, ...visits].flatMap((row) =>
+        typeof row.loan_id === 'string' ? [row.loan_id] : [],
+      ),
     );
-
-    for (const row of commands) {
-      const key =
-        row.command_type === OutboxCommandType.paymentRecordedWithGeo ? 'payment' : 'visit';
-      add(loanIdOf(payloadMember(row.payload_json, key)));
-    }
-    return attended;
   }
 }

@@ -3,68 +3,94 @@ import { OutboxStatus } from './outbox_repository';
 
 /** The statements of the route mirror, also run bare by its benchmark. */
 
-const owed = 'MAX(total_amount_cents - paid_amount_cents, 0)';
-const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+const owed = 'MAX(i.total_amount_cents - i.paid_amount_cents, 0)';
+
+/**
+ * Commands the server has not applied yet: waiting, being sent, or put back to be sent
+ * again. Only "SYNCED" (the pull now shows them) and "FAILED_FINAL" (never applied) are out.
+ */
+const stillQueued = [OutboxStatus.pending, OutboxStatus.sending, OutboxStatus.failedRetryable]
+  .map((status) => `'${status}'`)
+  .join(', ');
+
+/** Timestamps are UTC texts of any ISO form; julianday reads them all as instants. */
+const withinDay = (column: string) =>
+  `(julianday(${column}) >= day.starts AND julianday(${column}) < day.ends)`;
+
+/** Parameters: the day's date, its first instant, the first instant of the next day. */
+const dayBounds = 'day AS (SELECT ? AS date, julianday(?) AS starts, julianday(?) AS ends)';
 
 export const routeMirrorSql = {
   /**
-   * A customer whose assignment carries `unassigned_at` has left the route and must not be
-   * visited. Positioned stops come first in their order, the rest by name.
+   * The route's loans with their installment figures, in one statement so that a long route
+   * costs one round trip to the database. A customer whose assignment carries
+   * `unassigned_at` has left the route and must not be visited. Positioned stops come first
+   * in their order, the rest by name.
    * CROSS JOIN keeps the assignments as the outer loop: the assignment index has no customer
    * column, so starting from the loans would scan the whole route once per loan.
-   * Parameters: tenant id, route id.
+   * Date columns hold YYYY-MM-DD texts, so comparing them with the day as text orders them
+   * by date. `remaining` is what is left of the first unpaid installment by due date, then
+   * number.
+   * Parameters: the day's date, tenant id, route id.
    */
   route: `
-    SELECT l.id AS loan_id, l.customer_id, l.display_name, l.loan_code, l.estimated_end_date,
-           c.first_name, c.last_name, c.phone, c.address, c.document, c.latitude, c.longitude
-    FROM local_route_customer rc
-    CROSS JOIN local_loan l
-      ON l.tenant_id = rc.tenant_id AND l.customer_id = rc.customer_id AND l.route_id = rc.route_id
-     AND l.status IN ('ACTIVE', 'PENDING_DISBURSEMENT')
-    CROSS JOIN local_customer c ON c.id = l.customer_id AND c.is_active = 1
-    WHERE rc.tenant_id = ? AND rc.route_id = ? AND rc.unassigned_at IS NULL
-    ORDER BY rc.position IS NULL, rc.position, c.last_name, c.first_name, l.id`,
+    WITH day AS (SELECT ? AS date),
+    route AS (
+      SELECT rc.position, l.id AS loan_id, l.customer_id, l.display_name, l.loan_code,
+             l.estimated_end_date, c.first_name, c.last_name, c.phone, c.address, c.document,
+             c.latitude, c.longitude
+      FROM local_route_customer rc
+      CROSS JOIN local_loan l
+        ON l.tenant_id = rc.tenant_id AND l.customer_id = rc.customer_id
+       AND l.route_id = rc.route_id AND l.status IN ('ACTIVE', 'PENDING_DISBURSEMENT')
+      CROSS JOIN local_customer c ON c.id = l.customer_id AND c.is_active = 1
+      WHERE rc.tenant_id = ? AND rc.route_id = ? AND rc.unassigned_at IS NULL),
+    schedule AS (
+      SELECT i.loan_id,
+             SUM(${owed}) AS balance,
+             SUM(CASE WHEN i.due_date < day.date THEN ${owed} ELSE 0 END) AS overdue,
+             SUM(CASE WHEN i.due_date = day.date THEN ${owed} ELSE 0 END) AS due_today,
+             MIN(CASE WHEN i.total_amount_cents > i.paid_amount_cents AND i.due_date < day.date
+                      THEN i.due_date END) AS oldest_overdue,
+             SUM(CASE WHEN i.paid_amount_cents >= i.total_amount_cents THEN 1 ELSE 0 END)
+               AS paid_count,
+             COUNT(*) AS total_count
+      FROM local_installment i CROSS JOIN day
+      WHERE i.loan_id IN (SELECT loan_id FROM route)
+      GROUP BY i.loan_id)
+    SELECT r.*, s.balance, s.overdue, s.due_today, s.oldest_overdue, s.paid_count,
+           s.total_count,
+           (SELECT MAX(n.total_amount_cents - n.paid_amount_cents, 0) FROM local_installment n
+            WHERE n.loan_id = r.loan_id AND n.total_amount_cents > n.paid_amount_cents
+            ORDER BY n.due_date, n.number LIMIT 1) AS remaining
+    FROM route r
+    LEFT JOIN schedule s ON s.loan_id = r.loan_id
+    ORDER BY r.position IS NULL, r.position, r.last_name, r.first_name, r.loan_id`,
 
   /**
-   * Installment figures per loan. Date columns hold YYYY-MM-DD texts, so comparing them with
-   * the day as text orders them by date. Parameters: the day three times, then the loan ids.
+   * The tenant's payments and visits of the outbox that either are still queued or were
+   * queued on the day (in any status: a failed push was still a visit).
+   * Parameters: the day's bounds (as `dayBounds`), then the tenant id.
    */
-  schedule: (loanCount: number) => `
-    SELECT loan_id,
-           SUM(${owed}) AS balance,
-           SUM(CASE WHEN due_date < ? THEN ${owed} ELSE 0 END) AS overdue,
-           SUM(CASE WHEN due_date = ? THEN ${owed} ELSE 0 END) AS due_today,
-           MIN(CASE WHEN total_amount_cents > paid_amount_cents AND due_date < ? THEN due_date END)
-             AS oldest_overdue,
-           SUM(CASE WHEN paid_amount_cents >= total_amount_cents THEN 1 ELSE 0 END) AS paid_count,
-           COUNT(*) AS total_count
-    FROM local_installment
-    WHERE loan_id IN (${placeholders(loanCount)})
-    GROUP BY loan_id`,
+  outbox: `
+    WITH ${dayBounds}
+    SELECT o.command_type, o.payload_json,
+           o.status IN (${stillQueued}) AS still_queued,
+           ${withinDay('o.client_queued_at')} AS queued_on_day
+    FROM sync_outbox o CROSS JOIN day
+    WHERE o.tenant_id = ?
+      AND o.command_type IN ('${OutboxCommandType.paymentRecordedWithGeo}', '${OutboxCommandType.visitRecordedWithGeo}')
+      AND (o.status IN (${stillQueued}) OR ${withinDay('o.client_queued_at')})`,
 
-  /** What is left of the loan's first unpaid installment. Parameter: loan id. */
-  remaining: `
-    SELECT ${owed} AS remaining FROM local_installment
-    WHERE loan_id = ? AND total_amount_cents > paid_amount_cents
-    ORDER BY due_date, number LIMIT 1`,
-
-  /** Commands not sent yet. Parameters: tenant id, command type. */
-  waitingCommands: `
-    SELECT payload_json FROM sync_outbox
-    WHERE tenant_id = ? AND command_type = ?
-      AND status IN ('${OutboxStatus.pending}', '${OutboxStatus.sending}')`,
-
-  /** Parameters: tenant id, day, day prefix pattern. */
+  /** Payments of the day by the server's business date or by their instant. Parameters: the day's bounds, tenant id. */
   paidOnDay: `
-    SELECT loan_id FROM local_payment
-    WHERE tenant_id = ? AND (business_date = ? OR paid_at LIKE ?)`,
+    WITH ${dayBounds}
+    SELECT p.loan_id FROM local_payment p CROSS JOIN day
+    WHERE p.tenant_id = ? AND (p.business_date = day.date OR ${withinDay('p.paid_at')})`,
 
-  /** Parameters: tenant id, day prefix pattern. */
-  visitedOnDay: 'SELECT loan_id FROM local_visit WHERE tenant_id = ? AND visited_at LIKE ?',
-
-  /** Payments and visits queued on the day in any status. Parameters: tenant id, day prefix pattern. */
-  queuedOnDay: `
-    SELECT command_type, payload_json FROM sync_outbox
-    WHERE tenant_id = ? AND command_type IN ('${OutboxCommandType.paymentRecordedWithGeo}', '${OutboxCommandType.visitRecordedWithGeo}')
-      AND client_queued_at LIKE ?`,
+  /** Parameters: the day's bounds, tenant id. */
+  visitedOnDay: `
+    WITH ${dayBounds}
+    SELECT v.loan_id FROM local_visit v CROSS JOIN day
+    WHERE v.tenant_id = ? AND ${withinDay('v.visited_at')}`,
 } as const;

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { businessDayAt } from '../../core/business_day';
 import type { JsonMap } from '../../core/json_value';
+import type { Cents } from '../../core/money';
 import type { MirrorRouteLoan } from '../../core/sync/route_mirror_repository';
 import {
-  businessDate,
-  decimal,
   normalizeText,
   RouteLoan,
   sortRouteLoans,
@@ -11,13 +11,8 @@ import {
   type RouteLoan as Loan,
 } from './route_loan';
 
-const originalZone = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalZone;
-});
-
-/** 7 March 2025, 10:00 on the device's clock. */
-const now = () => new Date(2025, 2, 7, 10, 0);
+/** 7 March 2025. */
+const now = () => businessDayAt(new Date('2025-03-07T10:00:00Z'), 'UTC');
 
 const installment = (
   dueDate: string | undefined,
@@ -75,9 +70,9 @@ describe('RouteLoan.fromJson', () => {
       document: 'V-123',
       address: 'Calle 4',
       phone: '0414',
-      balance: 130,
-      installmentAmount: 30,
-      overdueAmount: 30,
+      balance: 13_000,
+      installmentAmount: 3_000,
+      overdueAmount: 3_000,
       paidInstallments: 1,
       totalInstallments: 4,
       daysLate: 1,
@@ -165,20 +160,39 @@ describe('RouteLoan.fromJson', () => {
     );
     expect(loan).toMatchObject({
       paidInstallments: 1,
-      balance: 5,
+      balance: 500,
       overdueAmount: 0,
-      installmentAmount: 5,
+      installmentAmount: 500,
     });
   });
 
-  it('owing 0.005 is not paid', () => {
+  it.each<[unknown, unknown, number]>([
+    [10, 9.99, 1],
+    // 9.995 is just below 9.995 in binary, so it reads as 999 cents.
+    [10, 9.995, 1],
+    ['0.1', '0.3', 0],
+    ['12.05', null, 1_205],
+    [' 7 ', undefined, 700],
+    ['1e3', '12,50', 100_000],
+    [12.5, 'abc', 1_250],
+    [100, true, 10_000],
+  ])('an installment of %j with %j paid still owes %d cents', (total, paid, owed) => {
     const loan = RouteLoan.fromJson(
-      loanJson({ installments: [installment('2025-03-01', 10, 9.995)] }),
+      loanJson({ installments: [installment('2025-03-01', total, paid)] }),
       now(),
     );
-    expect(loan.paidInstallments).toBe(0);
-    expect(loan.overdueAmount).toBeCloseTo(0.005);
+    expect(loan).toMatchObject({ balance: owed, overdueAmount: owed });
+    expect(loan.paidInstallments).toBe(owed === 0 ? 1 : 0);
   });
+
+  it.each([null, '12,50', 'abc', '0x10', true, Number.NaN])(
+    'rejects an installment whose total %j cannot be read, naming it',
+    (total) => {
+      expect(() =>
+        RouteLoan.fromJson(loanJson({ installments: [installment('2025-03-01', total)] }), now()),
+      ).toThrow(/préstamo L1 no trae un "totalAmount" válido/);
+    },
+  );
 
   it('takes the oldest overdue date from the first overdue installment in the server order', () => {
     const loan = RouteLoan.fromJson(
@@ -210,6 +224,14 @@ describe('RouteLoan.fromJson', () => {
   });
 });
 
+/** That time of 7 March 2025 on a clock set to `zone`. */
+function onLocalClock(zone: string, hour: number, minute: number): Date {
+  let day = businessDayAt(new Date('2025-03-07T00:00:00Z'), zone);
+  if (day.date < '2025-03-07') day = businessDayAt(new Date(day.endsAt), zone);
+  if (day.date > '2025-03-07') day = businessDayAt(new Date(Date.parse(day.startsAt) - 1), zone);
+  return new Date(Date.parse(day.startsAt) + (hour * 60 + minute) * 60_000);
+}
+
 describe('daysLate by calendar day', () => {
   it.each([
     ['Pacific/Kiritimati', 0, 30],
@@ -220,18 +242,22 @@ describe('daysLate by calendar day', () => {
     ['Asia/Kolkata', 4, 15],
     ['UTC', 12, 0],
   ])('an installment due yesterday is 1 day late in %s at %i:%i', (zone, hour, minute) => {
-    process.env.TZ = zone;
-    const at = new Date(2025, 2, 7, hour, minute);
+    const at = businessDayAt(onLocalClock(zone, hour, minute), zone);
     const due = (dueDate: string) =>
       RouteLoan.fromJson(loanJson({ installments: [installment(dueDate, 10)] }), at).daysLate;
     expect(due('2025-03-06')).toBe(1);
     expect(due('2025-03-06T00:00:00Z')).toBe(1);
     expect(due('2025-03-07')).toBe(0);
-    expect(businessDate(at)).toBe('2025-03-07');
+    expect(at.date).toBe('2025-03-07');
   });
 });
 
-function mirrorLoan(fields: Partial<MirrorRouteLoan> = {}): MirrorRouteLoan {
+/** Fields of a mirror loan, amounts as plain numbers of cents. */
+type MirrorFields = {
+  [K in keyof MirrorRouteLoan]?: MirrorRouteLoan[K] extends Cents ? number : MirrorRouteLoan[K];
+};
+
+function mirrorLoan(fields: MirrorFields = {}): MirrorRouteLoan {
   return {
     loanId: 'L1',
     customerId: 'C1',
@@ -254,11 +280,11 @@ function mirrorLoan(fields: Partial<MirrorRouteLoan> = {}): MirrorRouteLoan {
     oldestOverdueDate: null,
     attendedToday: false,
     ...fields,
-  };
+  } as MirrorRouteLoan;
 }
 
 describe('RouteLoan.fromMirror', () => {
-  it('converts cents and carries what is still queued', () => {
+  it('carries the cents and what is still queued', () => {
     const loan = RouteLoan.fromMirror(
       mirrorLoan({
         phone: '0414',
@@ -279,10 +305,10 @@ describe('RouteLoan.fromMirror', () => {
       id: 'L1',
       displayName: null,
       customerName: 'Ana Ruiz',
-      balance: 1234.56,
-      installmentAmount: 50.5,
-      overdueAmount: 100.01,
-      pendingAmount: 40,
+      balance: 123_456,
+      installmentAmount: 5_050,
+      overdueAmount: 10_001,
+      pendingAmount: 4_000,
       paidInstallments: 3,
       totalInstallments: 20,
       daysLate: 3,
@@ -297,7 +323,7 @@ describe('RouteLoan.fromMirror', () => {
     expect(loan.contacts).toMatchObject([{ type: 'PHONE', value: '0414', label: null }]);
   });
 
-  it.each<[string, Partial<MirrorRouteLoan>, VisitState]>([
+  it.each<[string, MirrorFields, VisitState]>([
     [
       'arrears past the end date',
       { overdueCents: 1, estimatedEndDate: '2025-03-06' },
@@ -314,7 +340,7 @@ describe('RouteLoan.fromMirror', () => {
     expect(RouteLoan.fromMirror(mirrorLoan(fields), now()).state).toBe(state);
   });
 
-  it.each<[string, Partial<MirrorRouteLoan>, boolean]>([
+  it.each<[string, MirrorFields, boolean]>([
     ['a queued payment', { pendingCents: 1 }, true],
     ['a queued visit', { hasPendingVisit: true }, true],
     ['nothing queued', {}, false],
@@ -375,26 +401,5 @@ describe('text helpers', () => {
     ['Ça va', 'ça va'],
   ])('the search key of %j is %j', (text, key) => {
     expect(normalizeText(text)).toBe(key);
-  });
-
-  it.each<[unknown, number]>([
-    [null, 0],
-    [undefined, 0],
-    [12.5, 12.5],
-    ['12.50', 12.5],
-    [' 7 ', 7],
-    ['1e3', 1000],
-    ['12,50', 0],
-    ['abc', 0],
-    ['0x10', 0],
-    ['', 0],
-    [true, 0],
-    [Number.NaN, 0],
-  ])('reads the amount %j as %d', (value, amount) => {
-    expect(decimal(value)).toBe(amount);
-  });
-
-  it("writes the business date of the device's calendar, zero-padded", () => {
-    expect(businessDate(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
   });
 });

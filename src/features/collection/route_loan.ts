@@ -1,4 +1,6 @@
+import type { BusinessDay } from '../../core/business_day';
 import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../../core/json_value';
+import { centsFromUnits, minusCents, sumCents, zeroCents, type Cents } from '../../core/money';
 import type { MirrorRouteLoan } from '../../core/sync/route_mirror_repository';
 import {
   CustomerContact,
@@ -22,7 +24,7 @@ export const visitStateOrder: readonly VisitState[] = [
   VisitState.onTrack,
 ];
 
-/** One loan of the day's route. Amounts are in currency units. */
+/** One loan of the day's route. */
 export interface RouteLoan {
   readonly id: string;
   readonly loanCode: string;
@@ -37,11 +39,11 @@ export interface RouteLoan {
   readonly locations: readonly CustomerLocation[];
   readonly contacts: readonly CustomerContact[];
   /** Everything still owed on the loan. */
-  readonly balance: number;
+  readonly balance: Cents;
   /** What is still owed on the earliest unpaid installment. */
-  readonly installmentAmount: number;
+  readonly installmentAmount: Cents;
   /** Still owed on installments due before the business day. */
-  readonly overdueAmount: number;
+  readonly overdueAmount: Cents;
   readonly paidInstallments: number;
   readonly totalInstallments: number;
   /** Calendar days from the oldest unpaid overdue due date to the business day. */
@@ -49,33 +51,12 @@ export interface RouteLoan {
   readonly state: VisitState;
   readonly visitedToday: boolean;
   /** Payments of this loan still queued on the device (mirror only; 0 from the server). */
-  readonly pendingAmount: number;
+  readonly pendingAmount: Cents;
   /** Something of this loan is still queued (mirror only; null from the server). */
   readonly hasPendingSync: boolean | null;
 }
 
 const dayMs = 86_400_000;
-
-/**
- * An installment owing this little or less counts as paid: amounts travel as decimals, and
- * float arithmetic leaves crumbs such as 100 − 99.996 = 0.0040000000000049.
- */
-const paidThreshold = 0.004 + 1e-9;
-
-/**
- * The business day: the device's local calendar date, as midnight UTC of that year, month
- * and day, so that it compares with server dates by calendar day whatever the time zone.
- */
-export function businessDayOf(now: Date): number {
-  return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-const pad = (value: number, length: number) => String(value).padStart(length, '0');
-
-/** The business day as text (YYYY-MM-DD); it keys the saved route order. */
-export function businessDate(now: Date): string {
-  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
-}
 
 const dateText =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -105,14 +86,20 @@ function daysFrom(day: number | null, businessDay: number): number {
   return day === null ? 0 : Math.max(0, Math.round((businessDay - day) / dayMs));
 }
 
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A JSON amount as a number: null, absent or unreadable gives 0. */
-export function decimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value === null || value === undefined) return 0;
-  const text = jsonText(value).trim();
-  return decimalText.test(text) ? Number(text) : 0;
+/**
+ * The cents of an installment's amounts in the server's units. A total that cannot be read
+ * rejects the document rather than hide a debt; a missing or unreadable paid amount counts
+ * as nothing paid, as the mirror stores it.
+ */
+function installmentCents(installment: JsonMap, loanId: string) {
+  const total = centsFromUnits(installment.totalAmount);
+  if (total === null) {
+    const text = jsonText(installment.totalAmount ?? null);
+    throw new UnexpectedResponseError(
+      `una cuota del préstamo ${loanId} no trae un "totalAmount" válido (${text})`,
+    );
+  }
+  return { total, paid: centsFromUnits(installment.paidAmount) ?? zeroCents };
 }
 
 const foldedLetters: Readonly<Record<string, string>> = {
@@ -168,18 +155,18 @@ function visitStateOf({ overdue, dueToday, endDay }: Urgency, businessDay: numbe
   return VisitState.onTrack;
 }
 
-/** Walks the installments in the server's order, skipping those (all but) paid. */
+/** Walks the installments in the server's order, skipping those paid. */
 function scheduleOf(loanId: string, installments: unknown[], businessDay: number) {
-  let balance = 0;
-  let overdue = 0;
-  let next = 0;
+  const owing: Cents[] = [];
+  const overdue: Cents[] = [];
   let paid = 0;
   let dueToday = false;
   let oldestOverdueDay: number | null = null;
   for (const element of installments) {
     const installment = asJsonMap(element) ?? {};
-    const owed = decimal(installment.totalAmount) - decimal(installment.paidAmount);
-    if (owed <= paidThreshold) {
+    const amounts = installmentCents(installment, loanId);
+    const owed = minusCents(amounts.total, amounts.paid);
+    if (owed <= 0) {
       paid++;
       continue;
     }
@@ -190,23 +177,32 @@ function scheduleOf(loanId: string, installments: unknown[], businessDay: number
       );
     }
     if (due < businessDay) {
-      overdue += owed;
+      overdue.push(owed);
       oldestOverdueDay ??= due;
     } else if (due === businessDay) {
       dueToday = true;
     }
-    if (next === 0) next = owed;
-    balance += owed;
+    owing.push(owed);
   }
-  return { balance, overdue, next, paid, dueToday, oldestOverdueDay };
+  return {
+    balance: sumCents(owing),
+    overdue: sumCents(overdue),
+    next: owing[0] ?? zeroCents,
+    paid,
+    dueToday,
+    oldestOverdueDay,
+  };
 }
 
-function fromJson(json: JsonMap, now: Date): RouteLoan {
+/** The business day as a calendar day number, to compare with `calendarDayOf` values. */
+const dayNumberOf = (day: BusinessDay) => calendarDayOf(day.date)!;
+
+function fromJson(json: JsonMap, day: BusinessDay): RouteLoan {
   if (json.id === undefined || json.id === null) {
     throw new UnexpectedResponseError('un préstamo de la ruta no trae "id"');
   }
   const id = jsonText(json.id);
-  const businessDay = businessDayOf(now);
+  const businessDay = dayNumberOf(day);
   const customer = asJsonMap(json.customer) ?? {};
   const installments = listMember(json, 'installments');
   const schedule = scheduleOf(id, installments, businessDay);
@@ -239,14 +235,14 @@ function fromJson(json: JsonMap, now: Date): RouteLoan {
       businessDay,
     ),
     visitedToday: Array.isArray(visits) && visits.length > 0,
-    pendingAmount: 0,
+    pendingAmount: zeroCents,
     hasPendingSync: null,
   });
 }
 
 /** The mirror has already taken queued payments off its amounts. */
-function fromMirror(mirror: MirrorRouteLoan, now: Date): RouteLoan {
-  const businessDay = businessDayOf(now);
+function fromMirror(mirror: MirrorRouteLoan, day: BusinessDay): RouteLoan {
+  const businessDay = dayNumberOf(day);
   const located = mirror.latitude !== null && mirror.longitude !== null;
   return Object.freeze({
     id: mirror.loanId,
@@ -262,23 +258,23 @@ function fromMirror(mirror: MirrorRouteLoan, now: Date): RouteLoan {
       ? [new CustomerLocation('HOME', mirror.latitude!, mirror.longitude!, mirror.address)]
       : [],
     contacts: mirror.phone ? [new CustomerContact('PHONE', mirror.phone, null)] : [],
-    balance: mirror.balanceCents / 100,
-    installmentAmount: mirror.nextInstallmentCents / 100,
-    overdueAmount: mirror.overdueCents / 100,
+    balance: mirror.balanceCents,
+    installmentAmount: mirror.nextInstallmentCents,
+    overdueAmount: mirror.overdueCents,
     paidInstallments: mirror.paidCount,
     totalInstallments: mirror.totalCount,
     daysLate: daysFrom(calendarDayOf(mirror.oldestOverdueDate), businessDay),
     state: visitStateOf(
       {
         overdue: mirror.overdueCents > 0,
-        dueToday: mirror.dueTodayCents >= 1,
+        dueToday: mirror.dueTodayCents > 0,
         endDay: calendarDayOf(mirror.estimatedEndDate),
       },
       businessDay,
     ),
     visitedToday: mirror.attendedToday,
-    pendingAmount: mirror.pendingCents / 100,
-    hasPendingSync: mirror.pendingCents >= 1 || mirror.hasPendingVisit,
+    pendingAmount: mirror.pendingCents,
+    hasPendingSync: mirror.pendingCents > 0 || mirror.hasPendingVisit,
   });
 }
 

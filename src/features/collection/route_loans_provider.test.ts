@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectFault, received } from '../../../demo-server/control_client';
 import { ApiException, apiClientProvider } from '../../core/api_client';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
@@ -8,7 +10,7 @@ import { sessionProvider } from '../../core/session';
 import { MirrorRepository } from '../../core/sync/mirror_repository';
 import { PullService } from '../../core/sync/pull_service';
 import type { JotaiStore } from '../../core/state_cell';
-import { businessDate, type RouteLoan } from './route_loan';
+import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
 import { routeOrderRepositoryProvider } from './route_order_repository';
 
@@ -87,7 +89,7 @@ describe('routeLoansProvider', () => {
 
     await store
       .get(routeOrderRepositoryProvider)
-      .save(businessDate(new Date()), saved, session.tenantId!, session.userId);
+      .save(businessDayOf(store.get(clockProvider)), saved, session.tenantId!, session.userId);
     store.set(routeLoansProvider);
 
     const ordered = (await store.get(routeLoansProvider)).map((loan) => loan.id);

@@ -1,11 +1,13 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { apiClientProvider } from '../../core/api_client';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { RouteMirrorRepository } from '../../core/sync/route_mirror_repository';
-import { businessDate, RouteLoan, sortRouteLoans } from './route_loan';
+import { RouteLoan, sortRouteLoans } from './route_loan';
 import { routeOrderRepositoryProvider } from './route_order_repository';
 
 export const routeMirrorProvider = atom(
@@ -24,21 +26,21 @@ export const routeLoansProvider = atomWithRefresh(async (get) => {
   // The route is not held up by a settings fetch: until a snapshot is known, the server decides.
   const routeId = get(latestSettingsSnapshotProvider)?.routeId || null;
   const mirror = get(routeMirrorProvider);
-  const now = new Date();
+  const day = businessDayOf(get(clockProvider));
   const tenantId = session?.tenantId ?? null;
 
   const fromMirror = tenantId !== null && routeId !== null && (await mirror.hasData(tenantId));
   const loans = fromMirror
-    ? (await mirror.routeForCollector(routeId, tenantId, now)).map((loan) =>
-        RouteLoan.fromMirror(loan, now),
+    ? (await mirror.routeForCollector(routeId, tenantId, day)).map((loan) =>
+        RouteLoan.fromMirror(loan, day),
       )
     : (await get(apiClientProvider).listLoans('ACTIVE', { withInstallments: true })).map((json) =>
-        RouteLoan.fromJson(json, now),
+        RouteLoan.fromJson(json, day),
       );
 
   const savedOrder =
     session !== null && tenantId !== null
-      ? await get(routeOrderRepositoryProvider).load(businessDate(now), tenantId, session.userId)
+      ? await get(routeOrderRepositoryProvider).load(day, tenantId, session.userId)
       : [];
   return sortRouteLoans(loans, savedOrder);
 });

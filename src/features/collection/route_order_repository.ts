@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { AppDatabase } from '../../core/local/app_database';
+import type { BusinessDay } from '../../core/business_day';
+import type { AppDatabase } from '../../core/local/app_database';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { UtcTimestamp } from '../../core/sync/utc_timestamp';
 
@@ -8,22 +9,22 @@ import { UtcTimestamp } from '../../core/sync/utc_timestamp';
  * day starts without one; the rows of past days stay but are never read again.
  */
 export class RouteOrderRepository {
-  constructor(private readonly database: AppDatabase = AppDatabase.instance) {}
+  constructor(private readonly database: AppDatabase) {}
 
   /** The saved loan ids by position; empty when nothing was saved for that day. */
-  async load(businessDate: string, tenantId: string, userId: string): Promise<string[]> {
+  async load(day: BusinessDay, tenantId: string, userId: string): Promise<string[]> {
     const db = await this.database.open();
     const rows = await db.query<{ loan_id: string }>(
       `SELECT loan_id FROM local_route_order
        WHERE tenant_id = ? AND user_id = ? AND business_date = ? ORDER BY position ASC`,
-      [tenantId, userId, businessDate],
+      [tenantId, userId, day.date],
     );
     return rows.map((row) => row.loan_id);
   }
 
   /** Replaces the day's whole order; either all of the new list is stored or the old one stays. */
   async save(
-    businessDate: string,
+    day: BusinessDay,
     loanIds: readonly string[],
     tenantId: string,
     userId: string,
@@ -33,19 +34,12 @@ export class RouteOrderRepository {
     await db.transaction(async (tx) => {
       await tx.execute(
         'DELETE FROM local_route_order WHERE tenant_id = ? AND user_id = ? AND business_date = ?',
-        [tenantId, userId, businessDate],
+        [tenantId, userId, day.date],
       );
       await tx.executeMany(
         `INSERT INTO local_route_order (tenant_id, user_id, business_date, loan_id, position, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-        loanIds.map((loanId, position) => [
-          tenantId,
-          userId,
-          businessDate,
-          loanId,
-          position,
-          savedAt,
-        ]),
+        loanIds.map((loanId, position) => [tenantId, userId, day.date, loanId, position, savedAt]),
       );
     });
   }
