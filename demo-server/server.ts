@@ -20,6 +20,7 @@ import { FaultInjector, type Fault } from './fault_injector';
 import { registerFieldRoutes } from './field_routes';
 import { installCors, installErrorHandling, installJsonParser } from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
+import { registerOfficeRoutes } from './office_routes';
 import { pathOf } from './path_pattern';
 import { redact, RequestJournal, type JournalEntry } from './request_journal';
 import { registerSettingsRoutes } from './settings_routes';
@@ -99,6 +100,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       registerWorkSessionRoutes(api, demo);
       registerLoanRoutes(api, demo);
       registerFieldRoutes(api, demo);
+      registerOfficeRoutes(api, demo);
     },
     { prefix: apiPrefix },
   );
