@@ -4,7 +4,7 @@ import { reset } from './control_client';
 import { defaultDemoPassword } from './demo_settings';
 import { pullAll, signInAs } from './office_test_support';
 import { startDemoServer, type RunningDemoServer } from './server';
-import { api, emailOf, signIn } from './test_support';
+import { api, emailOf, signIn, type ApiAnswer } from './test_support';
 
 let server: RunningDemoServer;
 let norte: string;
@@ -157,7 +157,10 @@ describe('customer files', () => {
       method: 'POST',
       headers: { authorization: `Bearer ${norte}` },
       body: form,
-    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+    }).then(async (response): Promise<ApiAnswer> => ({
+      status: response.status,
+      body: await response.json(),
+    }));
   };
   const assets = async () =>
     (await api(server, 'GET', '/customers/cust-001', { token: norte })).body.assets;
