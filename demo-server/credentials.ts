@@ -31,6 +31,11 @@ export class Credentials {
     return new Credentials(new Map(entries), decoy, clock);
   }
 
+  /** The first password of a user created at run time: only its hash is kept. */
+  async register(userId: string, password: string): Promise<void> {
+    this.hashes.set(userId, await hashPassword(password));
+  }
+
   /**
    * True when the password belongs to the user. An unknown user is checked against a decoy
    * hash, so the time taken does not reveal which e-mails exist.

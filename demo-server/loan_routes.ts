@@ -5,12 +5,21 @@ import type { DemoContext } from './demo_context';
 import { loanDocument } from './entity_views';
 import { queryValue } from './field_reader';
 import type { LoanStatus } from './model';
+import { registerLoanOrigination } from './loan_origination';
+import { registerLoanPaperwork } from './loan_paperwork';
 import { loanInScope, portfolioOf } from './portfolio';
 
-const loanStatuses: readonly LoanStatus[] = ['ACTIVE', 'PENDING_DISBURSEMENT', 'PAID', 'CANCELLED'];
-const maxPageSize = 100;
+const loanStatuses: readonly LoanStatus[] = [
+  'PENDING_APPROVAL',
+  'ACTIVE',
+  'PENDING_DISBURSEMENT',
+  'PAID',
+  'CANCELLED',
+];
+export const maxPageSize = 100;
 
-function positiveInteger(text: string | undefined, name: string, fallback: number): number {
+/** A paging parameter of the query string. */
+export function positiveInteger(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1)
@@ -20,6 +29,9 @@ function positiveInteger(text: string | undefined, name: string, fallback: numbe
 
 /** The loans of the user's portfolio: exactly the loans the pull hands the same user. */
 export function registerLoanRoutes(app: FastifyInstance, demo: DemoContext): void {
+  registerLoanOrigination(app, demo);
+  registerLoanPaperwork(app, demo);
+
   app.get('/loans', async (request) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.read');

@@ -3,7 +3,10 @@
 export type Role = 'OWNER' | 'ADMIN' | 'SUPERVISOR' | 'COLLECTOR' | 'CASHIER';
 export type GpsPolicy = 'REQUIRED' | 'OPTIONAL' | 'DISABLED';
 export type OpeningBalancePolicy = 'MANUAL' | 'CARRY_OVER';
-export type LoanStatus = 'ACTIVE' | 'PENDING_DISBURSEMENT' | 'PAID' | 'CANCELLED';
+export type LoanStatus =
+  'PENDING_APPROVAL' | 'ACTIVE' | 'PENDING_DISBURSEMENT' | 'PAID' | 'CANCELLED';
+export type InterestMethod = 'FIXED_TOTAL' | 'FLAT' | 'REDUCING';
+export type LoanFrequency = 'DAILY' | 'WEEKLY' | 'BIWEEKLY' | 'SEMIMONTHLY' | 'MONTHLY';
 export type InstallmentStatus = 'PENDING' | 'PARTIALLY_PAID' | 'PAID';
 export type PaymentMethod = 'CASH' | 'DIGITAL';
 
@@ -88,8 +91,9 @@ export interface Customer extends Versioned {
   phone: string;
   address: string;
   neighborhood: string;
-  latitude: number;
-  longitude: number;
+  /** The home pin; null for a customer registered without any position. */
+  latitude: number | null;
+  longitude: number | null;
   isActive: boolean;
   contacts: CustomerContact[];
   references: CustomerReference[];
@@ -116,9 +120,9 @@ export interface Loan extends Versioned {
   interestCents: number;
   totalReceivableCents: number;
   interestRate: number;
-  interestMethod: 'FLAT';
+  interestMethod: InterestMethod;
   currency: string;
-  frequency: 'DAILY' | 'WEEKLY';
+  frequency: LoanFrequency;
   installmentsCount: number;
   firstPaymentDate: string;
   estimatedEndDate: string;
@@ -294,4 +298,102 @@ export interface AppliedCommand {
   commandType: string;
   payloadHash: string;
   appliedAt: string;
+}
+
+/** What the customer form keeps beyond the portfolio record the route works with. */
+export interface CustomerLocation {
+  type: 'HOME' | 'BUSINESS';
+  address: string;
+  reference: string;
+  latitude: number;
+  longitude: number;
+  isPrimary: boolean;
+}
+
+export interface CustomerTag {
+  name: string;
+  color: string;
+}
+
+export interface CustomerProfile {
+  customerId: string;
+  email: string | null;
+  occupation: string | null;
+  businessName: string | null;
+  monthlyIncomeCents: number | null;
+  notes: string | null;
+  locations: CustomerLocation[];
+  tags: CustomerTag[];
+}
+
+export interface CustomerAsset {
+  id: string;
+  tenantId: string;
+  customerId: string;
+  kind: 'DOCUMENT' | 'HOME_PHOTO' | 'BUSINESS_PHOTO' | 'VIDEO';
+  documentType: string | null;
+  originalName: string;
+  mimeType: string;
+  sizeBytes: number;
+  content: Buffer;
+  uploadedBy: string;
+  uploadedAt: string;
+}
+
+/** How a loan registered from the app came about; demo loans have none. */
+export interface LoanOrigin {
+  loanId: string;
+  userId: string;
+  disbursementDate: string;
+  disbursementMethod: PaymentMethod;
+  renewalOfId: string | null;
+  position: Position | null;
+}
+
+/** A loan annulled before disbursement keeps who did it and why. */
+export interface LoanCancellation {
+  loanId: string;
+  userId: string;
+  note: string | null;
+  cancelledAt: string;
+}
+
+export interface Guarantee {
+  id: string;
+  tenantId: string;
+  loanId: string;
+  type: 'PERSONAL' | 'PLEDGE' | 'MORTGAGE' | 'OTHER';
+  description: string;
+  estimatedValueCents: number | null;
+  status: 'REGISTERED';
+  createdBy: string;
+  createdAt: string;
+}
+
+export interface LoanPaper {
+  id: string;
+  tenantId: string;
+  loanId: string;
+  type: 'CONTRACT' | 'PROMISSORY_NOTE';
+  serial: string;
+  title: string;
+  pdf: Uint8Array;
+  createdBy: string;
+  createdAt: string;
+}
+
+/** A zone's terms as entered when it was created from the app. */
+export interface ZoneSetup {
+  routeId: string;
+  interestRates: string[];
+  workingDays: string[];
+  initialInvestmentCents: number | null;
+  createdBy: string;
+}
+
+/** The first answer to a creation, replayed when the same request comes again. */
+export interface StoredReply {
+  fingerprint: string;
+  body: unknown;
+  storedAtMs: number;
 }

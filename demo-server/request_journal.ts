@@ -29,7 +29,7 @@ export interface JournalFilter {
 }
 
 const mask = '***';
-const secretMembers = new Set(['password', 'refreshToken', 'accessToken']);
+const secretMembers = new Set(['password', 'temporaryPassword', 'refreshToken', 'accessToken']);
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);

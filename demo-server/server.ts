@@ -20,6 +20,7 @@ import { FaultInjector, type Fault } from './fault_injector';
 import { registerFieldRoutes } from './field_routes';
 import { installCors, installErrorHandling, installJsonParser } from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
+import { registerOfficeRoutes } from './office_routes';
 import { pathOf } from './path_pattern';
 import { registerDaySummaryRoutes } from './day_summary_routes';
 import { registerReleaseRoutes } from './releases';
@@ -103,6 +104,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       registerFieldRoutes(api, demo);
       registerDaySummaryRoutes(api, demo);
       registerReleaseRoutes(api, demo);
+      registerOfficeRoutes(api, demo);
     },
     { prefix: apiPrefix },
   );

@@ -5,22 +5,30 @@ import type {
   AppliedCommand,
   CashSession,
   Customer,
+  CustomerAsset,
+  CustomerProfile,
   Device,
   Expense,
   ExpenseCategory,
   GeoEvent,
+  Guarantee,
   Installment,
   Loan,
+  LoanCancellation,
+  LoanOrigin,
+  LoanPaper,
   Membership,
   Payment,
   Route,
   RouteCustomer,
+  StoredReply,
   Tenant,
   TrackingSession,
   User,
   Versioned,
   Visit,
   WorkSession,
+  ZoneSetup,
 } from './model';
 
 export interface DemoData {
@@ -43,6 +51,14 @@ export interface DemoData {
   devices: Map<string, Device>;
   appliedCommands: Map<string, AppliedCommand>;
   mobileRelease: MobileRelease;
+  customerProfiles: Map<string, CustomerProfile>;
+  customerAssets: Map<string, CustomerAsset>;
+  loanOrigins: Map<string, LoanOrigin>;
+  loanCancellations: Map<string, LoanCancellation>;
+  guarantees: Map<string, Guarantee>;
+  loanPapers: Map<string, LoanPaper>;
+  zoneSetups: Map<string, ZoneSetup>;
+  storedReplies: Map<string, StoredReply>;
 }
 
 function emptyData(): DemoData {
@@ -66,6 +82,14 @@ function emptyData(): DemoData {
     devices: new Map(),
     appliedCommands: new Map(),
     mobileRelease: structuredClone(defaultRelease),
+    customerProfiles: new Map(),
+    customerAssets: new Map(),
+    loanOrigins: new Map(),
+    loanCancellations: new Map(),
+    guarantees: new Map(),
+    loanPapers: new Map(),
+    zoneSetups: new Map(),
+    storedReplies: new Map(),
   };
 }
 

@@ -1,0 +1,160 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, badRequest, notFound } from './api_error';
+import { authenticate, requireCapability } from './auth_guard';
+import { customerAssetJson, customerFor } from './customer_records';
+import type { DemoContext } from './demo_context';
+import type { CustomerAsset } from './model';
+
+/**
+ * Photos and videos of a customer, uploaded one per multipart request after the customer is
+ * saved. The whole file is read and checked (size, declared type and the bytes it starts
+ * with) before anything is stored, so a refused or broken upload leaves nothing behind.
+ */
+
+type Kind = CustomerAsset['kind'];
+const kinds: readonly Kind[] = ['DOCUMENT', 'HOME_PHOTO', 'BUSINESS_PHOTO', 'VIDEO'];
+const megabyte = 1024 * 1024;
+export const photoLimitBytes = 5 * megabyte;
+export const videoLimitBytes = 20 * megabyte;
+
+/** A file's first bytes, which a renamed or broken file does not have. */
+const signatures: Record<string, (bytes: Buffer) => boolean> = {
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  'image/webp': (b) =>
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP',
+  'video/mp4': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'video/quicktime': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'video/3gpp': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'video/webm': (b) => b.subarray(0, 4).equals(Buffer.from('1a45dfa3', 'hex')),
+};
+const photoTypes = ['image/jpeg', 'image/png', 'image/webp'];
+const videoTypes = ['video/mp4', 'video/quicktime', 'video/3gpp', 'video/webm'];
+
+const tooLarge = (kind: Kind) =>
+  new ApiError(
+    413,
+    kind === 'VIDEO'
+      ? `El video supera el máximo de ${videoLimitBytes / megabyte} MB.`
+      : `La foto supera el máximo de ${photoLimitBytes / megabyte} MB.`,
+    'FILE_TOO_LARGE',
+  );
+
+interface Upload {
+  fields: Map<string, string>;
+  file: { name: string; mimeType: string; bytes: Buffer } | null;
+}
+
+/** Reads every part; the multipart layer's own errors become Spanish refusals. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { fields: new Map(), file: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        upload.fields.set(part.fieldname, String(part.value));
+      } else if (part.fieldname === 'file' && upload.file === null) {
+        upload.file = {
+          name: part.filename,
+          mimeType: part.mimetype,
+          bytes: await part.toBuffer(),
+        };
+      } else {
+        throw badRequest('Envía un solo archivo, en el campo "file".', 'UPLOAD_INVALID');
+      }
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw tooLarge(upload.fields.get('kind') === 'VIDEO' ? 'VIDEO' : 'DOCUMENT');
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+      throw new ApiError(
+        415,
+        'Envía el archivo como formulario multipart (multipart/form-data).',
+        'UNSUPPORTED_MEDIA_TYPE',
+      );
+    throw badRequest('No pudimos leer el archivo enviado; intenta de nuevo.', 'UPLOAD_INVALID');
+  }
+  return upload;
+}
+
+function checkedFile(upload: Upload, kind: Kind) {
+  const file = upload.file;
+  if (!file) throw badRequest('Falta el archivo en el campo "file".', 'UPLOAD_INVALID');
+  if (file.bytes.length === 0) throw badRequest('El archivo está vacío.', 'UPLOAD_INVALID');
+  const limit = kind === 'VIDEO' ? videoLimitBytes : photoLimitBytes;
+  if (file.bytes.length > limit) throw tooLarge(kind);
+  const allowed = kind === 'VIDEO' ? videoTypes : photoTypes;
+  const mimeType = file.mimeType.toLowerCase();
+  if (!allowed.includes(mimeType) || !signatures[mimeType]?.(file.bytes))
+    throw new ApiError(
+      415,
+      kind === 'VIDEO'
+        ? 'El video debe ser MP4, MOV, 3GP o WebM.'
+        : 'La foto debe ser una imagen JPEG, PNG o WebP.',
+      'FILE_TYPE_NOT_ALLOWED',
+    );
+  // Only the last part of a path, and nothing a file system or a header would choke on.
+  const name = [...(file.name.split(/[\\/]/).pop() ?? '')]
+    .filter((char) => char >= ' ' && char !== '"')
+    .join('')
+    .slice(-200);
+  return { ...file, mimeType, name: name || 'archivo' };
+}
+
+export function registerCustomerAssetRoutes(app: FastifyInstance, demo: DemoContext): void {
+  const { state } = demo;
+
+  app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: videoLimitBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
+    });
+
+    uploads.post<{ Params: { id: string } }>('/customers/:id/assets', async (request, reply) => {
+      const auth = authenticate(request, demo);
+      requireCapability(auth, 'customer.read');
+      const customer = customerFor(state, auth.membership, request.params.id);
+      const upload = await readUpload(request);
+      const kind = upload.fields.get('kind');
+      if (kind === undefined) throw badRequest('Falta el campo "kind".', 'UPLOAD_INVALID');
+      if (!(kinds as readonly string[]).includes(kind))
+        throw badRequest(`El campo "kind" no admite el valor "${kind}".`, 'UPLOAD_INVALID');
+      const documentType = upload.fields.get('documentType')?.trim() || null;
+      if (documentType !== null && documentType.length > 40)
+        throw badRequest('El campo "documentType" admite como máximo 40 caracteres.');
+      const file = checkedFile(upload, kind as Kind);
+      const asset: CustomerAsset = {
+        id: state.nextId('asset'),
+        tenantId: customer.tenantId,
+        customerId: customer.id,
+        kind: kind as Kind,
+        documentType,
+        originalName: file.name,
+        mimeType: file.mimeType,
+        sizeBytes: file.bytes.length,
+        content: file.bytes,
+        uploadedBy: auth.user.id,
+        uploadedAt: state.clock.nowIso(),
+      };
+      state.data.customerAssets.set(asset.id, asset);
+      reply.status(201);
+      return customerAssetJson(asset);
+    });
+  });
+
+  app.delete<{ Params: { id: string; assetId: string } }>(
+    '/customers/:id/assets/:assetId',
+    async (request) => {
+      const auth = authenticate(request, demo);
+      requireCapability(auth, 'customer.read');
+      const customer = customerFor(state, auth.membership, request.params.id);
+      const asset = state.data.customerAssets.get(request.params.assetId);
+      if (!asset || asset.customerId !== customer.id)
+        throw notFound('No encontramos ese archivo del cliente.', 'ASSET_NOT_FOUND');
+      state.data.customerAssets.delete(asset.id);
+      return { id: asset.id, deleted: true };
+    },
+  );
+}

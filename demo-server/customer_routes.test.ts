@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { photoLimitBytes } from './customer_assets';
+import { reset } from './control_client';
+import { defaultDemoPassword } from './demo_settings';
+import { pullAll, signInAs } from './office_test_support';
+import { startDemoServer, type RunningDemoServer } from './server';
+import { api, emailOf, signIn, type ApiAnswer } from './test_support';
+
+let server: RunningDemoServer;
+let norte: string;
+let owner: string;
+
+beforeAll(async () => {
+  server = await startDemoServer({ control: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await reset(server.origin);
+  norte = (await signIn(server, 'user-collector-norte')).accessToken;
+  owner = (await signIn(server, 'user-owner')).accessToken;
+});
+
+const ids = (items: { id: string }[]) => items.map((item) => item.id);
+const newCustomer = (body: Record<string, unknown> = {}, token = norte, headers = {}) =>
+  api(server, 'POST', '/customers', {
+    token,
+    headers,
+    body: {
+      firstName: ' Ana ',
+      lastName: 'Bello',
+      document: 'V-30111222',
+      contacts: [{ type: 'WHATSAPP', value: '+58 414 1112233', isPrimary: false }],
+      locations: [
+        { type: 'BUSINESS', address: 'Local 3', reference: '', latitude: 10.08, longitude: -69.3 },
+      ],
+      tags: [{ tag: { name: 'Puntual', color: '#fef3c7' } }],
+      ...body,
+    },
+  });
+
+describe('customer list', () => {
+  it('searches names without case or accents and pages the zone’s customers', async () => {
+    const found = await api(server, 'GET', '/customers?search=%20NANEZ%20', { token: owner });
+    expect(found.body.items.map((c: { lastName: string }) => c.lastName)).toEqual(['Ñáñez']);
+
+    const zone = await api(server, 'GET', '/customers?pageSize=100', { token: norte });
+    expect(zone.body.total).toBe(8);
+    expect(zone.body.items[0]).toMatchObject({
+      routeCustomers: [{ route: { id: 'route-norte', name: 'Zona Norte' } }],
+      locations: [{ type: 'HOME', isPrimary: true }],
+    });
+    const second = await api(server, 'GET', '/customers?pageSize=3&page=2', { token: norte });
+    expect(second.body).toMatchObject({ page: 2, pageSize: 3, total: 8, hasMore: true });
+    expect(ids(second.body.items)).toEqual(ids(zone.body.items).slice(3, 6));
+  });
+
+  it('keeps another zone’s customer from a collector, with the server’s message', async () => {
+    for (const [method, body] of [
+      ['GET', undefined],
+      ['PATCH', { phone: '' }],
+    ] as const) {
+      const answer = await api(server, method, '/customers/cust-009', { token: norte, body });
+      expect(answer).toMatchObject({ status: 403, body: { code: 'CUSTOMER_OUT_OF_SCOPE' } });
+      expect(answer.body.message).toBe('Este cliente no pertenece a tu zona.');
+    }
+  });
+});
+
+describe('customer registration and edits', () => {
+  it('puts a collector’s new customer on their zone, visible in the next pull', async () => {
+    const device = await signInAs(server, emailOf('user-collector-norte'), defaultDemoPassword);
+    const { cursors } = await pullAll(server, device);
+    const created = await newCustomer();
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      firstName: 'Ana',
+      contacts: [{ type: 'WHATSAPP', value: '+58 414 1112233', label: null }],
+      tags: [{ name: 'Puntual', color: '#FEF3C7' }],
+      latitude: 10.08,
+      routeCustomers: [{ route: { id: 'route-norte' } }],
+    });
+    const edited = await api(server, 'PATCH', `/customers/${created.body.id}`, {
+      token: norte,
+      body: { phone: '0414-5550000', email: '', monthlyIncome: null, occupation: 'Costurera' },
+    });
+    expect(edited.body).toMatchObject({
+      phone: '0414-5550000',
+      email: null,
+      occupation: 'Costurera',
+    });
+
+    const pulled = await pullAll(server, device, cursors);
+    expect(pulled.upserts.customer).toEqual([
+      expect.objectContaining({ id: created.body.id, phone: '0414-5550000' }),
+    ]);
+    expect(pulled.upserts.routeCustomer).toEqual([
+      expect.objectContaining({ customerId: created.body.id, routeId: 'route-norte' }),
+    ]);
+  });
+
+  it('never registers a retried creation twice', async () => {
+    const first = await newCustomer({ clientId: 'c-1' });
+    const again = await newCustomer({ clientId: 'c-1' });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.body.id).toBe(first.body.id);
+    const keyed = await newCustomer({ document: 'V-1' }, norte, { 'idempotency-key': 'k-1' });
+    const keyedAgain = await newCustomer({ document: 'V-1' }, norte, { 'idempotency-key': 'k-1' });
+    expect(keyedAgain.body.id).toBe(keyed.body.id);
+    const all = await api(server, 'GET', '/customers?search=bello', { token: norte });
+    expect(all.body.total).toBe(2);
+  });
+
+  it.each([
+    ['a registered document', { document: 'v-12.234.567' }, norte, 409, 'ya existe un cliente'],
+    ['no last name', { lastName: '  ' }, norte, 400, 'Nombre y apellido son obligatorios.'],
+    ['a bad e-mail', { email: 'ana@' }, norte, 400, 'correo electrónico no es válido'],
+    ['a bad tag colour', { tags: [{ name: 'X', color: 'red' }] }, norte, 400, '#RRGGBB'],
+    ['another zone', { routeId: 'route-sur' }, norte, 403, 'en tu zona'],
+    ['an unknown zone', { routeId: 'route-luna' }, 'owner', 404, 'No existe esa zona'],
+  ])('refuses %s and stores nothing', async (_case, body, who, status, text) => {
+    const answer = await newCustomer(body, who === 'owner' ? owner : (who as string));
+    expect(answer.status).toBe(status);
+    expect(answer.body.message.toLowerCase()).toContain(text.toLowerCase());
+    const listed = await api(server, 'GET', '/customers?search=bello', { token: owner });
+    expect(listed.body.total).toBe(0);
+  });
+
+  it('lets the office move a customer to another zone, and not a collector', async () => {
+    const byCollector = await api(server, 'PATCH', '/customers/cust-001', {
+      token: norte,
+      body: { routeId: 'route-sur' },
+    });
+    expect(byCollector).toMatchObject({ status: 403, body: { code: 'ROUTE_CHANGE_FORBIDDEN' } });
+    const moved = await api(server, 'PATCH', '/customers/cust-001', {
+      token: owner,
+      body: { routeId: 'route-sur' },
+    });
+    expect(moved.body.routeCustomers).toEqual([
+      expect.objectContaining({ route: { id: 'route-sur', name: 'Zona Sur' } }),
+    ]);
+    const taken = await api(server, 'PATCH', '/customers/cust-002', {
+      token: owner,
+      body: { document: 'V-12234567' },
+    });
+    expect(taken.status).toBe(409);
+  });
+});
+
+describe('customer files', () => {
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]);
+  const upload = (file: Buffer, type: string, kind = 'HOME_PHOTO', name = 'casa.png') => {
+    const form = new FormData();
+    form.set('kind', kind);
+    form.set('documentType', '');
+    form.set('file', new Blob([file], { type }), name);
+    return fetch(`${server.url}/customers/cust-001/assets`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${norte}` },
+      body: form,
+    }).then(async (response): Promise<ApiAnswer> => ({
+      status: response.status,
+      body: await response.json(),
+    }));
+  };
+  const assets = async () =>
+    (await api(server, 'GET', '/customers/cust-001', { token: norte })).body.assets;
+
+  it('stores a photo and deletes it again', async () => {
+    const stored = await upload(png, 'image/png', 'HOME_PHOTO', 'fotos/casa.png');
+    expect(stored).toMatchObject({
+      status: 201,
+      body: { kind: 'HOME_PHOTO', originalName: 'casa.png', sizeBytes: png.length },
+    });
+    expect(ids(await assets())).toEqual([stored.body.id]);
+    const deleted = await api(server, 'DELETE', `/customers/cust-001/assets/${stored.body.id}`, {
+      token: norte,
+    });
+    expect(deleted.status).toBe(200);
+    expect(await assets()).toEqual([]);
+  });
+
+  it.each([
+    ['a text file', Buffer.from('hola'), 'text/plain', 415, 'JPEG, PNG o WebP'],
+    ['a text file named as a PNG', Buffer.from('hola, no soy imagen'), 'image/png', 415, 'PNG'],
+    ['an empty file', Buffer.alloc(0), 'image/png', 400, 'vacío'],
+    [
+      'a photo over the limit',
+      Buffer.concat([png, Buffer.alloc(photoLimitBytes)]),
+      'image/png',
+      413,
+      '5 MB',
+    ],
+  ])('refuses %s and keeps nothing', async (_case, file, type, status, text) => {
+    const answer = await upload(file, type);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toContain(text);
+    expect(await assets()).toEqual([]);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const answer = await api(server, 'POST', '/customers/cust-001/assets', {
+      token: norte,
+      body: { kind: 'HOME_PHOTO' },
+    });
+    expect(answer).toMatchObject({ status: 415, body: { code: 'UNSUPPORTED_MEDIA_TYPE' } });
+  });
+});

@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { received, reset } from './control_client';
+import { pullAll, signInAs } from './office_test_support';
+import { startDemoServer, type RunningDemoServer } from './server';
+import { api, signIn } from './test_support';
+
+let server: RunningDemoServer;
+let admin: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  // The request log goes to stdout; keep its lines to search them.
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(' '));
+  });
+  server = await startDemoServer({ control: true, logRequests: true });
+});
+afterAll(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+beforeEach(async () => {
+  await reset(server.origin);
+  admin = (await signIn(server, 'user-admin')).accessToken;
+});
+
+const createZone = (body: Record<string, unknown>, token = admin) =>
+  api(server, 'POST', '/routes', { token, body });
+const createUser = (body: Record<string, unknown>, token = admin) =>
+  api(server, 'POST', '/users', {
+    token,
+    body: { email: 'nuevo@lumavento.test', firstName: 'Luis', lastName: 'Choque', ...body },
+  });
+
+describe('zones', () => {
+  it('creates a zone with its rates, days and investment, listed by GET /routes', async () => {
+    const created = await createZone({
+      name: '  Gaira   Rtm X ',
+      interestRates: '20%, 25 %',
+      workingDays: 'Lu, Mi, Vi',
+      initialInvestment: 1500.5,
+    });
+    expect(created).toMatchObject({
+      status: 201,
+      body: {
+        name: 'Gaira Rtm X',
+        code: 'GRX',
+        interestRates: ['20%', '25%'],
+        workingDays: ['Lu', 'Mi', 'Vi'],
+        initialInvestment: '1500.50',
+      },
+    });
+    const listed = await api(server, 'GET', '/routes', { token: admin });
+    expect(listed.body.items.map((route: { name: string }) => route.name)).toContain('Gaira Rtm X');
+    const collector = (await signIn(server, 'user-collector-sur')).accessToken;
+    const own = await api(server, 'GET', '/routes', { token: collector });
+    expect(own.body.items.map((route: { id: string }) => route.id)).toEqual(['route-sur']);
+  });
+
+  it.each([
+    ['an empty name', { name: '   ' }, 400, 'obligatorio'],
+    [
+      'a name already used',
+      { name: 'zona  norte' },
+      409,
+      'Ya existe una zona llamada "Zona Norte"',
+    ],
+    ['a rate that is not a percentage', { name: 'Z', interestRates: '20, 30%' }, 400, 'porcentaje'],
+    ['an unknown day', { name: 'Z', workingDays: 'Lu, Lunes' }, 400, 'día laboral'],
+    [
+      'an investment with letters',
+      { name: 'Z', initialInvestment: '15a' },
+      400,
+      'initialInvestment',
+    ],
+  ])('refuses %s', async (_case, body, status, text) => {
+    const answer = await createZone(body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toContain(text);
+  });
+});
+
+describe('users', () => {
+  it.each(['user-supervisor', 'user-cashier', 'user-collector-norte'])(
+    'lets only the owner and administrators manage zones and users, not %s',
+    async (userId) => {
+      const token = (await signIn(server, userId)).accessToken;
+      for (const answer of [
+        await createZone({ name: 'Zona Nueva' }, token),
+        await createUser({}, token),
+        await api(server, 'POST', '/routes/route-centro/collectors', {
+          token,
+          body: { userId: 'user-collector-sur' },
+        }),
+      ]) {
+        expect(answer).toMatchObject({ status: 403, body: { code: 'ADMIN_ONLY' } });
+        expect(answer.body.message).toContain('Solo el dueño o un administrador');
+      }
+    },
+  );
+
+  it.each([
+    ['an empty surname', { lastName: ' ' }, 400, 'Nombre, apellido y correo son obligatorios'],
+    ['an e-mail without a dot', { email: 'luis@lumavento' }, 400, 'Ingrese un correo válido'],
+    ['an e-mail in use', { email: 'Caja@Lumavento.test' }, 409, 'Ya existe un usuario'],
+    ['the owner role', { role: 'OWNER' }, 400, '"role"'],
+    ['a short password', { temporaryPassword: 'ab12' }, 400, 'al menos 8'],
+    ['a password without digits', { temporaryPassword: 'abcdefghij' }, 400, 'al menos 8'],
+    ['a password with the name', { temporaryPassword: 'Choque2026' }, 400, 'al menos 8'],
+  ])('refuses %s', async (_case, body, status, text) => {
+    const answer = await createUser({ role: 'COLLECTOR', ...body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toContain(text);
+  });
+
+  it('creates a collector who signs in with the temporary password and pulls the zone', async () => {
+    const created = await createUser({ role: 'COLLECTOR' });
+    expect(created.status).toBe(201);
+    const password: string = created.body.temporaryPassword;
+    expect(password).toMatch(/^(?=.*\d)(?=.*[A-Za-z]).{12}$/);
+
+    const assigned = await api(server, 'POST', '/routes/route-centro/collectors', {
+      token: admin,
+      body: { userId: created.body.id },
+    });
+    expect(assigned).toMatchObject({ status: 200, body: { routeIds: ['route-centro'] } });
+
+    const device = await signInAs(server, 'nuevo@lumavento.test', password);
+    const pulled = await pullAll(server, device);
+    const loans = pulled.upserts.loan ?? [];
+    expect(loans.length).toBeGreaterThan(0);
+    expect(new Set(loans.map((loan) => loan.routeId))).toEqual(new Set(['route-centro']));
+    const session = await api(server, 'GET', '/auth/session', { token: device.token });
+    expect(session.body).toMatchObject({ role: 'COLLECTOR' });
+  });
+
+  it('does not echo a password the administrator chose, and it works', async () => {
+    const created = await createUser({ role: 'CASHIER', temporaryPassword: 'Temporal2026' });
+    expect(created.status).toBe(201);
+    expect(created.body).not.toHaveProperty('temporaryPassword');
+    expect(JSON.stringify(created.body)).not.toContain('Temporal2026');
+    await signInAs(server, 'nuevo@lumavento.test', 'Temporal2026');
+  });
+
+  it('keeps the temporary password out of the request log and the journal', async () => {
+    const secret = 'Secreto9Temporal';
+    logLines.length = 0;
+    await createUser({ role: 'COLLECTOR', temporaryPassword: secret });
+    await signInAs(server, 'nuevo@lumavento.test', secret);
+    const journal = JSON.stringify(await received(server.origin, {}));
+    expect(journal).toContain('"temporaryPassword":"***"');
+    expect(journal).not.toContain(secret);
+    expect(logLines.some((line) => line.includes('/users'))).toBe(true);
+    expect(logLines.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('zone assignment', () => {
+  it('moves the new collector’s scope, so a pull with an old cursor starts over', async () => {
+    const created = await createUser({ role: 'COLLECTOR', temporaryPassword: 'Temporal2026' });
+    const device = await signInAs(server, 'nuevo@lumavento.test', 'Temporal2026');
+    const before = await pullAll(server, device);
+    expect(before.upserts.loan).toEqual([]);
+    await api(server, 'POST', '/routes/route-centro/collectors', {
+      token: admin,
+      body: { userId: created.body.id },
+    });
+    const after = await pullAll(server, device, before.cursors);
+    expect((after.upserts.loan ?? []).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a collector of another zone', 'user-collector-sur', 'route-centro', 409, 'ALREADY_ASSIGNED'],
+    ['an unknown user', 'user-nadie', 'route-centro', 404, 'USER_NOT_FOUND'],
+    ['an unknown zone', 'user-collector-sur', 'route-luna', 404, 'ROUTE_NOT_FOUND'],
+  ])('refuses %s', async (_case, userId, routeId, status, code) => {
+    const answer = await api(server, 'POST', `/routes/${routeId}/collectors`, {
+      token: admin,
+      body: { userId },
+    });
+    expect(answer).toMatchObject({ status, body: { code } });
+    expect(typeof answer.body.message).toBe('string');
+  });
+
+  it('answers a repeated assignment to the same zone without changing anything', async () => {
+    const answer = await api(server, 'POST', '/routes/route-sur/collectors', {
+      token: admin,
+      body: { userId: 'user-collector-sur' },
+    });
+    expect(answer).toMatchObject({ status: 200, body: { routeIds: ['route-sur'] } });
+  });
+});

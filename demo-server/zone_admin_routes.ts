@@ -1,0 +1,273 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, forbidden, notFound } from './api_error';
+import { authenticate, type AuthContext } from './auth_guard';
+import { seesWholeTenant } from './capabilities';
+import type { DemoContext } from './demo_context';
+import { fieldReader, type JsonObject } from './field_reader';
+import type { Membership, Role, Route } from './model';
+import { centsText } from './money';
+import { reassignCollector } from './reassignments';
+import type { DemoState } from './state';
+
+/**
+ * Zones and staff, as the owner or an administrator sets them up from the phone. A new user
+ * gets a temporary password: the one the administrator typed, or one made here and shown in
+ * the creation answer only. It is hashed at once and never kept, logged or answered again.
+ */
+
+const read = fieldReader((message) => badRequest(message));
+const creatableRoles: readonly Role[] = ['COLLECTOR', 'CASHIER', 'SUPERVISOR', 'ADMIN'];
+const dayLabels = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'];
+const ratePattern = /^\d{1,3}(?:[.,]\d{1,2})?\s*%$/;
+const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const passwordAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+export const weakPasswordMessage =
+  'La contraseña temporal debe tener al menos 8 caracteres, con letras y números, y no contener el correo ni el nombre.';
+
+function requireAdministrator(auth: AuthContext, what: string): void {
+  if (auth.membership.role !== 'OWNER' && auth.membership.role !== 'ADMIN')
+    throw forbidden(`Solo el dueño o un administrador puede ${what}.`, 'ADMIN_ONLY');
+}
+
+const comparable = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+
+/** "20%, 25 %" → ["20%", "25%"]; the phone sends the zone's rates as one text. */
+function readRates(body: JsonObject): string[] {
+  const text = read.optionalText(body, 'interestRates', { max: 100 });
+  if (text === null || text.trim() === '') return [];
+  const rates = text.split(',').map((rate) => rate.trim());
+  if (rates.length > 5) throw badRequest('Una zona admite como máximo cinco tasas de interés.');
+  for (const rate of rates)
+    if (!ratePattern.test(rate))
+      throw badRequest(`La tasa "${rate}" no es un porcentaje válido (por ejemplo 20%).`);
+  return rates.map((rate) => rate.replace(/\s+/g, '').replace(',', '.'));
+}
+
+function readWorkingDays(body: JsonObject): string[] {
+  const text = read.optionalText(body, 'workingDays', { max: 100 });
+  if (text === null || text.trim() === '') return [];
+  const days = text.split(',').map((day) => day.trim());
+  for (const day of days)
+    if (!dayLabels.includes(day))
+      throw badRequest(`"${day}" no es un día laboral; usa Lu, Ma, Mi, Ju, Vi, Sa o Do.`);
+  if (new Set(days).size !== days.length) throw badRequest('Un día laboral está repetido.');
+  return dayLabels.filter((day) => days.includes(day));
+}
+
+/** The initials of the name ("Zona Gaira Rtm" → "ZGR"), numbered when another zone has them. */
+function routeCode(state: DemoState, name: string): string {
+  const initials =
+    comparable(name)
+      .split(' ')
+      .map((word) => word[0] ?? '')
+      .join('')
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '')
+      .slice(0, 4) || 'Z';
+  const taken = new Set([...state.data.routes.values()].map((route) => route.code));
+  let code = initials;
+  for (let n = 2; taken.has(code); n++) code = `${initials}${n}`;
+  return code;
+}
+
+function routeJson(state: DemoState, route: Route) {
+  const setup = state.data.zoneSetups.get(route.id);
+  return {
+    id: route.id,
+    name: route.name,
+    code: route.code,
+    interestRates: setup?.interestRates ?? [],
+    workingDays: setup?.workingDays ?? [],
+    initialInvestment:
+      setup?.initialInvestmentCents == null ? null : centsText(setup.initialInvestmentCents),
+  };
+}
+
+function createRoute(state: DemoState, auth: AuthContext, body: JsonObject) {
+  const name = (read.optionalText(body, 'name', { max: 80 }) ?? '').trim().replace(/\s+/g, ' ');
+  if (name === '') throw badRequest('El nombre de la zona es obligatorio.', 'ROUTE_NAME_REQUIRED');
+  const interestRates = readRates(body);
+  const workingDays = readWorkingDays(body);
+  const initialInvestmentCents = read.optionalAmountCents(body, 'initialInvestment');
+  for (const route of state.data.routes.values())
+    if (route.tenantId === auth.tenant.id && comparable(route.name) === comparable(name))
+      throw conflict(`Ya existe una zona llamada "${route.name}".`, 'ROUTE_NAME_TAKEN');
+  const route: Route = {
+    id: state.nextId('route'),
+    tenantId: auth.tenant.id,
+    name,
+    code: routeCode(state, name),
+    policies: {},
+  };
+  state.data.routes.set(route.id, route);
+  state.data.zoneSetups.set(route.id, {
+    routeId: route.id,
+    interestRates,
+    workingDays,
+    initialInvestmentCents,
+    createdBy: auth.user.id,
+  });
+  return routeJson(state, route);
+}
+
+function generatedPassword(): string {
+  for (;;) {
+    const password = Array.from(
+      { length: 12 },
+      () => passwordAlphabet[randomInt(passwordAlphabet.length)],
+    ).join('');
+    if (/\d/.test(password) && /[A-Za-z]/.test(password)) return password;
+  }
+}
+
+function checkTemporaryPassword(password: string, email: string, names: string[]): void {
+  const lower = password.toLowerCase();
+  const personal = [email.split('@')[0] ?? '', ...names]
+    .map((part) => part.toLowerCase())
+    .filter((part) => part.length >= 3);
+  if (
+    password.length < 8 ||
+    !/\d/.test(password) ||
+    !/\p{L}/u.test(password) ||
+    personal.some((part) => lower.includes(part))
+  )
+    throw badRequest(weakPasswordMessage, 'PASSWORD_TOO_WEAK');
+}
+
+function refuseTakenEmail(state: DemoState, email: string): void {
+  if (state.userByEmail(email))
+    throw conflict(`Ya existe un usuario con el correo ${email}.`, 'EMAIL_TAKEN');
+}
+
+async function createUser(demo: DemoContext, auth: AuthContext, body: JsonObject) {
+  const { state } = demo;
+  const firstName = (read.optionalText(body, 'firstName', { max: 80 }) ?? '').trim();
+  const lastName = (read.optionalText(body, 'lastName', { max: 80 }) ?? '').trim();
+  const email = (read.optionalText(body, 'email', { max: 200 }) ?? '').trim().toLowerCase();
+  if (firstName === '' || lastName === '' || email === '')
+    throw badRequest('Nombre, apellido y correo son obligatorios.', 'USER_FIELDS_REQUIRED');
+  if (!emailPattern.test(email)) throw badRequest('Ingrese un correo válido.', 'EMAIL_INVALID');
+  const role = read.oneOf(body, 'role', creatableRoles);
+  const chosen = read.optionalText(body, 'temporaryPassword', { max: 200 });
+  if (chosen !== null) checkTemporaryPassword(chosen, email, [firstName, lastName]);
+  refuseTakenEmail(state, email);
+
+  // The id is taken before the hashing awaits, so no other request can get it meanwhile.
+  const userId = state.nextId('user');
+  const password = chosen ?? generatedPassword();
+  await demo.credentials.register(userId, password);
+  refuseTakenEmail(state, email);
+  state.data.users.set(userId, {
+    id: userId,
+    email,
+    firstName,
+    lastName,
+    phone: '',
+    documentType: 'CI',
+    documentNumber: '',
+    photoUrl: null,
+  });
+  const membership: Membership = {
+    id: state.nextId('member'),
+    tenantId: auth.tenant.id,
+    userId,
+    role,
+    status: 'ACTIVE',
+    routeIds: [],
+    extraCapabilities: [],
+    notifications: {},
+    settingsRevision: 1,
+    scopeEpoch: 1,
+  };
+  state.data.memberships.set(membership.id, membership);
+  return {
+    id: userId,
+    email,
+    firstName,
+    lastName,
+    role,
+    membershipId: membership.id,
+    routeIds: [],
+    // Shown this once when the server chose it; a password the administrator typed is not echoed.
+    ...(chosen === null ? { temporaryPassword: password } : {}),
+  };
+}
+
+/**
+ * Gives a user without a zone the zone. A user who already works another zone is refused:
+ * moving a collector between zones is an office decision with consequences for their open
+ * days and boxes, made from the web.
+ */
+function assignToRoute(state: DemoState, auth: AuthContext, routeId: string, body: JsonObject) {
+  const route = state.data.routes.get(routeId);
+  if (!route || route.tenantId !== auth.tenant.id)
+    throw notFound('No existe esa zona.', 'ROUTE_NOT_FOUND');
+  const userId = read.text(body, 'userId', { max: 100 });
+  const membership = state.membershipOf(userId);
+  if (!membership || membership.tenantId !== auth.tenant.id)
+    throw notFound('No existe ese usuario.', 'USER_NOT_FOUND');
+  const current = membership.routeIds[0];
+  if (current !== undefined && current !== route.id) {
+    const name = state.data.routes.get(current)?.name ?? current;
+    throw conflict(
+      `Ese usuario ya está asignado a ${name}. Cámbialo de zona desde la web.`,
+      'ALREADY_ASSIGNED',
+    );
+  }
+  if (current === undefined) {
+    if (seesWholeTenant(membership)) {
+      // The zone only names the user's route in their settings; their scope stays the tenant.
+      membership.routeIds = [route.id];
+      membership.settingsRevision += 1;
+    } else {
+      reassignCollector(state, membership, route.id);
+    }
+  }
+  return { userId, routeId: route.id, routeIds: membership.routeIds };
+}
+
+export function registerZoneAdminRoutes(app: FastifyInstance, demo: DemoContext): void {
+  const { state } = demo;
+
+  app.get('/routes', async (request) => {
+    const auth = authenticate(request, demo);
+    const whole = seesWholeTenant(auth.membership);
+    const routes = [...state.data.routes.values()]
+      .filter(
+        (route) =>
+          route.tenantId === auth.tenant.id &&
+          (whole || auth.membership.routeIds.includes(route.id)),
+      )
+      .sort((a, b) => a.name.localeCompare(b.name, 'es'));
+    return { items: routes.map((route) => routeJson(state, route)) };
+  });
+
+  app.post('/routes', async (request, reply) => {
+    const auth = authenticate(request, demo);
+    requireAdministrator(auth, 'crear zonas');
+    const route = createRoute(state, auth, read.object(request.body, 'El cuerpo'));
+    reply.status(201);
+    return route;
+  });
+
+  app.post('/users', async (request, reply) => {
+    const auth = authenticate(request, demo);
+    requireAdministrator(auth, 'crear usuarios');
+    const user = await createUser(demo, auth, read.object(request.body, 'El cuerpo'));
+    reply.status(201);
+    return user;
+  });
+
+  app.post<{ Params: { id: string } }>('/routes/:id/collectors', async (request) => {
+    const auth = authenticate(request, demo);
+    requireAdministrator(auth, 'asignar zonas');
+    return assignToRoute(state, auth, request.params.id, read.object(request.body, 'El cuerpo'));
+  });
+}
