@@ -1,0 +1,76 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useRef, useState, type FormEvent } from 'react';
+import type { Cents } from '../../core/money';
+import { AppDialog } from '../../ui/app_dialog';
+import { cashTexts, readCashAmount } from './cash_rules';
+
+export interface AmountRequest {
+  readonly title: string;
+  readonly hint: string;
+  readonly label: string;
+}
+
+/**
+ * Asks for one amount. "Confirmar" with a text that is not an amount keeps the dialog open
+ * and says why; dismissing it counts as "Cancelar".
+ */
+export function AmountDialog({
+  request,
+  onDone,
+}: {
+  request: AmountRequest | null;
+  onDone: (amount: Cents | null) => void;
+}) {
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const input = useRef<HTMLIonInputElement>(null);
+
+  const confirm = (event?: FormEvent) => {
+    event?.preventDefault();
+    const amount = readCashAmount(text);
+    if (amount === null) setInvalid(true);
+    else onDone(amount);
+  };
+
+  return (
+    <AppDialog
+      isOpen={request !== null}
+      title={request?.title ?? ''}
+      onDismiss={() => onDone(null)}
+      onWillShow={() => {
+        setText('');
+        setInvalid(false);
+      }}
+      onShown={() => void input.current?.setFocus()}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => onDone(null)}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" onClick={() => confirm()}>
+            Confirmar
+          </IonButton>
+        </>
+      }
+    >
+      <form noValidate onSubmit={confirm}>
+        <p>{request?.hint}</p>
+        <IonInput
+          ref={input}
+          className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
+          fill="outline"
+          label={request?.label}
+          labelPlacement="floating"
+          inputmode="decimal"
+          enterkeyhint="done"
+          value={text}
+          errorText={invalid ? cashTexts.invalidAmount : undefined}
+          onIonInput={(event) => {
+            setText(event.detail.value ?? '');
+            setInvalid(false);
+          }}
+        />
+      </form>
+    </AppDialog>
+  );
+}

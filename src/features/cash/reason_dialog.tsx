@@ -1,0 +1,47 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { AppDialog } from '../../ui/app_dialog';
+import { cashTexts } from './cash_rules';
+
+/** Asks why the count differs; "Guardar" hands the text back as typed, dismissing is "Cancelar". */
+export function ReasonDialog({
+  title,
+  onDone,
+}: {
+  title: string | null;
+  onDone: (reason: string | null) => void;
+}) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLIonTextareaElement>(null);
+  return (
+    <AppDialog
+      isOpen={title !== null}
+      title={title ?? ''}
+      onDismiss={() => onDone(null)}
+      onWillShow={() => setText('')}
+      onShown={() => void input.current?.setFocus()}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => onDone(null)}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onDone(text)}>
+            Guardar
+          </IonButton>
+        </>
+      }
+    >
+      <IonTextarea
+        ref={input}
+        className="app-field"
+        fill="outline"
+        label={cashTexts.reasonLabel}
+        labelPlacement="floating"
+        rows={3}
+        autoGrow={false}
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      />
+    </AppDialog>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { briefcaseOutline, ellipsisVertical, locateOutline } from 'ionicons/icons';
+import { useId, useRef } from 'react';
+import type { BarView } from './work_day_rules';
+
+/** The open day on top of the cash session, with its menu: pause, or close once the box is. */
+export function WorkDayBar({
+  view,
+  onChoose,
+}: {
+  view: BarView;
+  onChoose: (action: 'pause' | 'close') => void;
+}) {
+  const trigger = `work-day-menu-${useId().replace(/:/g, '')}`;
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const choose = (action: 'pause' | 'close') => {
+    void popover.current?.dismiss();
+    onChoose(action);
+  };
+  return (
+    <div className="work-day-bar">
+      <IonIcon
+        icon={view.interrupted ? locateOutline : briefcaseOutline}
+        color={view.interrupted ? 'danger' : 'primary'}
+        aria-hidden="true"
+      />
+      <span className="work-day-bar__text">{view.text}</span>
+      <IonButton id={trigger} fill="clear" color="dark" title="Jornada" aria-label="Jornada">
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover ref={popover} trigger={trigger} triggerAction="click" dismissOnSelect>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => choose('pause')}>
+            <IonLabel>Pausar jornada</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            disabled={view.closeDisabled}
+            onClick={() => choose('close')}
+          >
+            <IonLabel>{view.closeLabel}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </div>
+  );
+}

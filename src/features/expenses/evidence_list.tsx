@@ -1,0 +1,88 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { cameraOutline, closeOutline, imagesOutline, refreshOutline } from 'ionicons/icons';
+import { expenseTexts, maxEvidencePhotos } from './expense_rules';
+
+/** One prepared photo as the list shows it. */
+export interface EvidenceItem {
+  readonly path: string;
+  readonly name: string;
+  /** An object URL of the file's current bytes; a new one after every rotation. */
+  readonly thumbnailUrl: string | null;
+}
+
+/** The evidence caption, the two ways to add a photo and one card per photo. */
+export function EvidenceList({
+  caption,
+  items,
+  busy,
+  onAdd,
+  onRotate,
+  onRemove,
+}: {
+  caption: string;
+  items: readonly EvidenceItem[];
+  busy: boolean;
+  onAdd: (source: 'camera' | 'gallery') => void;
+  onRotate: (index: number, degrees: 90 | -90) => void;
+  onRemove: (index: number) => void;
+}) {
+  const full = items.length >= maxEvidencePhotos;
+  return (
+    <section className="evidence" aria-label={caption}>
+      <p className="evidence__caption">
+        {caption} · {items.length}/{maxEvidencePhotos}
+      </p>
+      <div className="evidence__buttons">
+        <IonButton fill="outline" disabled={busy} onClick={() => onAdd('camera')}>
+          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+          {expenseTexts.takePhoto}
+        </IonButton>
+        <IonButton fill="outline" disabled={busy} onClick={() => onAdd('gallery')}>
+          <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
+          {expenseTexts.gallery}
+        </IonButton>
+      </div>
+      {full && <p className="evidence__full">{expenseTexts.tooManyPhotos}</p>}
+      {items.map((item, index) => (
+        <IonCard key={item.path} className="evidence__card">
+          {item.thumbnailUrl === null ? (
+            <div className="evidence__thumb" aria-hidden="true" />
+          ) : (
+            <img className="evidence__thumb" src={item.thumbnailUrl} alt="" />
+          )}
+          <span className="evidence__name">{item.name}</span>
+          <IonButton
+            fill="clear"
+            color="dark"
+            title={expenseTexts.rotateLeft}
+            aria-label={`${expenseTexts.rotateLeft} ${item.name}`}
+            disabled={busy}
+            onClick={() => onRotate(index, -90)}
+          >
+            <IonIcon slot="icon-only" icon={refreshOutline} className="evidence__left" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            color="dark"
+            title={expenseTexts.rotateRight}
+            aria-label={`${expenseTexts.rotateRight} ${item.name}`}
+            disabled={busy}
+            onClick={() => onRotate(index, 90)}
+          >
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            color="dark"
+            title={expenseTexts.remove}
+            aria-label={`${expenseTexts.remove} ${item.name}`}
+            disabled={busy}
+            onClick={() => onRemove(index)}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </IonCard>
+      ))}
+    </section>
+  );
+}
