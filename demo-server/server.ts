@@ -18,7 +18,12 @@ import {
 import { registerDeviceRoutes } from './device_routes';
 import { FaultInjector, type Fault } from './fault_injector';
 import { registerFieldRoutes } from './field_routes';
-import { installCors, installErrorHandling, installJsonParser } from './http_frame';
+import {
+  frameworkErrorOptions,
+  installCors,
+  installErrorHandling,
+  installJsonParser,
+} from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
 import { pathOf } from './path_pattern';
 import { redact, RequestJournal, type JournalEntry } from './request_journal';
@@ -77,7 +82,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   };
   const journal = new RequestJournal(() => clock.nowIso());
   const faults = new FaultInjector();
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...frameworkErrorOptions });
 
   installJsonParser(app);
   installErrorHandling(app);
