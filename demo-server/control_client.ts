@@ -20,7 +20,7 @@ export interface ReceivedFilter {
 }
 
 export interface FaultRequest {
-  kind: 'delay' | 'status' | 'drop' | 'malformed';
+  kind: 'delay' | 'status' | 'drop' | 'malformed' | 'partial';
   path: string;
   method?: string;
   delayMs?: number;

@@ -16,7 +16,7 @@ import {
   type DemoPasswords,
 } from './demo_settings';
 import { registerDeviceRoutes } from './device_routes';
-import { FaultInjector, type Fault } from './fault_injector';
+import { FaultInjector, partialAnswer, type Fault } from './fault_injector';
 import { registerFieldRoutes } from './field_routes';
 import {
   frameworkErrorOptions,
@@ -168,6 +168,7 @@ function installFaultsAndJournal(
       request.raw.socket.destroy();
       return payload;
     }
+    if (fault.kind === 'partial') return partialAnswer(payload);
     if (fault.kind === 'status') {
       reply.status(fault.status).type('application/json; charset=utf-8');
       return fault.body === null ? '' : JSON.stringify(fault.body);
