@@ -76,7 +76,8 @@ export class FaultInjector {
       status: read.optionalNumber(source, 'status', 100, 599) ?? (kind === 'status' ? 500 : 200),
       body: source.body ?? null,
       format: source.format === 'html' ? 'html' : 'truncated-json',
-      when: kind === 'malformed' || kind === 'partial' || source.when === 'after' ? 'after' : 'before',
+      when:
+        kind === 'malformed' || kind === 'partial' || source.when === 'after' ? 'after' : 'before',
       times: read.optionalNumber(source, 'times', 1, Number.MAX_SAFE_INTEGER),
       probability: read.optionalNumber(source, 'probability', 0, 1),
       randomStart,
