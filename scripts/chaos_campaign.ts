@@ -28,6 +28,7 @@ import { SyncEngine } from '../src/core/sync/sync_engine';
 import { TrackingRepository } from '../src/core/tracking/tracking_repository';
 import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
 import type { SqlDatabase, SqlExecutor } from '../src/platform/sql_database';
+import type { SecureStore } from '../src/platform/secure_store';
 import { createMemorySecureStore } from '../src/platform/secure_store.memory';
 import { advanceClock, installShiftedClock } from './chaos_clock';
 
@@ -75,20 +76,24 @@ class KillableDatabase implements SqlDatabase {
 
   constructor(private readonly inner: SqlDatabase) {}
 
+  get alive(): boolean {
+    return !this.killed;
+  }
+
   kill(): void {
     this.killed = true;
     void this.inner.close().catch(() => undefined);
   }
 
-  private alive(): void {
+  private check(): void {
     if (this.killed) throw new Error('el proceso de la app terminó');
   }
 
   private guarded(executor: SqlExecutor): SqlExecutor {
     return {
-      execute: async (sql, params) => (this.alive(), executor.execute(sql, params)),
-      query: async (sql, params) => (this.alive(), executor.query(sql, params)),
-      executeMany: async (sql, lists) => (this.alive(), executor.executeMany(sql, lists)),
+      execute: async (sql, params) => (this.check(), executor.execute(sql, params)),
+      query: async (sql, params) => (this.check(), executor.query(sql, params)),
+      executeMany: async (sql, lists) => (this.check(), executor.executeMany(sql, lists)),
     };
   }
 
@@ -98,13 +103,25 @@ class KillableDatabase implements SqlDatabase {
     this.guarded(this.inner).executeMany(sql, lists);
 
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    this.alive();
+    this.check();
     return this.inner.transaction((tx) => fn(this.guarded(tx)));
   }
 
   close(): Promise<void> {
     return this.inner.close();
   }
+}
+
+/** The phone's secure store as one run sees it: a killed run can no longer read or write it. */
+function runStore(store: SecureStore, alive: () => boolean): SecureStore {
+  const check = () => {
+    if (!alive()) throw new Error('el proceso de la app terminó');
+  };
+  return {
+    get: async (key) => (check(), store.get(key)),
+    set: async (key, value) => (check(), store.set(key, value)),
+    remove: async (key) => (check(), store.remove(key)),
+  };
 }
 
 interface FieldUser {
@@ -117,7 +134,7 @@ interface FieldUser {
 interface Phone {
   name: string;
   path: string;
-  store: ReturnType<typeof createMemorySecureStore>;
+  store: SecureStore;
   /** Who is signed in on the phone now, and everyone who ever queued on it. */
   user: FieldUser | null;
   usersSeen: Set<FieldUser>;
@@ -202,8 +219,9 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
     const openPhone = (phone: Phone) => {
       const connection = new KillableDatabase(openNodeDatabase(phone.path));
       const database = new AppDatabase(async () => connection);
-      const identity = new DeviceIdentity(phone.store);
-      return { connection, database, identity };
+      // The store dies with the run, as the process that held it would.
+      const store = runStore(phone.store, () => connection.alive);
+      return { connection, database, store, identity: new DeviceIdentity(store) };
     };
 
     const signIn = async (
@@ -220,10 +238,10 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
 
     /** One app run: recover, sign in when needed, queue what the user records, drain. */
     const appRun = async (phone: Phone, opened: ReturnType<typeof openPhone>, plan: RunPlan) => {
-      const { database, identity } = opened;
+      const { database, identity, store } = opened;
       await database.recoverAbandonedSending();
       const installationId = await identity.getOrCreate();
-      const api = new ApiClient(server.url, phone.store, clientTimeouts);
+      const api = new ApiClient(server.url, store, clientTimeouts);
       if (plan.user !== phone.user || !(await api.hasToken())) {
         await signIn(api, phone, plan.user, installationId);
       }
@@ -319,7 +337,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
         const opened = openPhone(phone);
         await opened.database.recoverAbandonedSending();
         const installationId = await opened.identity.getOrCreate();
-        const api = new ApiClient(server.url, phone.store);
+        const api = new ApiClient(server.url, opened.store);
         await signIn(api, phone, user, installationId);
         const scope = { tenantId: user.tenantId, userId: user.id, installationId };
         const outbox = new OutboxRepository(opened.database);
