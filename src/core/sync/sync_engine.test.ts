@@ -5,7 +5,7 @@ import {
   received,
   type FaultRequest,
 } from '../../../demo-server/control_client';
-import type { ApiClient } from '../api_client';
+import type { SyncApi } from '../api/sync_api';
 import type { AppDatabase } from '../local/app_database';
 import { OutboxRepository } from './outbox_repository';
 import { activeLoanIds, appliedVisitsByCommand, signedInCollector } from './demo_collector';
@@ -25,7 +25,7 @@ async function setUp(options?: Parameters<typeof signedInCollector>[1]) {
   const { api, scope } = await signedInCollector(server, options);
   const loans = activeLoanIds(server);
   const outboxOver = (database: AppDatabase) => new OutboxRepository(database);
-  const engineOver = (database: AppDatabase, client: Pick<ApiClient, 'sendSyncBatch'> = api) =>
+  const engineOver = (database: AppDatabase, client: Pick<SyncApi, 'sendBatch'> = api) =>
     new SyncEngine(client, outboxOver(database));
   let visits = 0;
   const queueVisits = async (count: number, database = test.database) => {
@@ -191,8 +191,8 @@ describe('SyncEngine against the demo server', () => {
     const ids = await queueVisits(70);
     // The request reaches the server and is applied; the app never sees the answer.
     const dying = {
-      sendSyncBatch: async (...args: Parameters<ApiClient['sendSyncBatch']>) => {
-        await api.sendSyncBatch(...args);
+      sendBatch: async (...args: Parameters<SyncApi['sendBatch']>) => {
+        await api.sendBatch(...args);
         return new Promise<never>(() => undefined);
       },
     };

@@ -3,7 +3,9 @@ import { useStore } from 'jotai';
 import { eyeOffOutline, eyeOutline, headsetOutline, wallet } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { ApiException } from '../../core/api_client';
-import { apiClientProvider, sessionController } from '../../core/session';
+import { authApiProvider } from '../../core/api/auth_api';
+import { sessionController } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { supportEmail } from '../../core/support_contact';
 import { appInfo } from '../../platform/app_info';
 import { clipboard } from '../../platform/clipboard';
@@ -29,7 +31,7 @@ export function LoginScreen() {
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const api = () => store.get(apiClientProvider);
+  const api = () => store.get(authApiProvider);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -78,7 +80,7 @@ export function LoginScreen() {
       const session = await sessionController(store).signIn(email, password);
       if (remember) await client.saveRememberedCredentials(email, password);
       else await client.clearRememberedCredentials();
-      const landing = await landingFor(client, session.userId);
+      const landing = await landingFor(store.get(welcomeRecordProvider), session.userId);
       // Loading stays on: the screen is being left.
       if (stillShown()) nav.go(landing);
     } catch (error) {

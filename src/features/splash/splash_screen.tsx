@@ -1,7 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { wallet } from 'ionicons/icons';
-import { apiClientProvider, sessionController } from '../../core/session';
+import { authApiProvider } from '../../core/api/auth_api';
+import { sessionController } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { useNav } from '../../routing/navigation';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { startDestination } from './start_destination';
@@ -14,11 +16,13 @@ export function SplashScreen() {
   const stillShown = useStillShown();
 
   useAfterFirstFrame(() => {
-    void startDestination(store.get(apiClientProvider), sessionController(store)).then(
-      (destination) => {
-        if (stillShown()) nav.go(destination);
-      },
-    );
+    void startDestination(
+      store.get(authApiProvider),
+      store.get(welcomeRecordProvider),
+      sessionController(store),
+    ).then((destination) => {
+      if (stillShown()) nav.go(destination);
+    });
   });
 
   return (

@@ -1,5 +1,7 @@
-import { ApiException, type ApiClient } from '../../core/api_client';
+import { ApiException } from '../../core/api_client';
+import type { AuthApi } from '../../core/api/auth_api';
 import type { SessionController } from '../../core/session';
+import type { WelcomeRecord } from '../../core/welcome_record';
 import { landingFor, type Landing } from '../onboarding/landing';
 
 export type StartDestination = '/login' | Landing;
@@ -10,13 +12,14 @@ export type StartDestination = '/login' | Landing;
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
  */
 export async function startDestination(
-  api: ApiClient,
+  api: AuthApi,
+  welcome: WelcomeRecord,
   sessions: SessionController,
 ): Promise<StartDestination> {
   try {
     if (!(await api.hasToken())) return '/login';
     const session = await sessions.refresh();
-    return await landingFor(api, session.userId);
+    return await landingFor(welcome, session.userId);
   } catch (error) {
     if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
       // A failing logout must not hold the user on the splash.
