@@ -4,6 +4,7 @@ import { sessionProvider } from './core/session';
 import type { JotaiStore } from './core/state_cell';
 import { runSync } from './core/sync/sync_coordinator';
 import { trackingRepositoryProvider } from './core/tracking/tracking_repository';
+import { platformE2EHooks } from './platform_e2e_hooks';
 
 export const pingIntervalSetting = 'lumaventoE2E.pingIntervalMs';
 
@@ -18,6 +19,7 @@ export async function e2eHooks(store: JotaiStore) {
   if (pingInterval > 0) store.set(locationPingIntervalProvider, pingInterval);
   return {
     database: await store.get(appDatabaseProvider).open(),
+    platform: platformE2EHooks(),
     /** Queues a non-payment visit for the signed-in user; resolves to its command id. */
     async queueNonPayment(loanId: string, reason = 'CUSTOMER_ABSENT'): Promise<string> {
       const session = store.get(sessionProvider);
