@@ -1,3 +1,5 @@
+import { atomWithDefault } from 'jotai/utils';
+
 /** The output of one re-encoding: canvas size, quarter turns clockwise, drawn size before turning. */
 export interface ImagePlan {
   width: number;
@@ -48,3 +50,6 @@ export function platformImageCodec(): ImageCodec {
   }
   return shared;
 }
+
+/** The codec used by screens; tests put their own on their own store. */
+export const imageCodecProvider = atomWithDefault<ImageCodec>(() => platformImageCodec());

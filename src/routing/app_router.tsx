@@ -31,6 +31,9 @@ const WelcomeScreen = lazyScreen(() =>
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
+const ExpenseScreen = lazyScreen(() =>
+  import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -49,6 +52,7 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route key={paths.newExpense} path={paths.newExpense} element={<ExpenseScreen />} />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

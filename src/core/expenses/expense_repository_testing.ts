@@ -1,5 +1,6 @@
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient } from '../api_client';
+import { SyncApi } from '../api/sync_api';
 import { DeviceIdentity } from '../device/device_identity';
 import type { AppDatabase } from '../local/app_database';
 import { LocationCapture } from '../location/location_capture';
@@ -16,6 +17,7 @@ export const unreachableApiUrl = 'http://127.0.0.1:9/api/v1';
 export interface ExpenseRepositorySetUp {
   database: AppDatabase;
   location: FakeLocationAdapter;
+  /** The client the push goes through; by default one that cannot reach any server. */
   api?: ApiClient;
   installationId?: string;
   listCategories?: () => Promise<readonly ExpenseCategoryRecord[]>;
@@ -32,7 +34,7 @@ export function expenseRepositoryFor(setUp: ExpenseRepositorySetUp) {
   const capture = new LocationCapture(setUp.location);
   const outbox = new OutboxRepository(database);
   const tracking = new TrackingRepository({ database, capture, identity });
-  const engine = new SyncEngine(api, outbox);
+  const engine = new SyncEngine(new SyncApi(api), outbox);
   return {
     tracking,
     outbox,

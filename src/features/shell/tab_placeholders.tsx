@@ -1,8 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
-import { cashOutline, walletOutline } from 'ionicons/icons';
+import { cashOutline } from 'ionicons/icons';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
 import { routeLoansProvider } from '../collection/route_loans_provider';
+import { CashScreen } from '../cash/cash_screen';
 import './tab_placeholders.css';
 
 function Placeholder({ icon, title, text }: { icon: string; title: string; text: string }) {
@@ -32,15 +33,7 @@ export function CollectionTab() {
   );
 }
 
-/** The cash tab until the cash desk takes its place. */
+/** The cash tab: the work-day gate or the cash desk. */
 export function CashTab() {
-  return (
-    <IonContent>
-      <Placeholder
-        icon={walletOutline}
-        title="Caja"
-        text="Aquí abrirás la jornada y la caja del día."
-      />
-    </IonContent>
-  );
+  return <CashScreen />;
 }

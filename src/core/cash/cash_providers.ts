@@ -1,0 +1,33 @@
+import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { cashApiProvider } from '../api/cash_api';
+import { cashSessionRevision } from '../data_revisions';
+import { sessionProvider } from '../session';
+import type { CashSession } from './cash_session';
+
+/**
+ * The user's open cash session, or null. Fetched again on every session change and after every
+ * announced change of the cash session: a new work-day answer (which carries the box's state,
+ * and which every sync ends with), or an expense that reached the server.
+ */
+export const currentCashProvider = atom(async (get) => {
+  get(sessionProvider);
+  get(cashSessionRevision);
+  return get(cashApiProvider).current();
+});
+
+/** What was read last: the session (or none), or the failure that kept it from being read. */
+export type CashReading =
+  | { readonly ok: true; readonly session: CashSession | null }
+  | { readonly ok: false; readonly error: unknown };
+
+const settledCash = atom(async (get): Promise<CashReading> => {
+  try {
+    return { ok: true, session: await get(currentCashProvider) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+});
+
+/** For screens: null until the first answer, then the latest one, kept while a new one is read. */
+export const latestCashProvider = unwrap(settledCash, (previous) => previous ?? null);

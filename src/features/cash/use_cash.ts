@@ -1,0 +1,227 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { cashApiProvider, type CashLocationFix } from '../../core/api/cash_api';
+import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_providers';
+import type { CashSession } from '../../core/cash/cash_session';
+import { MoneyFormat } from '../../core/formatters/money';
+import { isCaptured, LocationCapture } from '../../core/location/location_capture';
+import type { Cents } from '../../core/money';
+import { ApiException } from '../../core/api_client';
+import { sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import type { JotaiStore } from '../../core/state_cell';
+import { failureText } from '../../core/sync/sync_failure';
+import {
+  latestWorkSessionProvider,
+  workSessionActions,
+  workSessionController,
+  WorkSessionState,
+} from '../../core/work_session';
+import { locationAdapterProvider } from '../../platform/location';
+import { paths } from '../../routing/paths';
+import { useNav } from '../../routing/navigation';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import type { AmountRequest } from './amount_dialog';
+import {
+  cashTexts,
+  closeDifference,
+  differenceTitle,
+  needsDifferenceReason,
+  openedWithMessage,
+  usableReason,
+} from './cash_rules';
+import { useAsked } from './use_asked';
+import { barView, cashScreenMode, effectiveRole, gateView, startFollowUp } from './work_day_rules';
+
+/** One capture for the open and close requests; they go without a position when none comes. */
+async function fixForCash(store: JotaiStore): Promise<CashLocationFix | null> {
+  const location = await new LocationCapture(store.get(locationAdapterProvider)).capture();
+  return isCaptured(location)
+    ? {
+        latitude: location.latitude,
+        longitude: location.longitude,
+        accuracyMeters: location.accuracyMeters,
+      }
+    : null;
+}
+
+/**
+ * The cash tab's state and work: which part shows (wait, the work-day gate, or the cash
+ * session under the bar), the open and close flows with their dialogs, the day's moves and the
+ * pull-to-refresh. Every step that resumes after an await goes through `whenShown`.
+ */
+export function useCash() {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const whenShown = useCallback(
+    (update: () => void) => {
+      if (stillShown()) update();
+    },
+    [stillShown],
+  );
+
+  const cash = useAtomValue(latestCashProvider);
+  const work = useAtomValue(latestWorkSessionProvider);
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const session = useAtomValue(sessionProvider);
+  const money = new MoneyFormat(snapshot?.currency ?? '', 'es');
+  const mode = cashScreenMode(effectiveRole(snapshot?.role ?? null, session?.role ?? null), work);
+
+  const [gateBusy, setGateBusy] = useState(false);
+  const [cashBusy, setCashBusy] = useState(false);
+  const [alertMessage, setAlertMessage] = useState<string | null>(null);
+  const alertClosed = useRef<(() => void) | null>(null);
+  const amount = useAsked<AmountRequest, Cents>();
+  const reason = useAsked<string, string>();
+
+  /** The alert of the gate: resolves once the user has closed it. */
+  const alert = useCallback(
+    (message: string) =>
+      new Promise<void>((resolve) => {
+        alertClosed.current = resolve;
+        setAlertMessage(message);
+      }),
+    [],
+  );
+  const closeAlert = () => {
+    setAlertMessage(null);
+    alertClosed.current?.();
+    alertClosed.current = null;
+  };
+
+  /**
+   * The cash session changed at the server. A new work-day answer carries the box's state for
+   * the blocking rules, and publishing it announces the change to every reader of the box.
+   */
+  const cashChanged = () => workSessionController(store).refresh();
+
+  const day = work ?? WorkSessionState.emptyLoaded;
+  const gate = gateView(
+    day,
+    snapshot === null
+      ? null
+      : { unitLabelSingular: snapshot.unitLabelSingular, routeName: snapshot.routeName },
+  );
+
+  const runGate = async () => {
+    setGateBusy(true);
+    try {
+      if (gate.action === 'refresh') {
+        await workSessionController(store).refresh();
+        return;
+      }
+      const actions = workSessionActions(store);
+      const message =
+        gate.action === 'resume' && day.id !== null
+          ? await actions.resume(day.id)
+          : await actions.open();
+      if (!stillShown()) return;
+      if (message !== null) {
+        await alert(message);
+        if (!stillShown()) return;
+      }
+      const followUp = startFollowUp(
+        message,
+        store.get(latestWorkSessionProvider)?.isOpen ?? false,
+      );
+      if (followUp !== null) await alert(followUp);
+    } catch (error) {
+      if (stillShown()) await alert(failureText(error));
+    } finally {
+      whenShown(() => setGateBusy(false));
+    }
+  };
+
+  const chooseDayAction = async (action: 'pause' | 'close') => {
+    if (day.id === null) return;
+    const actions = workSessionActions(store);
+    const message = action === 'pause' ? await actions.pause(day.id) : await actions.close(day.id);
+    if (message !== null) whenShown(() => snack(message, { error: true }));
+  };
+
+  const apiFailure = (error: unknown) => {
+    if (!(error instanceof ApiException)) throw error;
+    whenShown(() => snack(error.message, { error: true }));
+  };
+
+  const openCash = async () => {
+    const asks = snapshot?.asksOpeningBalance ?? false;
+    let balance: Cents | null = null;
+    if (asks) {
+      balance = await amount.ask({
+        title: cashTexts.openTitle,
+        hint: cashTexts.openHint,
+        label: cashTexts.openLabel,
+      });
+      if (balance === null || !stillShown()) return;
+    }
+    setCashBusy(true);
+    try {
+      const opened = await store.get(cashApiProvider).open(balance, await fixForCash(store));
+      await cashChanged();
+      if (!asks) whenShown(() => snack(openedWithMessage(opened.openingBalance, money)));
+    } catch (error) {
+      apiFailure(error);
+    } finally {
+      whenShown(() => setCashBusy(false));
+    }
+  };
+
+  const closeCash = async (open: CashSession) => {
+    const counted = await amount.ask({
+      title: cashTexts.closeTitle,
+      hint: cashTexts.closeHint,
+      label: cashTexts.closeLabel,
+    });
+    if (counted === null || !stillShown()) return;
+    const difference = closeDifference(counted, open);
+    let why: string | null = null;
+    if (needsDifferenceReason(difference)) {
+      why = usableReason(await reason.ask(differenceTitle(difference, money)));
+      if (why === null || !stillShown()) return;
+    }
+    setCashBusy(true);
+    try {
+      await store.get(cashApiProvider).close(open.id, counted, why, await fixForCash(store));
+      await cashChanged();
+    } catch (error) {
+      apiFailure(error);
+    } finally {
+      whenShown(() => setCashBusy(false));
+    }
+  };
+
+  /** Pull-to-refresh: the cash session and the work day read again, together. */
+  const refresh = async () => {
+    await workSessionController(store).refresh();
+    await store.get(currentCashProvider).catch(() => undefined);
+  };
+
+  const cashSession = cash?.ok ? cash.session : null;
+  return {
+    mode,
+    money,
+    cash,
+    gate,
+    gateBusy,
+    runGate,
+    bar: day.isOpen ? barView(day, cashSession !== null) : null,
+    chooseDayAction,
+    cashBusy,
+    openCash,
+    closeCash,
+    showMovements: () => nav.push(paths.cashMovements),
+    refresh,
+    alertMessage,
+    closeAlert,
+    amountRequest: amount.request,
+    answerAmount: amount.answer,
+    reasonTitle: reason.request,
+    answerReason: reason.answer,
+  };
+}
+
+export type CashState = ReturnType<typeof useCash>;
