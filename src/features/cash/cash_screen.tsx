@@ -1,11 +1,11 @@
 import {
-  IonAlert,
   IonContent,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { AlertDialog } from './alert_dialog';
 import { AmountDialog } from './amount_dialog';
 import { CashClosed } from './cash_closed';
 import { CashMessage } from './cash_message';
@@ -79,13 +79,7 @@ export function CashScreen() {
       <CashBody cash={cash} />
       <AmountDialog request={cash.amountRequest} onDone={cash.answerAmount} />
       <ReasonDialog title={cash.reasonTitle} onDone={cash.answerReason} />
-      <IonAlert
-        isOpen={cash.alertMessage !== null}
-        header={cashTexts.alertTitle}
-        message={cash.alertMessage ?? ''}
-        buttons={[cashTexts.alertButton]}
-        onDidDismiss={cash.closeAlert}
-      />
+      <AlertDialog message={cash.alertMessage} onClose={cash.closeAlert} />
     </IonContent>
   );
 }

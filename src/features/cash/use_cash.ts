@@ -15,6 +15,7 @@ import {
   latestWorkSessionProvider,
   workSessionActions,
   workSessionController,
+  workSessionProvider,
   WorkSessionState,
 } from '../../core/work_session';
 import { locationAdapterProvider } from '../../platform/location';
@@ -123,10 +124,8 @@ export function useCash() {
         await alert(message);
         if (!stillShown()) return;
       }
-      const followUp = startFollowUp(
-        message,
-        store.get(latestWorkSessionProvider)?.isOpen ?? false,
-      );
+      // The published answer, not the screen's copy of it, which follows a frame later.
+      const followUp = startFollowUp(message, (await store.get(workSessionProvider)).isOpen);
       if (followUp !== null) await alert(followUp);
     } catch (error) {
       if (stillShown()) await alert(failureText(error));

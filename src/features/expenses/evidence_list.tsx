@@ -29,9 +29,12 @@ export function EvidenceList({
   const full = items.length >= maxEvidencePhotos;
   return (
     <section className="evidence" aria-label={caption}>
-      <p className="evidence__caption">
-        {caption} · {items.length}/{maxEvidencePhotos}
-      </p>
+      <div className="evidence__caption">
+        <strong>{caption}</strong>
+        <span>
+          {items.length}/{maxEvidencePhotos}
+        </span>
+      </div>
       <div className="evidence__buttons">
         <IonButton fill="outline" disabled={busy} onClick={() => onAdd('camera')}>
           <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />

@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  control,
+  demoOrigin,
+  demoPassword,
+  demoUsers,
+  keepScreenshot,
+  signInToRoute,
+  snack,
+  type DemoUser,
+} from './helpers';
+
+const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+const cashTab = (page: Page) => page.locator('ion-content.cash-content:visible');
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const bar = (page: Page) => page.locator('.work-day-bar:visible');
+const row = (page: Page, label: string) =>
+  page.locator('.cash-row:visible').filter({ hasText: label }).locator('strong');
+const headline = (page: Page) => page.locator('.cash-card__headline:visible');
+const saveButton = (page: Page) =>
+  page.locator('form.expense-form').getByRole('button', { name: /^Registrar/ });
+const position = { latitude: 10.49, longitude: -66.88 };
+
+test.beforeEach(async () => {
+  await control.reset(demoOrigin);
+});
+
+/** A call to the demo server as the user, from outside the app (another phone, the office). */
+async function asUser(user: DemoUser) {
+  const api = `${demoOrigin}/api/v1`;
+  const json = { 'content-type': 'application/json' };
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: user.email, password: demoPassword }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return async (method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${api}${path}`, {
+      method,
+      headers: { ...json, authorization: `Bearer ${accessToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  };
+}
+
+/** A small JPEG drawn by the browser itself, as a camera would hand one over. */
+async function photoFile(page: Page, name: string) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#116b55';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg').split(',')[1]!;
+  });
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Picks a photo from the "gallery": the browser's file chooser. */
+async function pickFromGallery(page: Page, file: Awaited<ReturnType<typeof photoFile>>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galería' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function openExpenseScreen(page: Page) {
+  await tab(page, 'Funciones').click();
+  await page.getByRole('button', { name: 'Registrar gasto', exact: false }).first().click();
+  await expect(page).toHaveURL(/\/expenses\/new$/);
+  await expect(saveButton(page)).toBeVisible();
+}
+
+async function openCashTab(page: Page) {
+  await tab(page, 'Caja').click();
+  await expect(page).toHaveURL(/\/cash$/);
+}
+
+/** Types into the amount dialog and confirms it. */
+async function answerAmount(page: Page, title: string, text: string) {
+  const asked = dialog(page, title);
+  await expect(asked).toBeVisible();
+  await asked.locator('input').fill(text);
+  await asked.getByRole('button', { name: 'Confirmar' }).click();
+}
+
+test.describe('the work day from the cash tab', () => {
+  test('the GPS rule holds the day back until the position is allowed; then the box opens with its amount', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signInToRoute(page, demoUsers.collector);
+    await openCashTab(page);
+    await expect(cashTab(page).getByText('No has abierto tu jornada')).toBeVisible();
+    await expect(cashTab(page).getByText('Zona Zona Norte')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'gate-not-opened');
+
+    await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
+    const alert = dialog(page, 'No se pudo abrir');
+    await expect(alert).toContainText('No se pudo abrir');
+    await expect(alert).toContainText(
+      'Tu empresa exige seguimiento GPS. Activa la ubicación y concede el permiso para abrir la jornada.',
+    );
+    await keepScreenshot(page, testInfo, 'gate-gps-refused');
+    await alert.getByRole('button', { name: 'Entendido' }).click();
+    await expect(alert).toBeHidden();
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+    await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
+    await expect(bar(page)).toContainText('Jornada abierta · Zona Norte');
+    await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'cash-closed');
+
+    // The company asks for the opening balance: a text that is not an amount keeps the dialog.
+    await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
+    await answerAmount(page, 'Abrir caja', 'ciento');
+    await expect(dialog(page, 'Abrir caja')).toContainText(
+      'Ingresa un monto válido, de cero o más.',
+    );
+    await keepScreenshot(page, testInfo, 'open-amount-invalid');
+    await answerAmount(page, 'Abrir caja', '150,5');
+    await expect(headline(page)).toHaveText('Bs 150,50');
+    await expect(row(page, 'Monto inicial')).toHaveText('Bs 150,50');
+    await expect(cashTab(page).getByText('Caja abierta')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'cash-open');
+  });
+});
+
+test.describe('expenses', () => {
+  test.use({ geolocation: position, permissions: ['geolocation'] });
+
+  test('registered online with a photo, and offline, both reach the cash figures', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signInToRoute(page, demoUsers.collector);
+    await openCashTab(page);
+    await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
+    await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
+    await answerAmount(page, 'Abrir caja', '150,5');
+    await expect(headline(page)).toHaveText('Bs 150,50');
+
+    await openExpenseScreen(page);
+    const form = page.locator('form.expense-form');
+    await expect(
+      form.getByText('El monto se descontará del efectivo esperado al sincronizar.'),
+    ).toBeVisible();
+    await keepScreenshot(page, testInfo, 'expense-empty');
+
+    // Bad input first: nothing is sent, the message sits under the field.
+    for (const text of ['0', '-5', 'doce']) {
+      await form.getByLabel('Monto').fill(text);
+      await saveButton(page).click();
+      await expect(form.getByText('Ingresa un monto mayor a cero')).toBeVisible();
+    }
+    await form.getByLabel('Monto').fill('12,50');
+    await form.getByLabel('Descripción').fill('Taxi al mercado');
+
+    // A file that is not an image is refused; what was typed stays.
+    await pickFromGallery(page, {
+      name: 'roto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('no soy una foto'),
+    });
+    await expect(
+      snack(
+        page,
+        'No se pudo leer esa imagen. Prueba con otra foto; lo que ya llenaste sigue aquí.',
+      ),
+    ).toBeVisible();
+    await expect(form.getByLabel('Monto')).toHaveValue('12,50');
+
+    await pickFromGallery(page, await photoFile(page, 'recibo.jpg'));
+    await expect(page.locator('.evidence__card')).toHaveCount(1);
+    await expect(page.locator('.evidence__name')).toHaveText(/^gasto_\d{8}_\d{6}\.jpg$/);
+    await page.getByRole('button', { name: /^Girar a la derecha/ }).click();
+    await keepScreenshot(page, testInfo, 'expense-filled');
+
+    await saveButton(page).click();
+    await expect(snack(page, 'Gasto registrado y sincronizado')).toBeVisible();
+    await openCashTab(page);
+    await expect(row(page, 'Gastos')).toHaveText('Bs 12,50');
+    await expect(headline(page)).toHaveText('Bs 138,00');
+
+    // Offline: kept on the phone with its command, pushed by the next sync.
+    await context.setOffline(true);
+    await openExpenseScreen(page);
+    await form.getByLabel('Monto').fill('10');
+    await pickFromGallery(page, await photoFile(page, 'otro.jpg'));
+    await expect(page.locator('.evidence__card')).toHaveCount(1);
+    await saveButton(page).click();
+    await expect(
+      snack(page, 'Gasto guardado en el teléfono · se sincronizará al recuperar conexión'),
+    ).toBeVisible();
+    await context.setOffline(false);
+    await page.locator('ion-button.sync-action:visible').click();
+    await expect(snack(page, 'Sincronización completada')).toBeVisible();
+    await openCashTab(page);
+    await expect(row(page, 'Gastos')).toHaveText('Bs 22,50');
+    await expect(headline(page)).toHaveText('Bs 128,00');
+    await keepScreenshot(page, testInfo, 'cash-after-expenses');
+
+    // The day cannot close while the box is open; the box closes on the count, then the day.
+    await bar(page).getByRole('button', { name: 'Jornada' }).click();
+    const closeDay = page
+      .locator('ion-popover ion-item')
+      .filter({ hasText: 'Cierra la caja primero' });
+    await expect(closeDay).toHaveAttribute('aria-disabled', 'true');
+    await keepScreenshot(page, testInfo, 'bar-menu-box-open');
+    await page.keyboard.press('Escape');
+    await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
+    await answerAmount(page, 'Cerrar caja', '128');
+    await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Jornada' }).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Cerrar jornada' }).click();
+    await expect(cashTab(page).getByText('Jornada de hoy cerrada')).toBeVisible();
+    await expect(cashTab(page).getByRole('button', { name: 'Actualizar estado' })).toBeVisible();
+    await keepScreenshot(page, testInfo, 'gate-closed');
+  });
+});
