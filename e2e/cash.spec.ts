@@ -221,3 +221,99 @@ test.describe('expenses', () => {
     await keepScreenshot(page, testInfo, 'gate-closed');
   });
 });
+
+test.describe('the box under a carried-over balance', () => {
+  test.use({ geolocation: position, permissions: ['geolocation'] });
+
+  test("a second box is refused with the server's words; the balance is carried over; a paused day resumes", async ({
+    page,
+  }, testInfo) => {
+    await signInToRoute(page, demoUsers.southCollector);
+    await openCashTab(page);
+    await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
+    await expect(bar(page)).toContainText('Jornada abierta · Zona Sur');
+
+    // Another phone of the same user opens a box first.
+    const call = await asUser(demoUsers.southCollector);
+    const other = await call('POST', '/cash-sessions', {});
+    expect(other.status).toBe(201);
+    await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
+    await expect(snack(page, 'Ya tienes una caja abierta.')).toBeVisible();
+    expect(
+      (await call('POST', `/cash-sessions/${String(other.body.id)}/close`, { countedCash: 180 }))
+        .status,
+    ).toBe(200);
+
+    // No amount is asked: the server carries the last counted cash over.
+    await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
+    await expect(snack(page, 'Caja abierta con Bs 180,00')).toBeVisible();
+    await expect(headline(page)).toHaveText('Bs 180,00');
+
+    // A count 5 short asks why; a blank reason sends nothing.
+    await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
+    await answerAmount(page, 'Cerrar caja', '175');
+    const reason = dialog(page, 'Diferencia de -Bs 5,00');
+    await expect(reason).toBeVisible();
+    await reason.locator('textarea').fill('   ');
+    await keepScreenshot(page, testInfo, 'close-difference');
+    await reason.getByRole('button', { name: 'Guardar' }).click();
+    await expect(cashTab(page).getByText('Caja abierta')).toBeVisible();
+    await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
+    await answerAmount(page, 'Cerrar caja', '175');
+    await dialog(page, 'Diferencia de -Bs 5,00').locator('textarea').fill('Faltó cambio');
+    await dialog(page, 'Diferencia de -Bs 5,00').getByRole('button', { name: 'Guardar' }).click();
+    await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
+
+    await bar(page).getByRole('button', { name: 'Jornada' }).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Pausar jornada' }).click();
+    await expect(cashTab(page).getByText('Jornada pausada')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'gate-paused');
+    await cashTab(page).getByRole('button', { name: 'Reanudar jornada' }).click();
+    await expect(bar(page)).toContainText('Jornada abierta · Zona Sur');
+  });
+});
+
+test.describe('an expense whose box closed meanwhile', () => {
+  test.use({ geolocation: position, permissions: ['geolocation'] });
+
+  test('is kept on the phone, refused for good, and explained in the unsynced list', async ({
+    page,
+  }, testInfo) => {
+    await signInToRoute(page, demoUsers.collector);
+    await openCashTab(page);
+    await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
+    await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
+    await answerAmount(page, 'Abrir caja', '50');
+    await expect(headline(page)).toHaveText('Bs 50,00');
+
+    await openExpenseScreen(page);
+    const call = await asUser(demoUsers.collector);
+    const box = await call('GET', '/cash-sessions/current');
+    expect(
+      (await call('POST', `/cash-sessions/${String(box.body.id)}/close`, { countedCash: 50 }))
+        .status,
+    ).toBe(200);
+
+    const form = page.locator('form.expense-form');
+    await form.getByLabel('Monto').fill('5');
+    await form.locator('ion-select').first().click();
+    await page.locator('ion-popover').getByText('Transporte público').click();
+    await saveButton(page).click();
+    await expect(
+      snack(page, 'El gasto quedó guardado, pero el servidor lo rechazó · revisa Sincronización'),
+    ).toBeVisible();
+
+    await page.locator('ion-button.sync-action:visible').click();
+    await snack(page, 'todavía no pudieron sincronizarse')
+      .getByRole('button', { name: 'Ver por qué' })
+      .click();
+    const unsynced = dialog(page, 'Sin subir');
+    await expect(unsynced.getByText('Gasto', { exact: true })).toBeVisible();
+    await expect(
+      unsynced.getByText(
+        'No había una caja abierta a la que imputar este gasto. Lo tiene que registrar la oficina.',
+      ),
+    ).toBeVisible();
+    await keepScreenshot(page, testInfo, 'unsynced-expense');
+  });
+});

@@ -115,6 +115,11 @@ describe('unsynced commands', () => {
       'No hay caja abierta a la que imputar este cobro.',
     ],
     [
+      'no cash session for an expense',
+      { commandType: 'EXPENSE_RECORDED_WITH_GEO', lastError: 'CASH_SESSION_MISSING' },
+      'No había una caja abierta a la que imputar este gasto. Lo tiene que registrar la oficina.',
+    ],
+    [
       'device not assigned',
       { lastError: 'DEVICE_NOT_ASSIGNED' },
       'Este teléfono no está asignado a tu usuario. Avisa al administrador.',

@@ -110,12 +110,21 @@ const errorExplanations: Readonly<Record<string, (attempts: number) => string>> 
   TRACKING_SESSION_PENDING: () => 'Espera a que suba la apertura de jornada; se reintentará solo.',
 };
 
+/** An expense is refused for good without its box: no box opened later can take it. */
+const expenseExplanations: Readonly<Record<string, (attempts: number) => string>> = {
+  CASH_SESSION_MISSING: () =>
+    'No había una caja abierta a la que imputar este gasto. Lo tiene que registrar la oficina.',
+};
+
 /** Why the command has not gone up, in words the collector can act on. */
 export function failureExplanation(failure: OutboxFailure): string {
   const attempts = failure.attemptCount;
   if (attempts === 0) return 'En cola, sin intentar todavía.';
   const error = failure.lastError ?? '';
-  const known = ownEntry(errorExplanations, error);
+  const known =
+    (failure.commandType === 'EXPENSE_RECORDED_WITH_GEO'
+      ? ownEntry(expenseExplanations, error)
+      : undefined) ?? ownEntry(errorExplanations, error);
   if (known) return known(attempts);
   if (error !== '') return error;
   return `Falló ${attempts} ${attempts === 1 ? 'vez' : 'veces'}, sin detalle del servidor.`;
