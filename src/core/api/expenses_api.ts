@@ -42,9 +42,12 @@ export class ExpensesApi {
   async categories(): Promise<ExpenseCategoryRecord[]> {
     const answer = await this.client.send({ method: 'GET', path: '/expense-categories' });
     if (answer === undefined || answer === null || answer === '') return [];
-    return JsonReader.of({ categories: answer }, { name: 'expense-categories' })
-      .list('categories')
-      .map(readExpenseCategory);
+    if (!Array.isArray(answer)) {
+      throw new UnexpectedResponseError('las categorías de gasto no llegaron como lista');
+    }
+    return answer.map((item, index) =>
+      readExpenseCategory(JsonReader.of(item, { name: `categorías[${index}]` })),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { latestCashProvider } from '../../core/cash/cash_providers';
@@ -14,6 +15,7 @@ import { cameraProvider, type MediaSource } from '../../platform/camera';
 import { FileArea, fileNameOf, filesProvider } from '../../platform/files';
 import { imageCodecProvider } from '../../platform/image_codec';
 import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import type { EvidenceItem } from './evidence_list';
@@ -40,6 +42,7 @@ const photoMaxWidth = 1800;
 export function useExpense() {
   const store = useStore();
   const nav = useNav();
+  const ionRouter = useIonRouter();
   const snack = useSnack();
   const stillShown = useStillShown();
   const whenShown = useCallback(
@@ -215,7 +218,9 @@ export function useExpense() {
       if (result.synced) store.get(dataChangesProvider).announce(DataKind.cashSession);
       whenShown(() => {
         snack(outcomeMessage(result), { error: result.rejected });
-        nav.back();
+        // Opened straight from an address there is no page below: the cash tab is.
+        if (ionRouter.canGoBack()) nav.back();
+        else nav.go(paths.cash);
       });
     } catch (error) {
       whenShown(() => {
