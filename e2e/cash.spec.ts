@@ -317,3 +317,45 @@ test.describe('an expense whose box closed meanwhile', () => {
     await keepScreenshot(page, testInfo, 'unsynced-expense');
   });
 });
+
+test.describe('evidence photos', () => {
+  test.use({ geolocation: position, permissions: ['geolocation'] });
+
+  test('a sixth photo is refused until one is removed; the category menu groups its families', async ({
+    page,
+  }, testInfo) => {
+    const call = await asUser(demoUsers.collector);
+    const opened = await call('POST', '/work-sessions', {
+      routeId: 'route-norte',
+      clientCommandId: crypto.randomUUID(),
+      initialLocation: { ...position, capturedAt: new Date().toISOString() },
+    });
+    expect(opened.status).toBe(201);
+    await signInToRoute(page, demoUsers.collector);
+    await openExpenseScreen(page);
+    await expect(page.getByText('No hay caja abierta')).toBeVisible();
+
+    await page.locator('form.expense-form ion-select').first().click();
+    await expect(page.locator('ion-popover').getByText('🚗  TRANSPORTE')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'category-menu');
+    await page.locator('ion-popover').getByText('Almuerzo').click();
+
+    for (let n = 1; n <= 5; n++) await pickFromGallery(page, await photoFile(page, `f${n}.jpg`));
+    await expect(page.locator('.evidence__card')).toHaveCount(5);
+    await page.getByRole('button', { name: 'Galería' }).click();
+    await expect(
+      snack(page, 'Puedes adjuntar hasta 5 fotos. Quita una para agregar otra.'),
+    ).toBeVisible();
+    await expect(page.locator('.evidence__card')).toHaveCount(5);
+
+    await page
+      .getByRole('button', { name: /^Quitar/ })
+      .first()
+      .click();
+    await pickFromGallery(page, await photoFile(page, 'f6.jpg'));
+    await expect(page.locator('.evidence__card')).toHaveCount(5);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await keepScreenshot(page, testInfo, 'expense-dark');
+  });
+});
