@@ -57,6 +57,7 @@ export function ExpenseForm({
         labelPlacement="floating"
         interface="popover"
         interfaceOptions={{ cssClass: 'expense-category-menu' }}
+        helperText={categories.length === 0 ? expenseTexts.noCategories : undefined}
         value={fields.categoryId}
         onIonChange={(event) => onEdit({ categoryId: String(event.detail.value) })}
       >

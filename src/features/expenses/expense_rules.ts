@@ -34,8 +34,6 @@ export const expenseTexts = {
   undecodablePhoto:
     'No se pudo leer esa imagen. Prueba con otra foto; lo que ya llenaste sigue aquí.',
   noCategories: 'Todavía no hay categorías de gasto. Conéctate para descargarlas.',
-  cashSessionUnknown:
-    'No se pudo consultar la caja. Para pagar con efectivo de caja, vuelve a abrir esta pantalla con conexión.',
 } as const;
 
 export const fundingSourceOptions: readonly { value: FundingSource; label: string }[] = [
