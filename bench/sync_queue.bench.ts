@@ -74,10 +74,10 @@ async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
 
 /**
  * Queueing through the outbox (normalise, canonical text, SHA-256, insert; one transaction per
- * command, as the app queues them) against the same rows inserted with plain JSON.stringify and
- * no hash, also one transaction each. The ratio is taken on a database file, where the app
- * queues; the same pair in memory, where no commit waits for the disk, shows the processor
- * time of the canonical text and the hash alone.
+ * command, as the app queues them) against a bare insert of the same JSON: JSON.stringify, no
+ * hash, also one transaction each. The ratio is taken in memory, where no commit waits for the
+ * disk and the outbox's own processor time shows; on a database file the commits dominate both
+ * sides, so that pair is reported but not judged.
  */
 export default async function run(): Promise<BenchResult> {
   const memory = await measure(new AppDatabase(async () => openNodeDatabase(':memory:')), 5, true);
@@ -92,9 +92,9 @@ export default async function run(): Promise<BenchResult> {
       fileOutboxMs: file.measuredMs,
       memoryBaselineMs: memory.baselineMs,
       memoryOutboxMs: memory.measuredMs,
-      memoryRatio: memory.measuredMs / memory.baselineMs,
+      fileRatio: file.measuredMs / file.baselineMs,
     },
-    ratio: file.measuredMs / file.baselineMs,
+    ratio: memory.measuredMs / memory.baselineMs,
     target: 1.5,
   };
 }

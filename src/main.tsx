@@ -25,12 +25,18 @@ import './ui/app.css';
 const startScreen = () => document.getElementById('start-screen');
 
 /**
- * Takes the start screen of index.html away once the splash page, which looks the same, is
- * drawn over it: earlier would flash the bare page, later would keep an animation running.
+ * Takes the start screen of index.html away once a page other than the splash page (which
+ * looks the same) is drawn over it. Until then it shows through wherever the router has
+ * nothing to draw yet, such as a screen whose code is still loading, instead of a blank page.
  */
 function removeStartScreenWhenCovered(): void {
   const covered = () =>
-    document.querySelector('.splash-screen, ion-app .ion-page:not(.ion-page-invisible)');
+    [...document.querySelectorAll('ion-app .ion-page')].some(
+      (page) =>
+        !page.classList.contains('ion-page-invisible') &&
+        !page.classList.contains('ion-page-hidden') &&
+        page.querySelector('.splash-screen') === null,
+    );
   const check = () => {
     if (covered()) requestAnimationFrame(() => startScreen()?.remove());
     else requestAnimationFrame(check);

@@ -110,8 +110,10 @@ export function themeStylesheet(): string {
     `${selector} {\n${Object.entries(vars)
       .map(([k, v]) => `  ${k}: ${v};`)
       .join('\n')}\n}`;
+  // The stylesheet comes first in the page, before Ionic's, which sets its own colours on
+  // :root; `html:root` outranks that whatever the order.
   return [
-    block(':root', { ...themeVariables('light'), 'color-scheme': 'light' }),
+    block('html:root', { ...themeVariables('light'), 'color-scheme': 'light' }),
     block(':root.ion-palette-dark', { ...themeVariables('dark'), 'color-scheme': 'dark' }),
   ].join('\n');
 }
