@@ -6,6 +6,8 @@ import { alternatingMedians, timed } from './sync_bench_timing';
 import type { BenchResult } from './bench_harness';
 
 const commands = 10_000;
+/** On a file every command waits for its commit to reach the disk: fewer keep the run short. */
+const fileCommands = 200;
 const scope = { tenantId: 'T1', userId: 'U1', installationId: 'I1' };
 
 /** A payment with its geo event, as the tracking repository queues one. */
@@ -35,10 +37,10 @@ const insertPlain = `INSERT INTO sync_outbox (command_id, tenant_id, user_id, in
   VALUES (?, ?, ?, ?, ?, 1, ?, '', ?, 'PENDING', ?, ?)`;
 
 /** Times both ways of queueing the same commands on one database, in turns. */
-async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
+async function measure(database: AppDatabase, count: number, rounds: number, warmUp: boolean) {
   const db = await database.open();
   const outbox = new OutboxRepository(database);
-  const payloads = Array.from({ length: commands }, (_, i) => paymentPayload(i));
+  const payloads = Array.from({ length: count }, (_, i) => paymentPayload(i));
   const clear = () => db.execute('DELETE FROM sync_outbox');
   const baseline = () =>
     timed(async () => {
@@ -80,13 +82,18 @@ async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
  * sides, so that pair is reported but not judged.
  */
 export default async function run(): Promise<BenchResult> {
-  const memory = await measure(new AppDatabase(async () => openNodeDatabase(':memory:')), 5, true);
+  const memory = await measure(
+    new AppDatabase(async () => openNodeDatabase(':memory:')),
+    commands,
+    5,
+    true,
+  );
   const test = createTestDatabase();
   // The run in memory has already warmed up the same code.
-  const file = await measure(test.database, 3, false);
+  const file = await measure(test.database, fileCommands, 3, false);
   test.remove();
   return {
-    name: `Cola de envío: ${commands} comandos con texto canónico y hash frente a JSON simple sin hash`,
+    name: `Cola de envío: ${commands} comandos en memoria (${fileCommands} en archivo) con texto canónico y hash frente a JSON simple sin hash`,
     figures: {
       fileBaselineMs: file.baselineMs,
       fileOutboxMs: file.measuredMs,
