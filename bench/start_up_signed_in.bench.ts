@@ -18,6 +18,10 @@ async function signedIn(context: BrowserContext, origin: string): Promise<void> 
   await page.waitForURL(/\/(welcome|collection)$/);
   if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page).toHaveURL(/\/collection$/);
+  // An installed app: its service worker in control, so no update reloads a timed start.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(page).toHaveURL(/\/collection$/);
   await page.close();
 }
 

@@ -94,7 +94,8 @@ export interface StartTimes {
 /**
  * Opens `url` in a new page of `context` and times it until `marker` (a JavaScript expression
  * evaluated in the page) holds. The check runs in every animation frame, so the time is the
- * frame in which the marker became true, not a poll of the test driver.
+ * frame in which the marker became true, not a poll of the test driver. A start that never
+ * gets there fails the run after a minute instead of hanging it.
  */
 export async function timeStart(
   context: BrowserContext,
@@ -104,16 +105,20 @@ export async function timeStart(
 ): Promise<StartTimes> {
   const page = await context.newPage();
   await page.addInitScript({
-    content: `window.__benchVisible = new Promise((resolve) => {
-      const check = () => ((${marker}) ? resolve(performance.now()) : requestAnimationFrame(check));
+    content: `{
+      const check = () => ((${marker}) ? (window.__benchVisibleAt = performance.now()) : requestAnimationFrame(check));
       requestAnimationFrame(check);
-    });`,
+    }`,
   });
   await throttle(page, rate);
   await page.goto(url);
-  const visibleMs = await page.evaluate(
-    () => (window as unknown as { __benchVisible: Promise<number> }).__benchVisible,
-  );
+  const visibleMs = (await (
+    await page.waitForFunction(
+      () => (window as unknown as { __benchVisibleAt?: number }).__benchVisibleAt,
+      undefined,
+      { timeout: 60_000 },
+    )
+  ).jsonValue()) as number;
   const firstContentfulPaintMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );

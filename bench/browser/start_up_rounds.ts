@@ -26,7 +26,7 @@ export interface StartSide {
 }
 
 /** Median start times of the app and of the bare app, taken in turns at one throttle. */
-export async function startsInTurns(app: StartSide, bare: StartSide, rate: number, rounds = 5) {
+export async function startsInTurns(app: StartSide, bare: StartSide, rate: number, rounds = 3) {
   const runs = { app: [] as StartTimes[], bare: [] as StartTimes[] };
   const once = async (side: StartSide) => {
     const context = await side.context();
