@@ -1,6 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import {
   ModuleScreen,
@@ -10,24 +9,16 @@ import {
 import { LoanDetailRoute } from '../features/loans/loan_detail_route';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
+import { lazyScreen } from './lazy_screen';
 
-/** A screen loaded on first visit, so the first screen stays small. */
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode {
-  const Screen = lazy(load);
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
-
-const shell = lazyScreen(() => import('../features/shell/app_shell'));
-const login = lazyScreen(() =>
+// Listed as the route table below lists them: a path opens the first one it matches.
+const login = lazyScreen('/login', () =>
   import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
-const welcome = lazyScreen(() =>
+const welcome = lazyScreen('/welcome', () =>
   import('../features/onboarding/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const shell = lazyScreen('/*', () => import('../features/shell/app_shell'));
 
 /**
  * The whole route table. No guards: where a start goes is the splash's decision, and screens

@@ -7,6 +7,7 @@ import { apiClientProvider, sessionController } from '../../core/session';
 import { supportEmail } from '../../core/support_contact';
 import { appInfo } from '../../platform/app_info';
 import { clipboard } from '../../platform/clipboard';
+import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
@@ -79,6 +80,7 @@ export function LoginScreen() {
       if (remember) await client.saveRememberedCredentials(email, password);
       else await client.clearRememberedCredentials();
       const landing = await landingFor(client, session.userId);
+      await screenReady(landing);
       // Loading stays on: the screen is being left.
       if (stillShown()) nav.go(landing);
     } catch (error) {
@@ -186,7 +188,11 @@ export function LoginScreen() {
               aria-label={hidePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
               onClick={() => setHidePassword(!hidePassword)}
             >
-              <IonIcon slot="icon-only" icon={hidePassword ? eyeOutline : eyeOffOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={hidePassword ? eyeOutline : eyeOffOutline}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonInput>
 
@@ -220,7 +226,7 @@ export function LoginScreen() {
             className="login-screen__link"
             onClick={() => setSupportOpen(true)}
           >
-            <IonIcon slot="start" icon={headsetOutline} />
+            <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
             Contactar soporte
           </IonButton>
           <p className="login-screen__version">{version === null ? '' : `v${version}`}</p>

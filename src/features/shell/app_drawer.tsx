@@ -49,7 +49,7 @@ function DrawerHeader() {
     (chip): chip is Chip => chip !== null,
   );
   return (
-    <header className="app-drawer__header">
+    <div className="app-drawer__header">
       <div className="app-drawer__who">
         <div className="app-drawer__avatar" aria-hidden="true">
           {initials(name)}
@@ -68,7 +68,7 @@ function DrawerHeader() {
           </IonChip>
         ))}
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -153,7 +153,7 @@ export function AppDrawer({
               </div>
             );
           })}
-          <hr className="app-drawer__divider" />
+          <hr className="app-drawer__divider" role="presentation" />
           <IonItem
             button
             detail={false}

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { wallet } from 'ionicons/icons';
 import { apiClientProvider, sessionController } from '../../core/session';
+import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { startDestination } from './start_destination';
@@ -15,7 +16,9 @@ export function SplashScreen() {
 
   useAfterFirstFrame(() => {
     void startDestination(store.get(apiClientProvider), sessionController(store)).then(
-      (destination) => {
+      async (destination) => {
+        // The splash stays until the next screen can draw, so no empty page shows between.
+        await screenReady(destination);
         if (stillShown()) nav.go(destination);
       },
     );

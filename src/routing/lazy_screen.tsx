@@ -1,0 +1,56 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { matchPath } from 'react-router-dom';
+
+interface LazyEntry {
+  pattern: string;
+  preload(): Promise<void>;
+}
+
+/** The lazy screens in the order the route table lists them. */
+const lazyEntries: LazyEntry[] = [];
+
+/**
+ * A screen loaded on first visit, so the first screen stays small. A screen that hands over
+ * to it waits for `screenReady` first: the screen then draws at once, where waiting inside the
+ * page switch would show an empty page for as long as its code takes to arrive.
+ */
+export function lazyScreen(pattern: string, load: () => Promise<{ default: ComponentType }>) {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        loading = null; // the next visit tries again
+        throw error;
+      },
+    ));
+  const Deferred = lazy(() => preload().then(() => ({ default: loaded! })));
+  lazyEntries.push({ pattern, preload });
+
+  /** Draws the loaded screen directly; only a screen not loaded yet suspends. */
+  function Screen(): ReactNode {
+    // Chosen once: switching between the two later would mount the screen afresh.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded />;
+    return (
+      <Suspense fallback={null}>
+        <Deferred />
+      </Suspense>
+    );
+  }
+  return <Screen />;
+}
+
+/**
+ * Resolves once the code of the lazy screen that `path` opens is loaded (at once when that
+ * screen is not lazy). It never rejects: a screen that cannot load shows the error page once
+ * it is opened.
+ */
+export async function screenReady(path: string): Promise<void> {
+  const pathname = path.split(/[?#]/)[0] ?? path;
+  const entry = lazyEntries.find((e) => matchPath({ path: e.pattern, end: true }, pathname));
+  await entry?.preload().catch(() => undefined);
+}
