@@ -95,6 +95,58 @@ test.describe('start-up screens', () => {
   });
 });
 
+/**
+ * Samples every animation frame from the first paint on: a frame is blank when no page is on
+ * screen (none drawn, or each one hidden or fully faded out).
+ */
+function recordBlankFrames(): void {
+  const frames: { at: number; blank: boolean; path: string }[] = [];
+  (window as unknown as { startUpFrames: typeof frames }).startUpFrames = frames;
+  const pageShown = (page: Element) => {
+    const box = page.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      page.checkVisibility({ visibilityProperty: true }) &&
+      Number(getComputedStyle(page).opacity) > 0.05
+    );
+  };
+  const sample = (at: number) => {
+    const pages = [...document.querySelectorAll('.ion-page')];
+    frames.push({ at, blank: !pages.some(pageShown), path: location.pathname });
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+async function blankFramesAfterFirstPage(page: Page) {
+  const frames = await page.evaluate(
+    () =>
+      (window as unknown as { startUpFrames: { at: number; blank: boolean; path: string }[] })
+        .startUpFrames,
+  );
+  const first = frames.findIndex((f) => !f.blank);
+  expect(first, 'no page was ever drawn').toBeGreaterThanOrEqual(0);
+  return frames.slice(first).filter((f) => f.blank);
+}
+
+test.describe('start-up frames', () => {
+  test('no empty page between the splash, the login screen and the welcome', async ({ page }) => {
+    await page.addInitScript(recordBlankFrames);
+    // A cheap phone takes its time over a screen's code; the screens must not show the wait.
+    await page.route(/\/assets\/(login|welcome)_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await openLogin(page);
+    await submitLogin(page, demoUsers.collector.email);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await blankFramesAfterFirstPage(page)).toEqual([]);
+  });
+});
+
 test.describe('shell', () => {
   test("a collector's tabs, drawer and sign-out dialog", async ({ page }) => {
     await signInToRoute(page, demoUsers.collector);

@@ -16,6 +16,13 @@ export const acceptedFindings: readonly { rule: string; target: RegExp; reason: 
       "Ionic's tab bar is a tablist placed beside the router outlet; a landmark around it " +
       'would take it out of the slot Ionic lays it out in, and its tabs are reached as one widget.',
   },
+  {
+    rule: 'region',
+    target: /^#ion-overlay-/,
+    reason:
+      'Ionic moves a modal dialog to the end of the app, outside its landmarks; a modal dialog ' +
+      'is a context of its own (role "dialog", named by its title) and needs no landmark.',
+  },
 ];
 
 function accepted(rule: string, impact: string, target: string): boolean {
