@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { auditScreen } from './audit';
 import {
   control,
+  dialogNamed,
   demoOrigin,
   demoUsers,
   keepScreenshot,
@@ -36,7 +37,6 @@ async function queueVisits(page: Page, count: number): Promise<void> {
 }
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** Holds the requests for the login screen's code until the returned function is called. */
 async function holdLoginChunk(page: Page): Promise<() => void> {
@@ -64,13 +64,15 @@ test.describe('start-up screens', () => {
     await auditScreen(page, 'login');
 
     await page.getByRole('button', { name: '¿Olvidó su contraseña?' }).click();
-    await expect(dialog(page, 'Recuperar contraseña')).toBeVisible();
+    await expect(dialogNamed(page, 'Recuperar contraseña')).toBeVisible();
     await auditScreen(page, 'recovery dialog');
-    await dialog(page, 'Recuperar contraseña').getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialog(page, 'Recuperar contraseña')).toBeHidden();
+    await dialogNamed(page, 'Recuperar contraseña')
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    await expect(dialogNamed(page, 'Recuperar contraseña')).toBeHidden();
 
     await page.getByRole('button', { name: 'Contactar soporte' }).click();
-    await expect(dialog(page, 'Contactar soporte')).toBeVisible();
+    await expect(dialogNamed(page, 'Contactar soporte')).toBeVisible();
     await auditScreen(page, 'support dialog');
   });
 
@@ -165,7 +167,7 @@ test.describe('shell', () => {
     await auditScreen(page, 'drawer');
 
     await page.locator('ion-menu').getByText('Cerrar sesión').click();
-    await expect(dialog(page, '¿Cerrar sesión?')).toBeVisible();
+    await expect(dialogNamed(page, '¿Cerrar sesión?')).toBeVisible();
     await auditScreen(page, 'sign-out dialog');
   });
 
@@ -200,7 +202,7 @@ test.describe('shell', () => {
     await expect(message).toBeVisible();
     await auditScreen(page, 'sync failure snack', { schemes: ['light'] });
     await message.getByRole('button', { name: 'Ver por qué' }).click();
-    await expect(dialog(page, 'Sin subir')).toBeVisible();
+    await expect(dialogNamed(page, 'Sin subir')).toBeVisible();
     await auditScreen(page, '"Sin subir" dialog');
   });
 });

@@ -38,7 +38,7 @@ const dialogLeave: AnimationBuilder = (baseEl: HTMLElement) =>
 
 /**
  * A centred Material dialog: title, content and a row of text buttons. Ionic's modal draws
- * the element with the dialog role and takes the title as its name from `aria-label`.
+ * the one element with the dialog role and takes the title as its name from `aria-label`.
  */
 export function AppDialog(props: AppDialogProps) {
   const { isOpen, title, onDismiss, onWillShow, onShown, actions, children } = props;
