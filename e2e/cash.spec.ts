@@ -4,15 +4,16 @@ import {
   demoOrigin,
   demoPassword,
   demoUsers,
+  dialogNamed,
   keepScreenshot,
   signInToRoute,
   snack,
   type DemoUser,
 } from './helpers';
+import { auditScreen } from './audit';
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
 const cashTab = (page: Page) => page.locator('ion-content.cash-content:visible');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const bar = (page: Page) => page.locator('.work-day-bar:visible');
 const row = (page: Page, label: string) =>
   page.locator('.cash-row:visible').filter({ hasText: label }).locator('strong');
@@ -80,7 +81,7 @@ async function openCashTab(page: Page) {
 
 /** Types into the amount dialog and confirms it. */
 async function answerAmount(page: Page, title: string, text: string) {
-  const asked = dialog(page, title);
+  const asked = dialogNamed(page, title);
   await expect(asked).toBeVisible();
   await asked.locator('input').fill(text);
   await asked.getByRole('button', { name: 'Confirmar' }).click();
@@ -96,14 +97,16 @@ test.describe('the work day from the cash tab', () => {
     await expect(cashTab(page).getByText('No has abierto tu jornada')).toBeVisible();
     await expect(cashTab(page).getByText('Zona Zona Norte')).toBeVisible();
     await keepScreenshot(page, testInfo, 'gate-not-opened');
+    await auditScreen(page, 'work-day gate');
 
     await cashTab(page).getByRole('button', { name: 'Abrir jornada' }).click();
-    const alert = dialog(page, 'No se pudo abrir');
+    const alert = dialogNamed(page, 'No se pudo abrir');
     await expect(alert).toContainText('No se pudo abrir');
     await expect(alert).toContainText(
       'Tu empresa exige seguimiento GPS. Activa la ubicación y concede el permiso para abrir la jornada.',
     );
     await keepScreenshot(page, testInfo, 'gate-gps-refused');
+    await auditScreen(page, 'gate alert');
     await alert.getByRole('button', { name: 'Entendido' }).click();
     await expect(alert).toBeHidden();
 
@@ -113,19 +116,22 @@ test.describe('the work day from the cash tab', () => {
     await expect(bar(page)).toContainText('Jornada abierta · Zona Norte');
     await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
     await keepScreenshot(page, testInfo, 'cash-closed');
+    await auditScreen(page, 'no cash session');
 
     // The company asks for the opening balance: a text that is not an amount keeps the dialog.
     await cashTab(page).getByRole('button', { name: 'Abrir caja' }).click();
     await answerAmount(page, 'Abrir caja', 'ciento');
-    await expect(dialog(page, 'Abrir caja')).toContainText(
+    await expect(dialogNamed(page, 'Abrir caja')).toContainText(
       'Ingresa un monto válido, de cero o más.',
     );
     await keepScreenshot(page, testInfo, 'open-amount-invalid');
+    await auditScreen(page, 'opening amount dialog');
     await answerAmount(page, 'Abrir caja', '150,5');
     await expect(headline(page)).toHaveText('Bs 150,50');
     await expect(row(page, 'Monto inicial')).toHaveText('Bs 150,50');
     await expect(cashTab(page).getByText('Caja abierta')).toBeVisible();
     await keepScreenshot(page, testInfo, 'cash-open');
+    await auditScreen(page, 'open cash session');
   });
 });
 
@@ -178,6 +184,7 @@ test.describe('expenses', () => {
     await expect(page.locator('.evidence__name')).toHaveText(/^gasto_\d{8}_\d{6}\.jpg$/);
     await page.getByRole('button', { name: /^Girar a la derecha/ }).click();
     await keepScreenshot(page, testInfo, 'expense-filled');
+    await auditScreen(page, 'expense form');
 
     await saveButton(page).click();
     await expect(snack(page, 'Gasto registrado y sincronizado')).toBeVisible();
@@ -219,6 +226,7 @@ test.describe('expenses', () => {
     await expect(cashTab(page).getByText('Jornada de hoy cerrada')).toBeVisible();
     await expect(cashTab(page).getByRole('button', { name: 'Actualizar estado' })).toBeVisible();
     await keepScreenshot(page, testInfo, 'gate-closed');
+    await auditScreen(page, 'closed gate');
   });
 });
 
@@ -252,22 +260,26 @@ test.describe('the box under a carried-over balance', () => {
     // A count 5 short asks why; a blank reason sends nothing.
     await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
     await answerAmount(page, 'Cerrar caja', '175');
-    const reason = dialog(page, 'Diferencia de -Bs 5,00');
+    const reason = dialogNamed(page, 'Diferencia de -Bs 5,00');
     await expect(reason).toBeVisible();
     await reason.locator('textarea').fill('   ');
     await keepScreenshot(page, testInfo, 'close-difference');
+    await auditScreen(page, 'difference reason dialog');
     await reason.getByRole('button', { name: 'Guardar' }).click();
     await expect(cashTab(page).getByText('Caja abierta')).toBeVisible();
     await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
     await answerAmount(page, 'Cerrar caja', '175');
-    await dialog(page, 'Diferencia de -Bs 5,00').locator('textarea').fill('Faltó cambio');
-    await dialog(page, 'Diferencia de -Bs 5,00').getByRole('button', { name: 'Guardar' }).click();
+    await dialogNamed(page, 'Diferencia de -Bs 5,00').locator('textarea').fill('Faltó cambio');
+    await dialogNamed(page, 'Diferencia de -Bs 5,00')
+      .getByRole('button', { name: 'Guardar' })
+      .click();
     await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
 
     await bar(page).getByRole('button', { name: 'Jornada' }).click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Pausar jornada' }).click();
     await expect(cashTab(page).getByText('Jornada pausada')).toBeVisible();
     await keepScreenshot(page, testInfo, 'gate-paused');
+    await auditScreen(page, 'paused gate');
     await cashTab(page).getByRole('button', { name: 'Reanudar jornada' }).click();
     await expect(bar(page)).toContainText('Jornada abierta · Zona Sur');
   });
@@ -307,7 +319,7 @@ test.describe('an expense whose box closed meanwhile', () => {
     await snack(page, 'todavía no pudieron sincronizarse')
       .getByRole('button', { name: 'Ver por qué' })
       .click();
-    const unsynced = dialog(page, 'Sin subir');
+    const unsynced = dialogNamed(page, 'Sin subir');
     await expect(unsynced.getByText('Gasto', { exact: true })).toBeVisible();
     await expect(
       unsynced.getByText(

@@ -21,6 +21,10 @@ export function AmountDialog({
   request: AmountRequest | null;
   onDone: (amount: Cents | null) => void;
 }) {
+  // Kept through the closing animation; a new title mounts a new dialog, because Ionic reads
+  // the dialog's accessible name only when the modal is first created.
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLIonInputElement>(null);
@@ -34,8 +38,9 @@ export function AmountDialog({
 
   return (
     <AppDialog
+      key={shown?.title}
       isOpen={request !== null}
-      title={request?.title ?? ''}
+      title={shown?.title ?? ''}
       onDismiss={() => onDone(null)}
       onWillShow={() => {
         setText('');
@@ -54,12 +59,12 @@ export function AmountDialog({
       }
     >
       <form noValidate onSubmit={confirm}>
-        <p>{request?.hint}</p>
+        <p>{shown?.hint}</p>
         <IonInput
           ref={input}
           className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
           fill="outline"
-          label={request?.label}
+          label={shown?.label}
           labelPlacement="floating"
           inputmode="decimal"
           enterkeyhint="done"

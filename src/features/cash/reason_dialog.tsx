@@ -11,12 +11,16 @@ export function ReasonDialog({
   title: string | null;
   onDone: (reason: string | null) => void;
 }) {
+  // See the amount dialog: the name is read once, so each title gets its own dialog.
+  const [shownTitle, setShownTitle] = useState(title);
+  if (title !== null && title !== shownTitle) setShownTitle(title);
   const [text, setText] = useState('');
   const input = useRef<HTMLIonTextareaElement>(null);
   return (
     <AppDialog
+      key={shownTitle}
       isOpen={title !== null}
-      title={title ?? ''}
+      title={shownTitle ?? ''}
       onDismiss={() => onDone(null)}
       onWillShow={() => setText('')}
       onShown={() => void input.current?.setFocus()}

@@ -62,7 +62,12 @@ export function EvidenceList({
             disabled={busy}
             onClick={() => onRotate(index, -90)}
           >
-            <IonIcon slot="icon-only" icon={refreshOutline} className="evidence__left" />
+            <IonIcon
+              slot="icon-only"
+              icon={refreshOutline}
+              className="evidence__left"
+              aria-hidden="true"
+            />
           </IonButton>
           <IonButton
             fill="clear"
@@ -72,7 +77,7 @@ export function EvidenceList({
             disabled={busy}
             onClick={() => onRotate(index, 90)}
           >
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
           <IonButton
             fill="clear"
@@ -82,7 +87,7 @@ export function EvidenceList({
             disabled={busy}
             onClick={() => onRemove(index)}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         </IonCard>
       ))}
