@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { configuredAppTitle, isStagingBuild } from './core/app_environment';
-import { devicePreferencesProvider } from './core/settings/device_preferences';
+import { devicePreferencesProvider } from './core/settings/settings_providers';
 import { AppRouter } from './routing/app_router';
 import { StartGate } from './routing/start_gate';
 import { ScreenErrorBoundary } from './ui/screen_error_boundary';
