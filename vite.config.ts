@@ -2,15 +2,18 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicences } from './scripts/licences_plugin';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const buildSetting = (name: string) => JSON.stringify(env[name] ?? '');
+  const licences = bundledLicences();
   return {
     plugins: [
       react(),
+      licences.app,
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -57,7 +60,7 @@ export default defineConfig(({ mode }) => {
     },
     // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
     build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [licences.worker()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
       environment: 'node',
