@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => {
       // Browser tests reach the app's database through a hook that only their build has.
       __E2E_HOOKS__: JSON.stringify(env.E2E_HOOKS === '1' && mode !== 'release'),
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+      // The browser build's number, like Android's versionCode; the update check compares it.
+      __APP_BUILD__: JSON.stringify(env.APP_BUILD_NUMBER || '1'),
     },
     // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
     build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },

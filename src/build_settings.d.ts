@@ -5,4 +5,5 @@ declare const __APP_ENVIRONMENT__: string;
 declare const __SUPPORT_EMAIL__: string;
 declare const __RELEASE_BUILD__: boolean;
 declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
 declare const __E2E_HOOKS__: boolean;

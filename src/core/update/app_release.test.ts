@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRelease, UpdateDistribution, UpdateStatus } from './app_release';
+import { AppRelease, UpdateDistribution, UpdateStatus, updateAddress } from './app_release';
 
 const valid = {
   versionName: '1.5.0',
@@ -77,5 +77,15 @@ describe('update status', () => {
       minimumVersionCode: minimum,
     });
     expect(release?.statusFor(installed)).toBe(expected);
+  });
+});
+
+describe('update address', () => {
+  it.each([
+    ['play_store', 'market://details?id=app.lumavento.field'],
+    ['direct', valid.downloadUrl],
+  ])('%s opens %s', (distribution, expected) => {
+    const release = AppRelease.tryParse({ ...valid, distribution });
+    expect(release && updateAddress(release)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { storeListingUrl } from '../external_links';
 import { asJsonMap } from '../json_value';
 
 /** Where an update comes from. */
@@ -82,4 +83,14 @@ function distributionOf(value: unknown): UpdateDistribution | null {
   return value === UpdateDistribution.direct || value === UpdateDistribution.playStore
     ? value
     : null;
+}
+
+/** The app's identifier in the application store (the Android package name). */
+export const storeApplicationId = 'app.lumavento.field';
+
+/** Where "Actualizar Lumavento" goes: the store listing, or the file to download. */
+export function updateAddress(release: AppRelease): string {
+  return release.distribution === UpdateDistribution.playStore
+    ? storeListingUrl(storeApplicationId)
+    : release.downloadUrl;
 }
