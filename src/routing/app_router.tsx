@@ -31,6 +31,23 @@ const WelcomeScreen = lazyScreen(() =>
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
+const OverviewScreen = lazyScreen(() =>
+  import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
+);
+const loadSettings = () => import('../features/settings/settings_screens');
+const settingsPages = [
+  [paths.settings, lazyScreen(() => loadSettings().then((m) => m.SettingsScreen))],
+  [paths.settingsProfile, lazyScreen(() => loadSettings().then((m) => m.ProfileScreen))],
+  [
+    paths.settingsNotifications,
+    lazyScreen(() => loadSettings().then((m) => m.NotificationsScreen)),
+  ],
+  [paths.settingsAppearance, lazyScreen(() => loadSettings().then((m) => m.AppearanceScreen))],
+  [paths.settingsLocation, lazyScreen(() => loadSettings().then((m) => m.LocationSettingsScreen))],
+  [paths.settingsAbout, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.about, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.licences, lazyScreen(() => loadSettings().then((m) => m.LicencesScreen))],
+] as const;
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -49,6 +66,8 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
+  ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -8,9 +8,14 @@ export const aboutTexts = {
   unknown: '—',
 } as const;
 
+/** "1.4.0 (12)": the version name and the build number. */
+export function versionLabel(versionName: string, buildNumber: string): string {
+  return `${versionName} (${buildNumber})`;
+}
+
 /** "Versión 1.4.0 (12)". */
 export function versionText(versionName: string, buildNumber: string): string {
-  return `Versión ${versionName} (${buildNumber})`;
+  return `Versión ${versionLabel(versionName, buildNumber)}`;
 }
 
 /** The last six characters of a long installation id, enough to tell phones apart. */
