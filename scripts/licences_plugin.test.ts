@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageRootOf } from './licences_plugin';
+import { packageRootOf } from './licences_plugin.mjs';
 
 describe('bundled licences', () => {
   it.each([

@@ -9,7 +9,8 @@ export interface BundledLicencesSource {
 /** The app's own asset, served with it (and precached for offline starts). */
 export const assetLicencesSource: BundledLicencesSource = {
   load: async () => {
-    const response = await fetch(new URL('licences.json', document.baseURI));
+    // From the app's root, whatever page asks: a relative address would follow the route.
+    const response = await fetch(`${import.meta.env.BASE_URL}licences.json`);
     if (!response.ok) throw new Error(`licences.json: ${response.status}`);
     return response.json();
   },

@@ -46,18 +46,18 @@ export function HeroCard({ summary, money }: { summary: DaySummary; money: Money
 
 function Rows({ rows }: { rows: (LabelledValue | null)[] }) {
   return (
-    <dl className="overview-card__rows">
+    <div className="overview-card__rows">
       {rows.map((row, index) =>
         row === null ? (
           <hr key={index} className="overview-card__divider" />
         ) : (
           <div key={row.label} className="overview-card__row">
-            <dt>{row.label}</dt>
-            <dd>{row.value}</dd>
+            <span className="overview-card__label">{row.label}</span>
+            <span className="overview-card__value">{row.value}</span>
           </div>
         ),
       )}
-    </dl>
+    </div>
   );
 }
 

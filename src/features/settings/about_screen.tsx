@@ -1,4 +1,4 @@
-import { IonIcon, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   documentTextOutline,
   phonePortraitOutline,
@@ -26,7 +26,7 @@ export function AboutScreen() {
         <h1>Lumavento</h1>
         <p>{version}</p>
       </div>
-      <IonList className="settings-list">
+      <div className="settings-list">
         <StatusTile
           icon={syncOutline}
           title={aboutTexts.pending}
@@ -54,7 +54,7 @@ export function AboutScreen() {
             })
           }
         />
-      </IonList>
+      </div>
     </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
 import { PageFrame } from './page_frame';
 import { SectionHeader } from './settings_tiles';
 import { useAppearance, type SwitchField } from './use_appearance';
@@ -59,7 +59,7 @@ export function AppearanceScreen() {
   const { preferences } = appearance;
   return (
     <PageFrame title="Apariencia">
-      <IonList className="settings-list">
+      <div className="settings-list">
         <SectionHeader title="Tema" />
         <IonRadioGroup
           value={preferences.theme}
@@ -88,7 +88,7 @@ export function AppearanceScreen() {
             />
           </div>
         ))}
-      </IonList>
+      </div>
       <p className="settings-note settings-page">
         La marca de tu empresa se aplica a recibos y documentos, no a los colores de la app.
       </p>

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { PageFrame } from './page_frame';
 import { isSwitchedOn, notificationKinds, notificationsTexts } from './notifications_rules';
@@ -28,7 +28,7 @@ export function NotificationsScreen() {
         <Unavailable text={notificationsTexts.noSnapshot} />
       )}
       {view.state === 'loaded' && view.snapshot !== null && (
-        <IonList className="settings-list">
+        <div className="settings-list">
           {notificationKinds.map((kind) => {
             const on = isSwitchedOn(view.snapshot!.notifications, kind.key);
             return (
@@ -54,7 +54,7 @@ export function NotificationsScreen() {
               </IonItem>
             );
           })}
-        </IonList>
+        </div>
       )}
     </PageFrame>
   );

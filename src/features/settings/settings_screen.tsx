@@ -1,4 +1,3 @@
-import { IonList } from '@ionic/react';
 import {
   businessOutline,
   cloudOfflineOutline,
@@ -32,7 +31,7 @@ export function SettingsScreen() {
   const { session, snapshot, open } = settings;
   return (
     <PageFrame title={t.title} backTo={paths.collection} onRefresh={settings.refresh}>
-      <IonList className="settings-list">
+      <div className="settings-list">
         <SectionHeader title={t.account} />
         <Tile
           icon={personOutline}
@@ -110,7 +109,7 @@ export function SettingsScreen() {
           destructive
           onTap={() => void settings.signOut()}
         />
-      </IonList>
+      </div>
     </PageFrame>
   );
 }

@@ -11,7 +11,12 @@ export function UpdateRequiredScreen({ release }: { release: AppRelease }) {
   return (
     <IonContent className="update-required" role="main">
       <div className="update-required__column">
-        <IonIcon icon={syncCircleOutline} color="primary" className="update-required__icon" />
+        <IonIcon
+          icon={syncCircleOutline}
+          color="primary"
+          className="update-required__icon"
+          aria-hidden="true"
+        />
         <h1 className="update-required__title">{updateTexts.title}</h1>
         <p className="update-required__text">{requiredText(release)}</p>
         {release.releaseNotes.length > 0 && (

@@ -1,21 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import type { Plugin } from 'vite';
-
-/** One third-party package whose code ships in the build, as the licences page lists it. */
-export interface BundledLicence {
-  name: string;
-  version: string;
-  /** The SPDX expression of its package.json ("" when it declares none). */
-  license: string;
-  /** The text of its licence file, when it has one. */
-  text: string | null;
-}
 
 export const licencesFileName = 'licences.json';
 
 /** The directory of the package that holds a module, or null for the app's own code. */
-export function packageRootOf(moduleId: string): string | null {
+export function packageRootOf(moduleId) {
   const path = moduleId.replace(/^\0/, '').split('?')[0] ?? '';
   const marker = `${sep}node_modules${sep}`;
   const at = path.lastIndexOf(marker);
@@ -26,12 +15,11 @@ export function packageRootOf(moduleId: string): string | null {
   return path.slice(0, at + marker.length) + rest.slice(0, depth).join(sep);
 }
 
-function licenceOf(root: string): BundledLicence | null {
+function licenceOf(root) {
   const manifestPath = join(root, 'package.json');
   if (!existsSync(manifestPath)) return null;
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;
-  const declared =
-    manifest.license ?? (manifest.licenses as { type?: string }[] | undefined)?.[0]?.type;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const declared = manifest.license ?? manifest.licenses?.[0]?.type;
   const file = readdirSync(root).find((entry) => /^(licen[cs]e|copying)(\.|$)/i.test(entry));
   return {
     name: String(manifest.name ?? root.split(sep).slice(-2).join('/')),
@@ -45,12 +33,12 @@ function licenceOf(root: string): BundledLicence | null {
  * Lists the packages whose modules end up in the bundles and writes them, sorted by name,
  * into `licences.json` beside the app, which the about screen's licences page reads. It
  * reads the module ids of every chunk the bundler writes, so only code that really ships
- * is listed. The same instance goes into the worker build too (its bundle is written
- * first), so the database worker's packages are listed as well.
+ * is listed. The worker build gets its own collector over the same list (its bundle is
+ * written first), so the database worker's packages are listed as well.
  */
-export function bundledLicences(): { app: Plugin; worker: () => Plugin } {
-  const roots = new Set<string>();
-  const collect = (bundle: Record<string, { type: string; moduleIds?: readonly string[] }>) => {
+export function bundledLicences() {
+  const roots = new Set();
+  const collect = (bundle) => {
     for (const output of Object.values(bundle)) {
       if (output.type !== 'chunk') continue;
       for (const id of output.moduleIds ?? []) {
@@ -59,29 +47,29 @@ export function bundledLicences(): { app: Plugin; worker: () => Plugin } {
       }
     }
   };
-  const worker = (): Plugin => ({
+  const worker = () => ({
     name: 'lumavento-bundled-licences-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
       collect(bundle);
     },
   });
-  const app: Plugin = {
+  const app = {
     name: 'lumavento-bundled-licences',
     apply: 'build',
     generateBundle(_options, bundle) {
       collect(bundle);
-      const byName = new Map<string, BundledLicence>();
+      const byName = new Map();
       for (const root of roots) {
         const licence = licenceOf(root);
-        // A package found under two paths (nested copies) is listed once per version.
+        // Nested copies of one version are listed once.
         if (licence !== null) byName.set(`${licence.name}@${licence.version}`, licence);
       }
-      const licences = [...byName.values()].sort((a, b) => a.name.localeCompare(b.name));
+      const packages = [...byName.values()].sort((a, b) => a.name.localeCompare(b.name));
       this.emitFile({
         type: 'asset',
         fileName: licencesFileName,
-        source: JSON.stringify({ packages: licences }),
+        source: JSON.stringify({ packages }),
       });
     },
   };
