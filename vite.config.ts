@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicences } from './scripts/licences_plugin.mjs';
+import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       licences.app,
+      themeInIndexHtml(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
