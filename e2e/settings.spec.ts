@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { RunningDemoServer } from '../demo-server/server';
 import { api, queuedCommand, sendBatch, signInOnDevice } from '../demo-server/test_support';
+import { auditScreen } from './audit';
 import { control, demoOrigin, demoUsers, keepScreenshot, signInToRoute, snack } from './helpers';
 
 const demoServer = { url: `${demoOrigin}/api/v1` } as RunningDemoServer;
@@ -10,27 +10,6 @@ const demoServer = { url: `${demoOrigin}/api/v1` } as RunningDemoServer;
 test.beforeEach(async () => {
   await control.reset(demoOrigin);
 });
-
-/** No serious or critical accessibility finding, and every control at least 48 px high. */
-async function audit(page: Page): Promise<void> {
-  // The staging ribbon belongs to the build, not to these screens.
-  const { violations } = await new AxeBuilder({ page }).exclude('.staging-ribbon').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-  const small = await page
-    .locator(
-      'ion-page:not(.ion-page-hidden) ion-button:visible, ion-page:not(.ion-page-hidden) ion-item[button]:visible',
-    )
-    .evaluateAll((nodes) =>
-      nodes
-        .map((node) => ({
-          text: node.textContent?.trim(),
-          height: node.getBoundingClientRect().height,
-        }))
-        .filter((node) => node.height < 48),
-    );
-  expect(small).toEqual([]);
-}
 
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.locator('ion-menu-button:visible').click();
@@ -50,7 +29,7 @@ test('dark theme and large text apply at once, survive a restart and reach the s
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByText('Zona asignada')).toBeVisible();
   await keepScreenshot(page, testInfo, 'settings-light');
-  await audit(page);
+  await auditScreen(page, 'settings');
 
   await page.getByText('Apariencia y accesibilidad').click();
   await expect(page).toHaveURL(/\/settings\/appearance$/);
@@ -60,7 +39,7 @@ test('dark theme and large text apply at once, survive a restart and reach the s
   await page.getByRole('switch', { name: /Texto grande/ }).click();
   await expect(page.locator('html')).toHaveAttribute('style', /font-size: 115%/);
   await keepScreenshot(page, testInfo, 'appearance-dark-large');
-  await audit(page);
+  await auditScreen(page, 'appearance (dark, large text)');
 
   await expect
     .poll(async () => (await devicePatches()).at(-1))
@@ -122,7 +101,7 @@ test('a mandatory release blocks every screen; its button opens the download', a
   await expect(page.getByText('✓  Caja más rápida')).toBeVisible();
   await expect(page.getByText('Ingresar')).toHaveCount(0);
   await keepScreenshot(page, testInfo, 'update-required');
-  await audit(page);
+  await auditScreen(page, 'update required');
 
   // A deep link meets the same page.
   await page.goto('/settings');
@@ -213,7 +192,7 @@ test('the overview shows the server’s figures after a payment and an expense',
   );
   await expect(page.locator('.overview-chip')).toHaveText('Jornada abierta');
   await keepScreenshot(page, testInfo, 'overview');
-  await audit(page);
+  await auditScreen(page, 'overview');
 
   await page.getByRole('button', { name: 'Caja' }).click();
   await expect(page).toHaveURL(/\/cash$/);
@@ -249,7 +228,7 @@ test('the licences page lists the libraries that ship in the build', async ({ pa
     'Permission is hereby granted',
   );
   await keepScreenshot(page, testInfo, 'licences');
-  await audit(page);
+  await auditScreen(page, 'licences');
 });
 
 test.describe('location settings', () => {
@@ -265,7 +244,7 @@ test.describe('location settings', () => {
     await page.getByRole('button', { name: 'Comprobar de nuevo' }).click();
     await expect(snack(page, 'Ubicación activada correctamente.')).toBeVisible();
     await keepScreenshot(page, testInfo, 'location-granted');
-    await audit(page);
+    await auditScreen(page, 'location granted');
   });
 
   test('denied: asks, and the browser explains its site settings', async ({ page }, testInfo) => {
