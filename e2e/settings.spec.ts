@@ -218,6 +218,7 @@ test('the licences page lists the libraries that ship in the build', async ({ pa
   await expect(page.getByText(/^…[0-9a-f-]{6}$/)).toBeVisible();
   await expect(page.getByText('Todo sincronizado')).toBeVisible();
   await keepScreenshot(page, testInfo, 'about');
+  await auditScreen(page, 'about');
   await page.getByText('Licencias de software').click();
   await expect(page).toHaveURL(/\/settings\/licences$/);
   for (const library of ['react', '@ionic/core', 'axios', 'jotai', '@sqlite.org/sqlite-wasm']) {

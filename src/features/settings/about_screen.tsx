@@ -23,7 +23,7 @@ export function AboutScreen() {
     <PageFrame title={aboutTexts.title}>
       <div className="about-header">
         <IonIcon icon={walletOutline} color="primary" aria-hidden="true" />
-        <h1>Lumavento</h1>
+        <h2>Lumavento</h2>
         <p>{version}</p>
       </div>
       <div className="settings-list">

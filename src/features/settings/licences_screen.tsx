@@ -37,7 +37,7 @@ export function LicencesScreen() {
   return (
     <PageFrame title={licencesTexts.title} backTo={paths.settingsAbout}>
       <div className="about-header">
-        <h1>Lumavento</h1>
+        <h2>Lumavento</h2>
         <p>{version}</p>
       </div>
       {entries === null && (
