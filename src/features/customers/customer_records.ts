@@ -44,6 +44,8 @@ export class CustomerLocation {
     readonly latitude: number,
     readonly longitude: number,
     readonly address: string | null,
+    /** A landmark that helps find the place. */
+    readonly reference: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): CustomerLocation {
@@ -52,6 +54,7 @@ export class CustomerLocation {
       degrees(json.latitude),
       degrees(json.longitude),
       textMember(json, 'address', 'locations'),
+      textMember(json, 'reference', 'locations'),
     );
   }
 }
