@@ -33,6 +33,7 @@ export const assetMessages = {
   photoSize: `La foto supera el máximo de ${photoLimitBytes / megabyte} MB.`,
   videoSize: `El video supera el máximo de ${videoLimitBytes / megabyte} MB.`,
   empty: 'El archivo está vacío.',
+  pickFailed: 'No se pudo abrir la cámara ni la galería. Revisa los permisos.',
 } as const;
 
 /** Why a picked file cannot be kept, or null when it can. */

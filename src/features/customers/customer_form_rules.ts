@@ -237,3 +237,11 @@ export function isDirty(
     routeChanged
   );
 }
+
+export const formPageTexts = {
+  discardTitle: '¿Descartar registro?',
+  discardMessage:
+    'Tienes información ingresada. Si sales ahora, se perderán los datos del cliente.',
+  keepEditing: 'Continuar editando',
+  discard: 'Descartar y salir',
+} as const;

@@ -21,3 +21,8 @@ export function customerSummary(customer: CustomerDocument): string {
   const address = customer.address === '' ? 'Sin dirección' : customer.address;
   return customer.document === '' ? address : `CI ${customer.document} · ${address}`;
 }
+
+export const customersTexts = {
+  searchHint: 'Buscar por nombre, CI o dirección…',
+  noMatch: 'Ningún cliente coincide.',
+} as const;
