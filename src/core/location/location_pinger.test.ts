@@ -127,6 +127,16 @@ describe('LocationPinger', () => {
     expect(await pings(database)).toBe(1);
   });
 
+  it('a restart with the route keeps its first ping though one without it is still under way', async () => {
+    const { database, pinger } = setUp();
+    pinger.start(null, 'T1', serverSession, 'U1');
+    // The first ping, without a route to open a session, is still under way on the restart.
+    pinger.stop();
+    pinger.start('R1', 'T1', serverSession, 'U1');
+    await vi.waitFor(async () => expect(await pings(database)).toBe(1));
+    pinger.stop();
+  });
+
   it('drops a ping that fails and pings again next time', async () => {
     const { database, pinger } = setUp();
     const db = await database.open();

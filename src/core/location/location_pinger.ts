@@ -38,6 +38,8 @@ export class LocationPinger {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** At most one ping under way: a tick that arrives while a capture still waits is skipped. */
   private busy = false;
+  /** The ping under way, or a settled promise. */
+  private inFlight: Promise<void> = Promise.resolve();
 
   constructor(options: LocationPingerOptions) {
     this.capture = options.capture;
@@ -65,8 +67,14 @@ export class LocationPinger {
   ): void {
     if (this.timer !== null) return;
     const ping = () => void this.ping(routeId, tenantId, trackingSessionIdOf, userId);
-    this.timer = setInterval(ping, this.intervalMs);
-    ping();
+    const timer = setInterval(ping, this.intervalMs);
+    this.timer = timer;
+    if (!this.busy) return ping();
+    // A restart (the route became known) must not lose its first ping to one still under way
+    // with the old arguments: it follows that one instead of being skipped.
+    void this.inFlight.then(() => {
+      if (this.timer === timer) ping();
+    });
   }
 
   /** A ping already under way still finishes. */
@@ -87,6 +95,17 @@ export class LocationPinger {
   ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const run = this.queuePing(routeId, tenantId, trackingSessionIdOf, userId);
+    this.inFlight = run;
+    await run;
+  }
+
+  private async queuePing(
+    routeId: string | null,
+    tenantId: string,
+    trackingSessionIdOf: TrackingSessionIdOf,
+    userId: string,
+  ): Promise<void> {
     try {
       const location = await this.capture.capture();
       if (!isCaptured(location)) return;

@@ -1,4 +1,5 @@
-import { AppDatabase } from '../local/app_database';
+import { DataKind } from '../data_changes';
+import type { AppDatabase } from '../local/app_database';
 import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { canonicalPayload } from './canonical_json';
 import {
@@ -94,7 +95,7 @@ function readResult(result: unknown): CommandResult {
  */
 export class OutboxRepository {
   constructor(
-    private readonly database: AppDatabase = AppDatabase.instance,
+    private readonly database: AppDatabase,
     private readonly newUuid: () => string = () => crypto.randomUUID(),
     private readonly random: RandomSource = secureRandom,
   ) {}
@@ -137,6 +138,8 @@ export class OutboxRepository {
         now,
       ],
     );
+    // Readers query through the same serialised connection, so they see the row once committed.
+    this.database.changes.announce(DataKind.outbox);
     return commandId;
   }
 
@@ -285,6 +288,7 @@ export class OutboxRepository {
         ]),
       );
     });
+    this.database.changes.announce(DataKind.outbox);
   }
 
   /**
@@ -307,6 +311,7 @@ export class OutboxRepository {
         return [OutboxStatus.failedRetryable, attempts, retryAt, error, now.toText(), row.id];
       }),
     );
+    this.database.changes.announce(DataKind.outbox);
   }
 
   async failures(scope: OutboxScope): Promise<OutboxFailure[]> {

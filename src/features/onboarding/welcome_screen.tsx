@@ -1,8 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { apiClientProvider, sessionProvider, type Session } from '../../core/session';
+import { sessionProvider, type Session } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { PagerDots, SlidePager } from '../../ui/slide_pager';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
@@ -20,7 +22,7 @@ function NoSessionPage() {
   const nav = useNav();
   const stillShown = useStillShown();
   useAfterFirstFrame(() => {
-    if (stillShown()) nav.go('/login');
+    if (stillShown()) nav.go(paths.login);
   });
   return (
     <IonPage>
@@ -44,7 +46,7 @@ function WelcomeSlides({ session }: { session: Session }) {
 
   const finish = async () => {
     try {
-      await store.get(apiClientProvider).markWelcomeSeen(session.userId);
+      await store.get(welcomeRecordProvider).markSeen(session.userId);
     } catch {
       // Without the mark the slides would come back at every start; stay and let the user retry.
       if (stillShown()) {
@@ -52,7 +54,7 @@ function WelcomeSlides({ session }: { session: Session }) {
       }
       return;
     }
-    if (stillShown()) nav.go('/collection');
+    if (stillShown()) nav.go(paths.collection);
   };
 
   return (

@@ -1,8 +1,12 @@
-import { ApiException, type ApiClient } from '../../core/api_client';
-import type { SessionController } from '../../core/session';
+import { ApiException } from '../../core/api_client';
+import { authApiProvider, type AuthApi } from '../../core/api/auth_api';
+import { sessionController, type SessionController } from '../../core/session';
+import type { JotaiStore } from '../../core/state_cell';
+import { welcomeRecordProvider, type WelcomeRecord } from '../../core/welcome_record';
+import { paths } from '../../routing/paths';
 import { landingFor, type Landing } from '../onboarding/landing';
 
-export type StartDestination = '/login' | Landing;
+export type StartDestination = typeof paths.login | Landing;
 
 /**
  * Where a start of the app goes. A stored token is tried against the server; if the server
@@ -10,18 +14,28 @@ export type StartDestination = '/login' | Landing;
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
  */
 export async function startDestination(
-  api: ApiClient,
+  api: AuthApi,
+  welcome: WelcomeRecord,
   sessions: SessionController,
 ): Promise<StartDestination> {
   try {
-    if (!(await api.hasToken())) return '/login';
+    if (!(await api.hasToken())) return paths.login;
     const session = await sessions.refresh();
-    return await landingFor(api, session.userId);
+    return await landingFor(welcome, session.userId);
   } catch (error) {
     if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
       // A failing logout must not hold the user on the splash.
       await api.logout().catch(() => undefined);
     }
-    return '/login';
+    return paths.login;
   }
+}
+
+/** The start decision with the app's own client and session, as the splash and the start gate run it. */
+export function decideStart(store: JotaiStore): Promise<StartDestination> {
+  return startDestination(
+    store.get(authApiProvider),
+    store.get(welcomeRecordProvider),
+    sessionController(store),
+  );
 }
