@@ -31,6 +31,9 @@ const WelcomeScreen = lazyScreen(() =>
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
+const CustomersScreen = lazyScreen(() =>
+  import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -49,6 +52,16 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route
+    key={paths.customers}
+    path={paths.customers}
+    element={<CustomersScreen openNewForm={false} />}
+  />,
+  <Route
+    key={paths.newCustomer}
+    path={paths.newCustomer}
+    element={<CustomersScreen openNewForm />}
+  />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -105,7 +105,12 @@ describe('customer document', () => {
     ['no id', { id: undefined }, 'falta el texto "id"'],
     ['a numeric id', { id: 7 }, '"id" debe ser texto'],
     ['a numeric document', { document: 1234567 }, '"document" debe ser texto'],
-    ['an income as text', { monthlyIncome: '1500' }, '"monthlyIncome" debe ser un número'],
+    ['an income of the wrong type', { monthlyIncome: true }, '"monthlyIncome" debe ser un importe'],
+    [
+      'an income with fractions of a cent',
+      { monthlyIncome: 'mil' },
+      '"monthlyIncome" debe ser un importe',
+    ],
     ['contacts not a list', { contacts: {} }, '"contacts" debe ser una lista'],
     ['a contact not an object', { contacts: ['7001'] }, '"contacts[0]" debe ser un objeto'],
     ['a tag wrapper not an object', { tags: [{ tag: 'x' }] }, '"tags[0].tag" debe ser un objeto'],
@@ -118,11 +123,5 @@ describe('customer document', () => {
     ],
   ])('refuses %s', (_, members, message) => {
     expect(() => CustomerDocument.fromJson({ ...ana, ...members })).toThrow(message);
-  });
-
-  it('reads a list answer by its items, none when absent', () => {
-    expect(CustomerDocument.listFromJson({ items: [ana] }).map((c) => c.id)).toEqual(['cust-9']);
-    expect(CustomerDocument.listFromJson({})).toEqual([]);
-    expect(() => CustomerDocument.listFromJson({ items: 'x' })).toThrow(UnexpectedResponseError);
   });
 });

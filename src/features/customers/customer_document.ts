@@ -1,5 +1,5 @@
-import { centsFromUnits, type Cents } from '../../core/money';
-import { UnexpectedResponseError, asJsonMap, type JsonMap } from '../../core/json_value';
+import { JsonReader, type JsonMap } from '../../core/json_reader';
+import type { Cents } from '../../core/money';
 import { CustomerContact, CustomerLocation, CustomerReference } from './customer_records';
 
 /**
@@ -36,66 +36,19 @@ const textMembers = [
 ] as const;
 type TextMember = (typeof textMembers)[number];
 
-function text(json: JsonMap, key: string, path: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnexpectedResponseError(`"${path}" debe ser texto`);
-  return value;
-}
-
-function requiredText(json: JsonMap, key: string, path: string): string {
-  const value = text(json, key, path);
-  if (value === null) throw new UnexpectedResponseError(`falta el texto "${path}"`);
-  return value;
-}
-
-function object(value: unknown, path: string): JsonMap {
-  const map = asJsonMap(value);
-  if (map === null) throw new UnexpectedResponseError(`"${path}" debe ser un objeto`);
-  return map;
-}
-
-/** The objects of a list member; absent or null is an empty list. */
-function objects(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnexpectedResponseError(`"${key}" debe ser una lista`);
-  return value.map((item, index) => object(item, `${key}[${index}]`));
-}
-
-function amountCents(json: JsonMap, key: string): Cents | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const cents = typeof value === 'number' ? centsFromUnits(value) : null;
-  if (cents === null) throw new UnexpectedResponseError(`"${key}" debe ser un número`);
-  return cents;
-}
-
 /** A tag comes either as itself or wrapped in a "tag" member. */
-function tagOf(item: JsonMap, path: string): CustomerTag {
-  const wrapped = item.tag;
-  const tag = wrapped === undefined || wrapped === null ? item : object(wrapped, `${path}.tag`);
+function readTag(item: JsonReader): CustomerTag {
+  const tag = item.optionalObject('tag') ?? item;
   return {
-    name: text(tag, 'name', `${path}.name`) ?? '',
-    color: text(tag, 'color', `${path}.color`) ?? defaultTagColor,
-  };
-}
-
-function assetOf(item: JsonMap, path: string): CustomerAsset {
-  return {
-    id: requiredText(item, 'id', `${path}.id`),
-    originalName: text(item, 'originalName', `${path}.originalName`) ?? '',
-    kind: text(item, 'kind', `${path}.kind`) ?? '',
+    name: tag.optionalText('name') ?? '',
+    color: tag.optionalText('color') ?? defaultTagColor,
   };
 }
 
 /** The current route: the first assignment's `route.id`. */
-function routeIdOf(json: JsonMap): string | null {
-  const first = objects(json, 'routeCustomers')[0];
-  if (first === undefined) return null;
-  const route = first.route;
-  if (route === undefined || route === null) return null;
-  return text(object(route, 'routeCustomers[0].route'), 'id', 'routeCustomers[0].route.id');
+function readRouteId(json: JsonReader): string | null {
+  const first = json.optionalList('routeCustomers')[0];
+  return first?.optionalObject('route')?.optionalText('id') ?? null;
 }
 
 export class CustomerDocument {
@@ -142,26 +95,34 @@ export class CustomerDocument {
     return `${this.texts.firstName} ${this.texts.lastName}`;
   }
 
-  static fromJson(json: JsonMap): CustomerDocument {
+  static read(json: JsonReader): CustomerDocument {
     const texts = Object.fromEntries(
-      textMembers.map((key) => [key, text(json, key, key) ?? '']),
+      textMembers.map((key) => [key, json.optionalText(key) ?? '']),
     ) as Record<TextMember, string>;
     return new CustomerDocument(
-      requiredText(json, 'id', 'id'),
+      json.text('id'),
       texts,
-      amountCents(json, 'monthlyIncome'),
-      objects(json, 'contacts').map((item) => CustomerContact.fromJson(item)),
-      objects(json, 'locations').map((item) => CustomerLocation.fromJson(item)),
-      objects(json, 'references').map((item) => CustomerReference.fromJson(item)),
-      objects(json, 'tags').map((item, index) => tagOf(item, `tags[${index}]`)),
-      objects(json, 'assets').map((item, index) => assetOf(item, `assets[${index}]`)),
-      routeIdOf(json),
+      json.optionalCents('monthlyIncome'),
+      json.optionalList('contacts').map((item) => CustomerContact.read(item)),
+      json.optionalList('locations').map((item) => CustomerLocation.read(item)),
+      json.optionalList('references').map((item) => CustomerReference.read(item)),
+      json.optionalList('tags').map(readTag),
+      json.optionalList('assets').map((item) => CustomerDocument.readAsset(item)),
+      readRouteId(json),
     );
   }
 
-  /** A list answer: its `items` (none when absent), each one a customer document. */
-  static listFromJson(json: JsonMap): CustomerDocument[] {
-    return objects(json, 'items').map((item) => CustomerDocument.fromJson(item));
+  static fromJson(json: JsonMap): CustomerDocument {
+    return CustomerDocument.read(JsonReader.of(json));
+  }
+
+  /** An uploaded file as the document lists it and the upload answers it. */
+  static readAsset(json: JsonReader): CustomerAsset {
+    return {
+      id: json.text('id'),
+      originalName: json.optionalText('originalName') ?? '',
+      kind: json.optionalText('kind') ?? '',
+    };
   }
 }
 
