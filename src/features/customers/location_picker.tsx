@@ -33,6 +33,9 @@ export interface LocationPickerProps {
   onClose(location: LocationEntry | null): void;
 }
 
+/** Six decimals place a pin to about ten centimetres, more than a finger can aim. */
+const roundDegrees = (value: number) => Math.round(value * 1e6) / 1e6;
+
 /** A full page with a map: tap to put the pin on the exact point, then "Guardar". */
 export function LocationPicker({ isOpen, location, onClose }: LocationPickerProps) {
   const [draft, setDraft] = useState<LocationDraft>(() => locationDraft(location));
@@ -82,7 +85,9 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
           <div className="location-picker__map" data-testid="location-map">
             <LocationMap
               pin={draft}
-              onPinMoved={({ latitude, longitude }) => change({ latitude, longitude })}
+              onPinMoved={({ latitude, longitude }) =>
+                change({ latitude: roundDegrees(latitude), longitude: roundDegrees(longitude) })
+              }
             />
           </div>
         )}
