@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, demoOrigin, demoUsers, keepScreenshot, signInToRoute } from './helpers';
+import {
+  control,
+  demoOrigin,
+  demoUsers,
+  keepScreenshot,
+  receivedCount,
+  signInToRoute,
+} from './helpers';
 
 test.beforeEach(async ({ context }) => {
   await control.reset(demoOrigin);
@@ -151,6 +158,7 @@ test('bad input is refused with a message and the form is kept', async ({ page }
       'La foto supera el máximo de 5 MB.',
     ],
   ] as const) {
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     const chooser = page.waitForEvent('filechooser');
     await form(page).getByRole('button', { name: 'Carné', exact: true }).click();
     await page.getByRole('button', { name: 'Elegir del teléfono' }).click();
@@ -166,19 +174,22 @@ test('bad input is refused with a message and the form is kept', async ({ page }
   await expect(field(page, 'Nombre')).toHaveValue('Nora');
   await field(page, 'Documento (CI)').fill('9090901');
 
-  // The connection drops after the server registered the customer: the answer is lost.
+  // The connection drops after the server registered the customer: the answer is lost, also
+  // for the copies Chromium itself resends when a reused connection was reset.
+  const sentBefore = await receivedCount('POST', '/customers');
   await control.injectFault(demoOrigin, {
     kind: 'drop',
     path: '/customers',
     method: 'POST',
     when: 'after',
-    times: 1,
   });
   await form(page).getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(
     form(page).getByText('No se pudo contactar al servidor', { exact: false }),
   ).toBeVisible();
   await expect(field(page, 'Nombre')).toHaveValue('Nora');
+  expect(await receivedCount('POST', '/customers')).toBeGreaterThan(sentBefore);
+  await control.clearFaults(demoOrigin);
   await form(page).getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(form(page)).toBeHidden();
   await search(page).fill('nora vega');

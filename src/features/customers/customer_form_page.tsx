@@ -21,7 +21,6 @@ import {
   CustomerRouteField,
 } from './customer_identity_fields';
 import { formPageTexts } from './customer_form_rules';
-import { AssetSourceSheet } from './asset_source_sheet';
 import { useAssetPicker } from './use_asset_picker';
 import { useCustomerForm, type CustomerFormServices } from './use_customer_form';
 import './customer_form.css';
@@ -118,11 +117,6 @@ export function CustomerFormPage(props: CustomerFormPageProps) {
           {form.saving ? 'Guardando…' : 'Guardar cliente'}
         </IonButton>
       </IonFooter>
-      <AssetSourceSheet
-        title={picker.button?.label ?? null}
-        onChoose={picker.take}
-        onClose={picker.close}
-      />
     </>
   );
 }

@@ -1,5 +1,6 @@
+import { useIonActionSheet } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { cameraProvider, type MediaSource } from '../../platform/camera';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
@@ -18,7 +19,7 @@ import type { CustomerFormState } from './use_customer_form';
 export function useAssetPicker(form: Pick<CustomerFormState, 'addPending' | 'setError'>) {
   const store = useStore();
   const stillShown = useStillShown();
-  const [button, setButton] = useState<AssetButton | null>(null);
+  const [presentSheet] = useIonActionSheet();
 
   async function take(chosen: AssetButton, source: MediaSource) {
     const camera = store.get(cameraProvider);
@@ -46,13 +47,20 @@ export function useAssetPicker(form: Pick<CustomerFormState, 'addPending' | 'set
     }
   }
 
-  return {
-    /** The button whose sheet is open, or null. */
-    button,
-    pick: setButton,
-    take: (source: MediaSource) => {
-      if (button !== null) void take(button, source);
-    },
-    close: () => setButton(null),
-  };
+  /** Where the file comes from: the camera now, or the phone's gallery. */
+  function pick(chosen: AssetButton) {
+    void presentSheet({
+      header: chosen.label,
+      buttons: [
+        { text: 'Tomar ahora', icon: cameraOutline, handler: () => void take(chosen, 'camera') },
+        {
+          text: 'Elegir del teléfono',
+          icon: imagesOutline,
+          handler: () => void take(chosen, 'gallery'),
+        },
+      ],
+    });
+  }
+
+  return { pick };
 }
