@@ -7,6 +7,7 @@ import {
   receivedCount,
   signInToRoute,
 } from './helpers';
+import { auditScreen } from './audit';
 
 test.beforeEach(async ({ context }) => {
   await control.reset(demoOrigin);
@@ -32,6 +33,7 @@ test('the customers list finds by name, document and address', async ({ page }, 
   await signInToRoute(page, demoUsers.owner);
   await openCustomers(page);
   await keepScreenshot(page, testInfo, 'customers-list');
+  await auditScreen(page, 'customers list');
   await search(page).fill('  ROJAS ');
   await expect(page.getByText('Carmen Rojas')).toBeVisible();
   await expect(page.getByText('Gloria Peña')).toBeHidden();
@@ -55,6 +57,7 @@ test('registers a customer with a contact, a reference, a tag, a pin and a photo
   await field(page, 'Teléfono').fill('+58 412 555 0101');
   await field(page, 'Dirección').fill('Calle 3, casa 9');
   await keepScreenshot(page, testInfo, 'customer-form-new');
+  await auditScreen(page, 'customer form');
 
   await form(page).getByRole('button', { name: 'Agregar: Contactos' }).click();
   await page.getByLabel('Número, correo o usuario').fill('  04125550101 ');
@@ -74,6 +77,7 @@ test('registers a customer with a contact, a reference, a tag, a pin and a photo
   await page.locator('ion-modal.app-dialog').getByLabel('Nombre', { exact: true }).fill('Puntual');
   await page.getByRole('radio', { name: 'Color 3' }).click();
   await keepScreenshot(page, testInfo, 'tag-dialog');
+  await auditScreen(page, 'tag dialog');
   await page.getByRole('button', { name: 'Crear' }).click();
   await expect(form(page).getByText('Puntual')).toBeVisible();
 
@@ -84,6 +88,7 @@ test('registers a customer with a contact, a reference, a tag, a pin and a photo
   await page.mouse.click(box.x + box.width * 0.25, box.y + box.height * 0.3);
   await page.getByLabel('Referencia visible').fill('Portón verde');
   await keepScreenshot(page, testInfo, 'location-picker');
+  await auditScreen(page, 'location picker');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(form(page).getByText('Casa', { exact: true })).toBeVisible();
 

@@ -32,6 +32,7 @@ export function CustomerFormModal(props: CustomerFormModalProps) {
     <IonModal
       isOpen={customer !== undefined}
       className="customer-form-modal"
+      aria-label={customer === null ? 'Nuevo cliente' : 'Editar cliente'}
       onWillPresent={() => {
         closing.current = false;
       }}

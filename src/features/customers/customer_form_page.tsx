@@ -76,7 +76,7 @@ export function CustomerFormPage(props: CustomerFormPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Volver" onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{form.isNew ? 'Nuevo cliente' : 'Editar cliente'}</IonTitle>

@@ -37,6 +37,7 @@ export function CustomerPicker({ isOpen, title = 'Elegir cliente', onClose }: Cu
   return (
     <IonModal
       isOpen={isOpen}
+      aria-label={title}
       onDidDismiss={() => onClose(null)}
       onWillPresent={() => setSearch('')}
     >
@@ -44,7 +45,7 @@ export function CustomerPicker({ isOpen, title = 'Elegir cliente', onClose }: Cu
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Volver" onClick={() => onClose(null)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -1,4 +1,4 @@
-import { IonAccordion, IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAccordion, IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -23,7 +23,7 @@ export function DossierSection({ value, title, subtitle, onAdd, children }: Doss
         </IonLabel>
       </IonItem>
       <div slot="content" className="dossier-section__content">
-        <IonList lines="full">{children}</IonList>
+        {children}
         {onAdd && (
           <IonButton
             fill="clear"
@@ -55,7 +55,7 @@ export interface DossierRowProps {
 export function DossierRow(props: DossierRowProps) {
   const { icon, title, subtitle, deleteLabel, onDelete, onOpen, disabled } = props;
   return (
-    <IonItem>
+    <IonItem lines="full">
       {onOpen ? (
         <button type="button" className="dossier-row__open" onClick={onOpen}>
           {icon && <IonIcon icon={icon} aria-hidden="true" />}
@@ -81,7 +81,7 @@ export function DossierRow(props: DossierRowProps) {
         disabled={disabled}
         onClick={onDelete}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
       </IonButton>
     </IonItem>
   );

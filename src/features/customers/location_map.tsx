@@ -1,7 +1,14 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect } from 'react';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { configuredMapTileUrl } from '../../core/app_environment';
 import './location_map.css';
 
@@ -57,8 +64,9 @@ export function LocationMap({ pin, onPinMoved }: LocationMapProps) {
       center={position}
       zoom={15}
       maxZoom={19}
-      attributionControl
+      attributionControl={false}
     >
+      <AttributionControl prefix={false} />
       <TileLayer
         url={configuredMapTileUrl()}
         tileSize={256}

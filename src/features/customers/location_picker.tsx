@@ -2,8 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonLabel,
@@ -46,17 +44,19 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
     <IonModal
       isOpen={isOpen}
       className="location-picker"
+      aria-label="Marcar ubicación"
       onWillPresent={() => {
         reopen();
         setDraft(locationDraft(location));
       }}
       onDidDismiss={() => settle(null)}
     >
-      <IonHeader>
+      {/* Plain boxes, not landmarks: this page opens over the form, which has its own. */}
+      <div className="location-picker__header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Volver" onClick={() => settle(null)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Marcar ubicación</IonTitle>
@@ -79,7 +79,7 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </div>
       <IonContent scrollY={false}>
         {isOpen && (
           <div className="location-picker__map" data-testid="location-map">
@@ -92,7 +92,7 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
           </div>
         )}
       </IonContent>
-      <IonFooter className="location-picker__footer">
+      <div className="location-picker__footer">
         <IonInput
           className="app-field"
           fill="outline"
@@ -110,7 +110,7 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
           onIonInput={(event) => change({ reference: event.detail.value ?? '' })}
         />
         <p className="location-picker__hint">Toca el mapa para mover el pin al punto exacto.</p>
-      </IonFooter>
+      </div>
     </IonModal>
   );
 }
