@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -77,10 +76,10 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
           />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="customers-screen__fab">
-          <IonFabButton onClick={() => screen.openForm(null)}>
-            <IonIcon icon={personAddOutline} aria-hidden="true" />
-            <span>Nuevo cliente</span>
-          </IonFabButton>
+          <IonButton className="extended-fab" onClick={() => screen.openForm(null)}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Nuevo cliente
+          </IonButton>
         </IonFab>
       </IonContent>
       <CustomerFormModal {...screen.formModal} />
