@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   control,
+  controlledByServiceWorker,
   demoOrigin,
   demoUsers,
   keepScreenshot,
@@ -220,3 +221,19 @@ const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+test('without signal the list says so and retries', async ({ page, context }, testInfo) => {
+  await signInToRoute(page, demoUsers.owner);
+  // The app's files come from the service worker without signal, as installed on a phone.
+  await controlledByServiceWorker(page);
+  await tab(page, 'Funciones').click();
+  const searchAction = page.getByRole('button', { name: 'Buscar cliente', exact: true });
+  await expect(searchAction).toBeVisible();
+  await context.setOffline(true);
+  await searchAction.click();
+  await expect(page.getByRole('alert')).toContainText('No se pudo contactar al servidor');
+  await keepScreenshot(page, testInfo, 'customers-offline');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('Carmen Rojas')).toBeVisible();
+});
