@@ -53,6 +53,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __API_BASE_URL__: buildSetting('API_BASE_URL'),
       __WEB_APP_URL__: buildSetting('WEB_APP_URL'),
+      __MAP_TILE_URL__: buildSetting('MAP_TILE_URL'),
       __APP_ENVIRONMENT__: buildSetting('APP_ENVIRONMENT'),
       __SUPPORT_EMAIL__: buildSetting('SUPPORT_EMAIL'),
       __RELEASE_BUILD__: JSON.stringify(mode === 'release'),

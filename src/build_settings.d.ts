@@ -1,6 +1,7 @@
 // Constants compiled in by the build (see vite.config.ts).
 declare const __API_BASE_URL__: string;
 declare const __WEB_APP_URL__: string;
+declare const __MAP_TILE_URL__: string;
 declare const __APP_ENVIRONMENT__: string;
 declare const __SUPPORT_EMAIL__: string;
 declare const __RELEASE_BUILD__: boolean;

@@ -40,6 +40,9 @@ const settingsPages = [
   [paths.about, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
   [paths.licences, lazyScreen(() => loadSettings().then((m) => m.LicencesScreen))],
 ] as const;
+const CustomersScreen = lazyScreen(() =>
+  import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -60,6 +63,16 @@ const pageRoutes = [
   )),
   <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
   ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
+  <Route
+    key={paths.customers}
+    path={paths.customers}
+    element={<CustomersScreen openNewForm={false} />}
+  />,
+  <Route
+    key={paths.newCustomer}
+    path={paths.newCustomer}
+    element={<CustomersScreen openNewForm />}
+  />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -59,8 +59,6 @@ export const placeholderModules: readonly PlaceholderModule[] = [
  */
 export const upcomingScreens: readonly PlaceholderModule[] = [
   { path: paths.newExpense, title: 'Registrar gasto' },
-  { path: paths.customers, title: 'Clientes' },
-  { path: paths.newCustomer, title: 'Registrar cliente' },
   { path: paths.loans, title: 'Préstamos' },
   { path: paths.newLoan, title: 'Registrar préstamo' },
   { path: paths.quote, title: 'Cotizar' },
