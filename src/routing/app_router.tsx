@@ -26,6 +26,26 @@ const ModuleScreen = lazyScreen(() =>
 const ExpenseScreen = lazyScreen(() =>
   import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
 );
+const OverviewScreen = lazyScreen(() =>
+  import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
+);
+const loadSettings = () => import('../features/settings/settings_screens');
+const settingsPages = [
+  [paths.settings, lazyScreen(() => loadSettings().then((m) => m.SettingsScreen))],
+  [paths.settingsProfile, lazyScreen(() => loadSettings().then((m) => m.ProfileScreen))],
+  [
+    paths.settingsNotifications,
+    lazyScreen(() => loadSettings().then((m) => m.NotificationsScreen)),
+  ],
+  [paths.settingsAppearance, lazyScreen(() => loadSettings().then((m) => m.AppearanceScreen))],
+  [paths.settingsLocation, lazyScreen(() => loadSettings().then((m) => m.LocationSettingsScreen))],
+  [paths.settingsAbout, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.about, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.licences, lazyScreen(() => loadSettings().then((m) => m.LicencesScreen))],
+] as const;
+const CustomersScreen = lazyScreen(() =>
+  import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -45,6 +65,18 @@ const pageRoutes = [
     />
   )),
   <Route key={paths.newExpense} path={paths.newExpense} element={<ExpenseScreen />} />,
+  <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
+  ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
+  <Route
+    key={paths.customers}
+    path={paths.customers}
+    element={<CustomersScreen openNewForm={false} />}
+  />,
+  <Route
+    key={paths.newCustomer}
+    path={paths.newCustomer}
+    element={<CustomersScreen openNewForm />}
+  />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}
