@@ -7,7 +7,6 @@ import {
   gateTexts,
   gateView,
   startFollowUp,
-  workDayChipView,
 } from './work_day_rules';
 
 function day(
@@ -123,17 +122,5 @@ describe('the work-day bar', () => {
       closeLabel: label,
       closeDisabled: disabled,
     });
-  });
-});
-
-describe('the work-day chip', () => {
-  it.each([
-    [day('OPEN'), 'Jornada abierta', 'teal'],
-    [day('PAUSED'), 'Jornada pausada', 'orange'],
-    [day('CLOSED'), 'Jornada cerrada', 'blueGrey'],
-    [day(null), 'Sin jornada', 'blueGrey'],
-    [WorkSessionState.offline, 'Sin conexión', 'blueGrey'],
-  ])('%o', (work, label, tone) => {
-    expect(workDayChipView(work)).toEqual({ label, tone });
   });
 });

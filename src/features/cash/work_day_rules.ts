@@ -99,19 +99,3 @@ export function barView(work: WorkSessionState, hasCashSession: boolean): BarVie
     closeDisabled: hasCashSession,
   };
 }
-
-export type ChipTone = 'teal' | 'orange' | 'blueGrey';
-
-/** The compact work-day chip of the overview. */
-export function workDayChipView(work: WorkSessionState): { label: string; tone: ChipTone } {
-  switch (work.status) {
-    case 'OPEN':
-      return { label: 'Jornada abierta', tone: 'teal' };
-    case 'PAUSED':
-      return { label: 'Jornada pausada', tone: 'orange' };
-    case 'CLOSED':
-      return { label: 'Jornada cerrada', tone: 'blueGrey' };
-    default:
-      return { label: work.loaded ? 'Sin jornada' : 'Sin conexión', tone: 'blueGrey' };
-  }
-}
