@@ -23,6 +23,15 @@ const AppShell = lazyScreen(
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
+const ZoneSettingsScreen = lazyScreen(() =>
+  import('../features/routes/zone_settings_screen').then((m) => m.ZoneSettingsScreen),
+);
+const CreateZoneScreen = lazyScreen(() =>
+  import('../features/routes/create_zone_screen').then((m) => m.CreateZoneScreen),
+);
+const CreateUserScreen = lazyScreen(() =>
+  import('../features/routes/create_user_screen').then((m) => m.CreateUserScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -41,6 +50,9 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route key={paths.zoneSettings} path={paths.zoneSettings} element={<ZoneSettingsScreen />} />,
+  <Route key={paths.createZone} path={paths.createZone} element={<CreateZoneScreen />} />,
+  <Route key={paths.createUser} path={paths.createUser} element={<CreateUserScreen />} />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -67,7 +67,4 @@ export const upcomingScreens: readonly PlaceholderModule[] = [
   { path: paths.quote, title: 'Cotizar' },
   { path: paths.settingsPattern, title: 'Configuración' },
   { path: paths.about, title: 'Acerca de Lumavento' },
-  { path: paths.zoneSettings, title: 'Configuración de zona' },
-  { path: paths.createZone, title: 'Crear zona' },
-  { path: paths.createUser, title: 'Crear usuario' },
 ].map((screen) => ({ ...screen, description: 'Esta pantalla llegará en una próxima versión.' }));
