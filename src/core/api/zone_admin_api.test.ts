@@ -16,7 +16,10 @@ async function apiFor(email: string) {
 describe('zone administration over the demo server', () => {
   it('creates a zone and a collector on it, who then signs in with the password shown once', async () => {
     const { api } = await apiFor(admin);
-    await api.createRoute({ name: 'Zona Gaira', interestRates: '20%, 25%', workingDays: 'Lu, Ma' });
+    await api.createRoute(
+      { name: 'Zona Gaira', interestRates: '20%, 25%', workingDays: 'Lu, Ma' },
+      'gaira-1',
+    );
     const zone = (await api.listRoutes()).find((route) => route.name === 'Zona Gaira');
     expect(zone).toBeDefined();
 
@@ -50,7 +53,7 @@ describe('zone administration over the demo server', () => {
   it.each([
     [
       'a zone',
-      (api: ZoneAdminApi) => api.createRoute({ name: 'Mía' }),
+      (api: ZoneAdminApi) => api.createRoute({ name: 'Mía' }, 'mia-1'),
       'Solo el dueño o un administrador puede crear zonas.',
     ],
     [

@@ -41,8 +41,17 @@ export class ZoneAdminApi {
     return answer.optionalList('items').map(zoneOf);
   }
 
-  async createRoute(zone: ZoneCreation): Promise<void> {
-    await this.client.send({ method: 'POST', path: '/routes', body: { ...zone } });
+  /**
+   * `retryKey` names this creation: sent again with the same key after a lost answer, the
+   * server answers the first creation instead of making a second zone.
+   */
+  async createRoute(zone: ZoneCreation, retryKey: string): Promise<void> {
+    await this.client.send({
+      method: 'POST',
+      path: '/routes',
+      body: { ...zone },
+      headers: { 'Idempotency-Key': retryKey },
+    });
   }
 
   async createUser(user: UserCreation): Promise<CreatedUser> {

@@ -12,6 +12,7 @@ import {
   zoneCreated,
   zoneCreationFailure,
   type DayLabel,
+  type NewZone,
   type ZoneForm,
 } from './create_zone_rules';
 
@@ -36,6 +37,15 @@ export function useCreateZone() {
   const [sending, setSending] = useState(false);
   // State updates are not synchronous; a second tap in the same frame must not send again.
   const sendingNow = useRef(false);
+  // One key per zone as sent: a retry of the same zone is the same creation; an edited form
+  // is a new one.
+  const lastAttempt = useRef<{ zone: string; key: string } | null>(null);
+  const retryKeyFor = (zone: NewZone) => {
+    const text = JSON.stringify(zone);
+    if (lastAttempt.current?.zone !== text)
+      lastAttempt.current = { zone: text, key: crypto.randomUUID() };
+    return lastAttempt.current.key;
+  };
 
   const edit = (change: Partial<ZoneForm>) => setForm((current) => ({ ...current, ...change }));
   const setRate = (index: number, rate: string) =>
@@ -56,7 +66,7 @@ export function useCreateZone() {
     sendingNow.current = true;
     setSending(true);
     try {
-      await store.get(zoneAdminApiProvider).createRoute(zone);
+      await store.get(zoneAdminApiProvider).createRoute(zone, retryKeyFor(zone));
       whenShown(() => {
         snack(zoneCreated(zone.name), { tone: 'success' });
         nav.back();
