@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { SendingSpinner } from './sending_spinner';
 import { noZone, roleOptions, zonePlaceholder } from './create_user_rules';
 import type { CreateUser } from './use_create_user';
 
@@ -85,14 +86,8 @@ export function CreateUserForm({ user }: { user: CreateUser }) {
         onIonInput={(event) => user.edit({ temporaryPassword: valueOf(event.detail.value) })}
       />
       <p className="admin-form__note">El usuario recibirá un correo para crear su contraseña.</p>
-      <IonButton
-        type="submit"
-        expand="block"
-        className="admin-form__send"
-        disabled={user.sending}
-        aria-label={user.sending ? 'Enviando' : undefined}
-      >
-        {user.sending ? <IonSpinner name="crescent" /> : 'Enviar'}
+      <IonButton type="submit" expand="block" className="admin-form__send" disabled={user.sending}>
+        {user.sending ? <SendingSpinner /> : 'Enviar'}
       </IonButton>
     </form>
   );

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { SendingSpinner } from './sending_spinner';
 import { checkmark } from 'ionicons/icons';
 import { dayLabels } from './create_zone_rules';
 import type { CreateZone } from './use_create_zone';
@@ -70,14 +71,8 @@ export function CreateZoneForm({ zone }: { zone: CreateZone }) {
         value={form.investment}
         onIonInput={(event) => zone.edit({ investment: valueOf(event.detail.value) })}
       />
-      <IonButton
-        type="submit"
-        expand="block"
-        className="admin-form__send"
-        disabled={zone.sending}
-        aria-label={zone.sending ? 'Enviando' : undefined}
-      >
-        {zone.sending ? <IonSpinner name="circular" /> : 'Enviar'}
+      <IonButton type="submit" expand="block" className="admin-form__send" disabled={zone.sending}>
+        {zone.sending ? <SendingSpinner /> : 'Enviar'}
       </IonButton>
     </form>
   );

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '../../core/api_client';
 import { zoneAdminApiProvider, type ZoneOption } from '../../core/api/zone_admin_api';
-import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { failureText } from '../auth/login_rules';
@@ -18,11 +18,12 @@ import {
   type RoleCode,
   type UserForm,
 } from './create_user_rules';
+import { useClosePage } from './use_close_page';
 
 /** The user creation form, the zones it offers, and the creation with its assignment. */
 export function useCreateUser() {
   const store = useStore();
-  const nav = useNav();
+  const close = useClosePage(paths.functions);
   const snack = useSnack();
   const [showAlert] = useIonAlert();
   const stillShown = useStillShown();
@@ -85,14 +86,14 @@ export function useCreateUser() {
       whenShown(() => {
         if (assigned) snack(userCreated(user.firstName, user.lastName), { tone: 'success' });
         else snack(assignmentFailed, { tone: 'warning' });
-        if (created.temporaryPassword === null) nav.back();
+        if (created.temporaryPassword === null) close();
         else
           void showAlert({
             header: temporaryPasswordTitle,
             message: temporaryPasswordText(user.firstName, created.temporaryPassword),
             buttons: ['Entendido'],
             backdropDismiss: false,
-            onDidDismiss: () => whenShown(() => nav.back()),
+            onDidDismiss: () => whenShown(() => close()),
           });
       });
     } catch (error) {

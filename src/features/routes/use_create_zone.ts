@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { zoneAdminApiProvider } from '../../core/api/zone_admin_api';
-import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import { failureText } from '../auth/login_rules';
@@ -15,11 +15,12 @@ import {
   type NewZone,
   type ZoneForm,
 } from './create_zone_rules';
+import { useClosePage } from './use_close_page';
 
 /** The zone creation form and its sending. */
 export function useCreateZone() {
   const store = useStore();
-  const nav = useNav();
+  const close = useClosePage(paths.zoneSettings);
   const snack = useSnack();
   const stillShown = useStillShown();
   const whenShown = useCallback(
@@ -69,7 +70,7 @@ export function useCreateZone() {
       await store.get(zoneAdminApiProvider).createRoute(zone, retryKeyFor(zone));
       whenShown(() => {
         snack(zoneCreated(zone.name), { tone: 'success' });
-        nav.back();
+        close();
       });
     } catch (error) {
       whenShown(() => snack(failureText(error, zoneCreationFailure), { error: true }));
