@@ -78,6 +78,21 @@ describe('zones', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.message).toContain(text);
   });
+
+  it('answers a retried creation with the first answer instead of creating twice', async () => {
+    const retry = { headers: { 'idempotency-key': 'zona-playa-1' } };
+    const body = { name: 'Zona Playa', workingDays: 'Lu, Ma' };
+    const first = await api(server, 'POST', '/routes', { token: admin, body, ...retry });
+    const again = await api(server, 'POST', '/routes', { token: admin, body, ...retry });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.body).toEqual(first.body);
+    const listed = await api(server, 'GET', '/routes', { token: admin });
+    const names = listed.body.items.map((route: { name: string }) => route.name);
+    expect(names.filter((name: string) => name === 'Zona Playa')).toHaveLength(1);
+    const other = { ...body, workingDays: 'Lu' };
+    const reused = await api(server, 'POST', '/routes', { token: admin, body: other, ...retry });
+    expect(reused).toMatchObject({ status: 409, body: { code: 'IDEMPOTENCY_KEY_REUSED' } });
+  });
 });
 
 describe('users', () => {

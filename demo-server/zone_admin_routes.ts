@@ -5,6 +5,7 @@ import { authenticate, type AuthContext } from './auth_guard';
 import { seesWholeTenant } from './capabilities';
 import type { DemoContext } from './demo_context';
 import { fieldReader, type JsonObject } from './field_reader';
+import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
 import type { Membership, Role, Route } from './model';
 import { centsText } from './money';
 import { reassignCollector } from './reassignments';
@@ -252,9 +253,15 @@ export function registerZoneAdminRoutes(app: FastifyInstance, demo: DemoContext)
   app.post('/routes', async (request, reply) => {
     const auth = authenticate(request, demo);
     requireAdministrator(auth, 'crear zonas');
-    const route = createRoute(state, auth, read.object(request.body, 'El cuerpo'));
-    reply.status(201);
-    return route;
+    const body = read.object(request.body, 'El cuerpo');
+    // A retry whose first answer was lost gets that answer, not "the name is taken".
+    return replayOrCreate(
+      state,
+      request,
+      reply,
+      { userId: auth.user.id, operation: 'route.create', key: idempotencyKeyOf(request, null) },
+      () => ({ statusCode: 201, body: createRoute(state, auth, body) }),
+    );
   });
 
   app.post('/users', async (request, reply) => {

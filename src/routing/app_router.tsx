@@ -46,6 +46,15 @@ const settingsPages = [
 const CustomersScreen = lazyScreen(() =>
   import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
 );
+const ZoneSettingsScreen = lazyScreen(() =>
+  import('../features/routes/zone_settings_screen').then((m) => m.ZoneSettingsScreen),
+);
+const CreateZoneScreen = lazyScreen(() =>
+  import('../features/routes/create_zone_screen').then((m) => m.CreateZoneScreen),
+);
+const CreateUserScreen = lazyScreen(() =>
+  import('../features/routes/create_user_screen').then((m) => m.CreateUserScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -77,6 +86,9 @@ const pageRoutes = [
     path={paths.newCustomer}
     element={<CustomersScreen openNewForm />}
   />,
+  <Route key={paths.zoneSettings} path={paths.zoneSettings} element={<ZoneSettingsScreen />} />,
+  <Route key={paths.createZone} path={paths.createZone} element={<CreateZoneScreen />} />,
+  <Route key={paths.createUser} path={paths.createUser} element={<CreateUserScreen />} />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -6,11 +6,13 @@ import {
   blockExplanations,
   blockFor,
   BlockReason,
+  pageAllowed,
   quickActions,
   visibleActions,
   visibleDestinations,
   type BlockReason as Reason,
 } from './destinations';
+import { paths } from './paths';
 
 const collectorCapabilities = [
   'customer.read',
@@ -257,5 +259,22 @@ describe('operational context', () => {
     const ctx = operationalContextOf(owner, WorkSessionState.emptyLoaded);
     expect(ctx.workSessionGated).toBe(false);
     expect(blockFor(action('registerPayment'), ctx)).toBeNull();
+  });
+});
+
+describe('pages opened by their path', () => {
+  const owner = context({
+    capabilities: [...collectorCapabilities, 'route.manage', 'user.manage'],
+  });
+  it.each([
+    [paths.zoneSettings, true, false],
+    [paths.createZone, true, false],
+    [paths.createUser, true, false],
+    [paths.collection, true, true],
+  ])('%s: the owner %s, a collector %s', (path, forOwner, forCollector) => {
+    expect([pageAllowed(path, owner), pageAllowed(path, context())]).toEqual([
+      forOwner,
+      forCollector,
+    ]);
   });
 });

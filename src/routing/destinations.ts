@@ -211,3 +211,22 @@ export function blockFor(action: QuickAction, context: OperationalContext): Bloc
   if (context.online || action.offlineCapable) return null;
   return BlockReason.offline;
 }
+
+/**
+ * Pages no card or drawer entry leads to: they are opened by their path, so the page itself
+ * asks the catalogue whether the user may see it. The server refuses the same users anyway;
+ * this spares them a form they could never send.
+ */
+export const pagesByPath: Readonly<Record<string, { readonly capability: string }>> = {
+  [paths.zoneSettings]: { capability: 'route.manage' },
+  [paths.createZone]: { capability: 'route.manage' },
+  [paths.createUser]: { capability: 'user.manage' },
+};
+
+export const pageNotAllowed = 'Tu rol no permite abrir esta pantalla.';
+
+/** Whether the user may open the page at `path`; a path not listed is open to everyone. */
+export function pageAllowed(path: string, context: OperationalContext): boolean {
+  const page = pagesByPath[path];
+  return page === undefined || context.can(page.capability);
+}

@@ -4,6 +4,8 @@ import { useCallback } from 'react';
 export interface SnackOptions {
   /** Error style (the theme's danger colour). */
   error?: boolean;
+  /** Success (green) or warning (amber) style; an error wins. */
+  tone?: 'success' | 'warning';
   durationMs?: number;
   action?: { text: string; handler: () => void };
 }
@@ -31,7 +33,7 @@ export function useSnack(): (message: string, options?: SnackOptions) => void {
           duration: options.durationMs ?? 4000,
           position: 'bottom',
           positionAnchor: visibleAnchor(),
-          color: options.error ? 'danger' : 'dark',
+          color: options.error ? 'danger' : (options.tone ?? 'dark'),
           cssClass: 'app-snack',
           buttons: options.action
             ? [{ text: options.action.text, handler: options.action.handler }]

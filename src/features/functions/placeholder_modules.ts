@@ -61,7 +61,4 @@ export const upcomingScreens: readonly PlaceholderModule[] = [
   { path: paths.loans, title: 'Préstamos' },
   { path: paths.newLoan, title: 'Registrar préstamo' },
   { path: paths.quote, title: 'Cotizar' },
-  { path: paths.zoneSettings, title: 'Configuración de zona' },
-  { path: paths.createZone, title: 'Crear zona' },
-  { path: paths.createUser, title: 'Crear usuario' },
 ].map((screen) => ({ ...screen, description: 'Esta pantalla llegará en una próxima versión.' }));

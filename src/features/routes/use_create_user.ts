@@ -1,0 +1,111 @@
+import { useIonAlert } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { ApiException } from '../../core/api_client';
+import { zoneAdminApiProvider, type ZoneOption } from '../../core/api/zone_admin_api';
+import { paths } from '../../routing/paths';
+import { useSnack } from '../../ui/snack';
+import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
+import { failureText } from '../auth/login_rules';
+import {
+  assignmentFailed,
+  initialRole,
+  newUserOf,
+  temporaryPasswordText,
+  temporaryPasswordTitle,
+  userCreated,
+  userCreationFailure,
+  type RoleCode,
+  type UserForm,
+} from './create_user_rules';
+import { useClosePage } from './use_close_page';
+
+/** The user creation form, the zones it offers, and the creation with its assignment. */
+export function useCreateUser() {
+  const store = useStore();
+  const close = useClosePage(paths.functions);
+  const snack = useSnack();
+  const [showAlert] = useIonAlert();
+  const stillShown = useStillShown();
+  const whenShown = useCallback(
+    (update: () => void) => {
+      if (stillShown()) update();
+    },
+    [stillShown],
+  );
+  const api = () => store.get(zoneAdminApiProvider);
+  const [form, setForm] = useState<UserForm>({
+    firstName: '',
+    lastName: '',
+    email: '',
+    role: initialRole,
+    temporaryPassword: '',
+  });
+  const [routeId, setRouteId] = useState<string | null>(null);
+  const [zones, setZones] = useState<ZoneOption[]>([]);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+
+  useAfterFirstFrame(() => {
+    api()
+      .listRoutes()
+      .then((loaded) => whenShown(() => setZones(loaded)))
+      // Without the list the user can still be created, only without a zone.
+      .catch(() => undefined);
+  });
+
+  const edit = (change: Partial<UserForm>) => setForm((current) => ({ ...current, ...change }));
+  const chooseRole = (role: string) => {
+    if (role !== '') edit({ role: role as RoleCode });
+  };
+
+  /** The zone, when one is chosen; whether that worked. */
+  const assign = async (userId: string | null): Promise<boolean> => {
+    if (routeId === null || userId === null) return true;
+    try {
+      await api().assignCollectorToRoute(routeId, userId);
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) return false;
+      throw error;
+    }
+  };
+
+  const submit = async () => {
+    if (sendingNow.current) return;
+    const user = newUserOf(form);
+    if ('refused' in user) {
+      snack(user.refused, { durationMs: 4000 });
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const created = await api().createUser(user);
+      const assigned = await assign(created.id);
+      whenShown(() => {
+        if (assigned) snack(userCreated(user.firstName, user.lastName), { tone: 'success' });
+        else snack(assignmentFailed, { tone: 'warning' });
+        if (created.temporaryPassword === null) close();
+        else
+          void showAlert({
+            header: temporaryPasswordTitle,
+            message: temporaryPasswordText(user.firstName, created.temporaryPassword),
+            buttons: ['Entendido'],
+            backdropDismiss: false,
+            onDidDismiss: () => whenShown(() => close()),
+          });
+      });
+    } catch (error) {
+      // The form stays filled, so the administrator corrects it and sends again.
+      whenShown(() => snack(failureText(error, userCreationFailure), { error: true }));
+    } finally {
+      sendingNow.current = false;
+      whenShown(() => setSending(false));
+    }
+  };
+
+  return { form, routeId, zones, sending, edit, chooseRole, setRouteId, submit };
+}
+
+export type CreateUser = ReturnType<typeof useCreateUser>;

@@ -1,0 +1,86 @@
+import { useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { zoneAdminApiProvider } from '../../core/api/zone_admin_api';
+import { paths } from '../../routing/paths';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import { failureText } from '../auth/login_rules';
+import {
+  initialDays,
+  newZoneOf,
+  rateFieldCount,
+  zoneCreated,
+  zoneCreationFailure,
+  type DayLabel,
+  type NewZone,
+  type ZoneForm,
+} from './create_zone_rules';
+import { useClosePage } from './use_close_page';
+
+/** The zone creation form and its sending. */
+export function useCreateZone() {
+  const store = useStore();
+  const close = useClosePage(paths.zoneSettings);
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const whenShown = useCallback(
+    (update: () => void) => {
+      if (stillShown()) update();
+    },
+    [stillShown],
+  );
+  const [form, setForm] = useState<ZoneForm>({
+    name: '',
+    investment: '',
+    rates: Array<string>(rateFieldCount).fill(''),
+    days: initialDays,
+  });
+  const [sending, setSending] = useState(false);
+  // State updates are not synchronous; a second tap in the same frame must not send again.
+  const sendingNow = useRef(false);
+  // One key per zone as sent: a retry of the same zone is the same creation; an edited form
+  // is a new one.
+  const lastAttempt = useRef<{ zone: string; key: string } | null>(null);
+  const retryKeyFor = (zone: NewZone) => {
+    const text = JSON.stringify(zone);
+    if (lastAttempt.current?.zone !== text)
+      lastAttempt.current = { zone: text, key: crypto.randomUUID() };
+    return lastAttempt.current.key;
+  };
+
+  const edit = (change: Partial<ZoneForm>) => setForm((current) => ({ ...current, ...change }));
+  const setRate = (index: number, rate: string) =>
+    setForm((current) => ({
+      ...current,
+      rates: current.rates.map((old, i) => (i === index ? rate : old)),
+    }));
+  const toggleDay = (day: DayLabel) =>
+    setForm((current) => ({ ...current, days: { ...current.days, [day]: !current.days[day] } }));
+
+  const submit = async () => {
+    if (sendingNow.current) return;
+    const zone = newZoneOf(form);
+    if ('refused' in zone) {
+      snack(zone.refused, { durationMs: 4000 });
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await store.get(zoneAdminApiProvider).createRoute(zone, retryKeyFor(zone));
+      whenShown(() => {
+        snack(zoneCreated(zone.name), { tone: 'success' });
+        close();
+      });
+    } catch (error) {
+      whenShown(() => snack(failureText(error, zoneCreationFailure), { error: true }));
+    } finally {
+      sendingNow.current = false;
+      whenShown(() => setSending(false));
+    }
+  };
+
+  return { form, sending, edit, setRate, toggleDay, submit };
+}
+
+export type CreateZone = ReturnType<typeof useCreateZone>;
