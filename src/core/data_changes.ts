@@ -18,10 +18,17 @@ type Listener = () => void;
  */
 export class DataChanges {
   private readonly listeners = new Map<DataKind, Set<Listener>>();
+  private readonly versions = new Map<DataKind, number>();
+
+  /** How many changes of `kind` were announced so far, heard or not. */
+  version(kind: DataKind): number {
+    return this.versions.get(kind) ?? 0;
+  }
 
   /** A listener that fails does not keep the others from hearing the change. */
   announce(...kinds: DataKind[]): void {
     for (const kind of new Set(kinds)) {
+      this.versions.set(kind, this.version(kind) + 1);
       for (const listener of [...(this.listeners.get(kind) ?? [])]) {
         try {
           listener();

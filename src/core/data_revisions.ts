@@ -11,12 +11,19 @@ export const dataChangesProvider = atom<DataChanges>((get) => get(appDatabasePro
  * A number that grows with every announced change of `kind`. A provider that `get`s it is
  * computed again after each write of that data. It listens while something in the store
  * watches it (a screen, or `store.sub` in a test): a bare `store.get` sees no later change.
+ * When watching starts again it catches up with what was announced meanwhile; otherwise a
+ * provider cached while nothing watched would come back with the figures of before.
  */
 function revisionOf(kind: DataKind): Atom<number> {
   const count = atom(0);
   const revision = atom(
     (get) => get(count),
-    (get, set) => get(dataChangesProvider).subscribe(kind, () => set(count, (n) => n + 1)),
+    (get, set) => {
+      const changes = get(dataChangesProvider);
+      const catchUp = () => set(count, changes.version(kind));
+      catchUp();
+      return changes.subscribe(kind, catchUp);
+    },
   );
   revision.onMount = (listen) => listen();
   return revision;

@@ -82,4 +82,23 @@ describe('pendingSyncProvider', () => {
     });
     await pending(4);
   });
+
+  it('counts what was queued while no screen watched it, once one watches again', async () => {
+    const { store } = await demo.storeFor(collector);
+    const session = store.get(sessionProvider)!;
+    const pending = () => store.get(latestPendingSyncProvider).value;
+    const stopWatching = store.sub(latestPendingSyncProvider, () => undefined);
+    await vi.waitFor(() => expect(pending()).toBe(0));
+    stopWatching();
+
+    // Between two screens (a page switch, a remount) nothing watches the count.
+    await store.get(trackingRepositoryProvider).recordNonPayment({
+      loanId: 'L1',
+      reason: 'NOT_HOME',
+      tenantId: session.tenantId!,
+      userId: session.userId,
+    });
+    store.sub(latestPendingSyncProvider, () => undefined);
+    await vi.waitFor(() => expect(pending()).toBe(1));
+  });
 });
