@@ -185,6 +185,38 @@ describe('the day in the cash box', () => {
   });
 });
 
+describe('an expense overtaking its tracking session', () => {
+  it('is asked to retry, and is recorded once the session arrives', async () => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const trackingSessionId = randomUUID();
+    const early = expense({ fundingSource: 'PERSONAL_REIMBURSABLE', trackingSessionId });
+    const first = await sendBatch(server, sur, [early]);
+    expect(first.body.commands[0]).toMatchObject({
+      status: 'FAILED_RETRYABLE',
+      errorCode: 'TRACKING_SESSION_PENDING',
+    });
+    expect(server.state.data.expenses.size).toBe(0);
+
+    const opened = queuedCommand(
+      'TRACKING_SESSION_OPENED',
+      {
+        id: trackingSessionId,
+        eventId: randomUUID(),
+        routeId: 'route-sur',
+        deviceOpenedAt: now,
+        location: { failureReason: 'TIMEOUT' },
+      },
+      now,
+    );
+    const later = await sendBatch(server, sur, [opened, early]);
+    expect(later.body.commands.map((r: { status: string }) => r.status)).toEqual([
+      'SUCCEEDED',
+      'SUCCEEDED',
+    ]);
+    expect(server.state.data.expenses.size).toBe(1);
+  });
+});
+
 describe('GET /expense-categories', () => {
   it('lists the tenant’s categories in their order with their rules', async () => {
     const { accessToken } = await signIn(server, 'user-collector-sur');

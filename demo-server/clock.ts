@@ -57,3 +57,16 @@ export function isDayText(text: string): boolean {
   const time = Date.parse(`${text}T00:00:00.000Z`);
   return !Number.isNaN(time) && dayText(new Date(time)) === text;
 }
+
+const timestampPattern = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}(\d{3})?Z$/;
+
+/**
+ * The outbox's UTC timestamp text (2026-03-05T14:07:09.120Z, optionally with microseconds)
+ * naming a moment that exists: Date.parse would read 2026-02-30 as March 2 and let 24:00 by.
+ */
+export function isUtcTimestampText(text: string): boolean {
+  const match = timestampPattern.exec(text);
+  if (!match) return false;
+  const [, day, hours, minutes, seconds] = match;
+  return isDayText(day!) && Number(hours) < 24 && Number(minutes) < 60 && Number(seconds) < 60;
+}

@@ -21,7 +21,7 @@ export interface ReceivedFilter {
 }
 
 export interface FaultRequest {
-  kind: 'delay' | 'status' | 'drop' | 'malformed';
+  kind: 'delay' | 'status' | 'drop' | 'malformed' | 'partial';
   path: string;
   method?: string;
   delayMs?: number;

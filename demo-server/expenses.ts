@@ -4,7 +4,7 @@ import { seesWholeTenant } from './capabilities';
 import { centsText } from './money';
 import type { Expense, ExpenseCategory, ExpenseEvidence, Position } from './model';
 import type { DemoState } from './state';
-import { duplicateRecord, ownTrackingSession } from './tracking';
+import { arrivedTrackingSession, duplicateRecord } from './tracking';
 
 /** Expenses reach the server only through the outbox; every rule of the category is checked. */
 
@@ -39,7 +39,8 @@ export function recordExpense(state: DemoState, auth: AuthContext, input: Expens
   if (!route || (!seesWholeTenant(membership) && !membership.routeIds.includes(route.id))) {
     throw unprocessable('Esa zona no está asignada a tu usuario.', 'ROUTE_NOT_ASSIGNED');
   }
-  if (input.trackingSessionId !== null) ownTrackingSession(state, auth, input.trackingSessionId);
+  if (input.trackingSessionId !== null)
+    arrivedTrackingSession(state, auth, input.trackingSessionId);
   if (input.fundingSource === 'CASHBOX') checkCashBox(state, user.id, input);
   checkCategoryRules(category, input);
   const expense: Expense = {

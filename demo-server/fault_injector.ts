@@ -9,7 +9,7 @@ import { pathMatcher } from './path_pattern';
  * run with the same faults hits the same requests.
  */
 
-export const faultKinds = ['delay', 'status', 'drop', 'malformed'] as const;
+export const faultKinds = ['delay', 'status', 'drop', 'malformed', 'partial'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -76,7 +76,8 @@ export class FaultInjector {
       status: read.optionalNumber(source, 'status', 100, 599) ?? (kind === 'status' ? 500 : 200),
       body: source.body ?? null,
       format: source.format === 'html' ? 'html' : 'truncated-json',
-      when: kind === 'malformed' || source.when === 'after' ? 'after' : 'before',
+      when:
+        kind === 'malformed' || kind === 'partial' || source.when === 'after' ? 'after' : 'before',
       times: read.optionalNumber(source, 'times', 1, Number.MAX_SAFE_INTEGER),
       probability: read.optionalNumber(source, 'probability', 0, 1),
       randomStart,
@@ -113,6 +114,24 @@ export class FaultInjector {
       return publicView(fault);
     }
     return undefined;
+  }
+}
+
+/**
+ * The "partial" fault: the route ran, and its answer keeps only the first half of its
+ * "commands" result list, as a server that reports some results and loses the rest.
+ */
+export function partialAnswer(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  try {
+    const answer: unknown = JSON.parse(payload);
+    if (!isJsonObject(answer) || !Array.isArray(answer.commands)) return payload;
+    return JSON.stringify({
+      ...answer,
+      commands: answer.commands.slice(0, Math.floor(answer.commands.length / 2)),
+    });
+  } catch {
+    return payload;
   }
 }
 

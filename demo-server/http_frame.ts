@@ -1,4 +1,11 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { ApiError } from './api_error';
 import { controlPrefix } from './demo_settings';
 
@@ -45,6 +52,45 @@ const frameworkMessages: Record<string, [status: number, message: string, code: 
     'La longitud declarada del cuerpo no coincide.',
     'BAD_CONTENT_LENGTH',
   ],
+};
+
+/**
+ * The errors Fastify answers before any route or error handler runs (a malformed URL, a
+ * broken HTTP request) get the same { message, code } shape in Spanish as every other answer.
+ */
+export const frameworkErrorOptions: Pick<
+  FastifyServerOptions,
+  'frameworkErrors' | 'clientErrorHandler'
+> = {
+  frameworkErrors: (error, _request, reply) => {
+    const badUrl = error.code === 'FST_ERR_BAD_URL';
+    void (reply as FastifyReply).status(400).send({
+      message: badUrl ? 'La dirección solicitada no es válida.' : 'La solicitud no es válida.',
+      code: badUrl ? 'BAD_URL' : 'BAD_REQUEST',
+    });
+  },
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message, code] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'La solicitud tardó demasiado en llegar.', 'REQUEST_TIMEOUT']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [
+              431,
+              'Request Header Fields Too Large',
+              'Las cabeceras son demasiado grandes.',
+              'HEADERS_TOO_LARGE',
+            ]
+          : [400, 'Bad Request', 'La solicitud HTTP no es válida.', 'BAD_REQUEST'];
+    const body = JSON.stringify({ message, code });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  },
 };
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -16,9 +16,14 @@ import {
   type DemoPasswords,
 } from './demo_settings';
 import { registerDeviceRoutes } from './device_routes';
-import { FaultInjector, type Fault } from './fault_injector';
+import { FaultInjector, partialAnswer, type Fault } from './fault_injector';
 import { registerFieldRoutes } from './field_routes';
-import { installCors, installErrorHandling, installJsonParser } from './http_frame';
+import {
+  frameworkErrorOptions,
+  installCors,
+  installErrorHandling,
+  installJsonParser,
+} from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
 import { registerOfficeRoutes } from './office_routes';
 import { pathOf } from './path_pattern';
@@ -80,7 +85,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   };
   const journal = new RequestJournal(() => clock.nowIso());
   const faults = new FaultInjector();
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...frameworkErrorOptions });
 
   installJsonParser(app);
   installErrorHandling(app);
@@ -169,6 +174,7 @@ function installFaultsAndJournal(
       request.raw.socket.destroy();
       return payload;
     }
+    if (fault.kind === 'partial') return partialAnswer(payload);
     if (fault.kind === 'status') {
       reply.status(fault.status).type('application/json; charset=utf-8');
       return fault.body === null ? '' : JSON.stringify(fault.body);

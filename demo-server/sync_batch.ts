@@ -1,11 +1,13 @@
 import { ApiError, badRequest, FinalRefusal } from './api_error';
 import type { AuthContext } from './auth_guard';
 import { CanonicalJsonError, commandHash } from './canonical_json';
+import { isUtcTimestampText } from './clock';
 import { serverRules } from './demo_settings';
 import { fieldReader, isJsonObject, type JsonObject } from './field_reader';
 import type { Device } from './model';
 import type { DemoState } from './state';
 import { commandHandlers } from './sync_commands';
+import { trackingSessionPendingCode } from './tracking';
 
 /**
  * One pushed batch of outbox commands. Each command is judged on its own and in order:
@@ -22,13 +24,19 @@ export interface CommandResult {
   message?: string;
 }
 
-/** Refusals that go away by themselves (a box gets opened, a phone gets assigned). */
-const retryableCodes = new Set(['CASH_SESSION_MISSING', 'DEVICE_NOT_ASSIGNED']);
+/** Refusals that go away by themselves (a box gets opened, a phone gets assigned, a session arrives). */
+const retryableCodes = new Set([
+  'CASH_SESSION_MISSING',
+  'DEVICE_NOT_ASSIGNED',
+  trackingSessionPendingCode,
+]);
 
 const read = fieldReader((message) => badRequest(message));
 const commandInvalid = (message: string) => new ApiError(400, message, 'COMMAND_INVALID');
 const commandRead = fieldReader(commandInvalid);
 const strictTimestamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
+/** How far ahead of the server a phone's clock may run before its queue times are not believed. */
+export const maxClockAheadMs = 5 * 60_000;
 
 export function processBatch(
   state: DemoState,
@@ -81,7 +89,7 @@ function readCommand(raw: JsonObject): QueuedCommand {
   }
   // Kept as sent: this exact text is part of the hashed content.
   const clientQueuedAt = commandRead.text(raw, 'clientQueuedAt', { max: 40 });
-  if (!strictTimestamp.test(clientQueuedAt) || Number.isNaN(Date.parse(clientQueuedAt))) {
+  if (!strictTimestamp.test(clientQueuedAt)) {
     throw commandInvalid('El campo "clientQueuedAt" no tiene la forma de una fecha y hora UTC.');
   }
   return {
@@ -144,6 +152,21 @@ function processCommand(
       'FAILED_FINAL',
       'COMMAND_ID_REUSED',
       'Ese identificador de comando ya se usó para otro contenido.',
+    );
+  }
+  // The queue time books the payment or visit, so it must be a real moment, and not later than now.
+  if (!isUtcTimestampText(command.clientQueuedAt)) {
+    return fail(
+      'FAILED_FINAL',
+      'CLIENT_TIME_INVALID',
+      `La fecha y hora de registro ${command.clientQueuedAt} no existe en el calendario.`,
+    );
+  }
+  if (Date.parse(command.clientQueuedAt) > state.clock.nowMs() + maxClockAheadMs) {
+    return fail(
+      'FAILED_FINAL',
+      'CLIENT_TIME_IN_FUTURE',
+      'La fecha de registro está en el futuro: el reloj del teléfono iba adelantado.',
     );
   }
   if (command.payloadVersion !== 1) {

@@ -15,9 +15,9 @@ import { loanInScope } from './portfolio';
 import type { DemoState } from './state';
 import {
   checkGeoEvent,
+  arrivedTrackingSession,
   closeDeviceTracking,
   openDeviceTracking,
-  ownTrackingSession,
   readCapturedLocation,
   recordGeoEvent,
   type GeoEventInput,
@@ -130,7 +130,7 @@ const handlers: [string, CommandHandler][] = [
       if (!event || event.trackingSessionId === null) {
         throw new ApiError(400, 'Falta el campo "trackingSessionId".', 'PAYLOAD_INVALID');
       }
-      ownTrackingSession(context.state, context.auth, event.trackingSessionId);
+      arrivedTrackingSession(context.state, context.auth, event.trackingSessionId);
       recordGeoEvent(context.state, context.auth, event);
     },
   ],

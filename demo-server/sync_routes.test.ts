@@ -238,6 +238,65 @@ describe('pushing commands', () => {
   });
 });
 
+describe('queue times from the phone', () => {
+  it.each([
+    ['in 2099', '2099-01-01T00:00:00.000Z', 'FAILED_FINAL', 'CLIENT_TIME_IN_FUTURE'],
+    ['ten minutes ahead', '2026-03-05T12:10:00.000Z', 'FAILED_FINAL', 'CLIENT_TIME_IN_FUTURE'],
+    ['on 30 February', '2026-02-30T10:00:00.000Z', 'FAILED_FINAL', 'CLIENT_TIME_INVALID'],
+    ['at hour 24', '2026-03-04T24:00:00.000Z', 'FAILED_FINAL', 'CLIENT_TIME_INVALID'],
+    ['at second 60', '2026-03-04T10:00:60.000Z', 'FAILED_FINAL', 'CLIENT_TIME_INVALID'],
+    ['four minutes ahead', '2026-03-05T12:04:00.000Z', 'SUCCEEDED', null],
+    ['yesterday, with microseconds', '2026-03-04T10:00:00.123456Z', 'SUCCEEDED', null],
+  ])('a payment queued %s: %s', async (_, clientQueuedAt, status, errorCode) => {
+    const command = queuedCommand(
+      'PAYMENT_RECORDED_WITH_GEO',
+      { payment: { loanId: 'loan-002', amount: 30, method: 'DIGITAL' } },
+      clientQueuedAt,
+    );
+    const answer = await sendBatch(server, norte, [command]);
+    const { status: answered, errorCode: code = null } = answer.body.commands[0];
+    expect({ answered, code }).toEqual({ answered: status, code: errorCode });
+    expect(paymentsOf(command.commandId)).toHaveLength(status === 'SUCCEEDED' ? 1 : 0);
+  });
+});
+
+describe('tracking commands out of order', () => {
+  it('asks to retry an event of a session not received yet, and applies it once the session arrives', async () => {
+    const sessionId = crypto.randomUUID();
+    const location = { failureReason: 'TIMEOUT' };
+    const event = queued('GEO_EVENT_RECORDED', {
+      id: crypto.randomUUID(),
+      trackingSessionId: sessionId,
+      type: 'LOCATION_PING',
+      deviceCapturedAt: '2026-03-05T11:59:00.000Z',
+      location,
+    });
+    const early = await sendBatch(server, norte, [event]);
+    expect(early.body.commands[0]).toMatchObject({
+      status: 'FAILED_RETRYABLE',
+      errorCode: 'TRACKING_SESSION_PENDING',
+    });
+    expect(server.state.data.geoEvents.size).toBe(0);
+
+    const opened = queued('TRACKING_SESSION_OPENED', {
+      id: sessionId,
+      eventId: crypto.randomUUID(),
+      routeId: 'route-norte',
+      deviceOpenedAt: '2026-03-05T11:58:00.000Z',
+      location,
+    });
+    const later = await sendBatch(server, norte, [opened, event]);
+    expect(later.body.commands.map((r: { status: string }) => r.status)).toEqual([
+      'SUCCEEDED',
+      'SUCCEEDED',
+    ]);
+    const events = [...server.state.data.geoEvents.values()];
+    expect(events.filter((e) => e.commandId === event.commandId)).toMatchObject([
+      { trackingSessionId: sessionId },
+    ]);
+  });
+});
+
 describe('pulling the portfolio', () => {
   it('pages through every record of the scope once, in a stable order', async () => {
     const paged = await pullAll(norte, 7);

@@ -70,6 +70,27 @@ export function ownTrackingSession(
   return session;
 }
 
+export const trackingSessionPendingCode = 'TRACKING_SESSION_PENDING';
+
+/**
+ * The session a queued event refers to. Commands can arrive out of order (a batch put back
+ * after a lost answer is overtaken by later ones), so a session not seen yet is a refusal to
+ * retry, not a final one: the event applies once the session's own command arrives.
+ */
+export function arrivedTrackingSession(
+  state: DemoState,
+  auth: AuthContext,
+  id: string,
+): TrackingSession {
+  if (!state.data.trackingSessions.has(id)) {
+    throw conflict(
+      'La apertura de jornada de este registro todavía no llegó al servidor.',
+      trackingSessionPendingCode,
+    );
+  }
+  return ownTrackingSession(state, auth, id);
+}
+
 export function closeDeviceTracking(
   state: DemoState,
   auth: AuthContext,

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { control, demoOrigin, demoUsers, signInToRoute } from './helpers';
 
 test.describe('start-up', () => {
   test('opens at the splash, which sends a new user on to the login screen, in light and dark', async ({
@@ -54,13 +55,19 @@ interface E2EWindow {
 }
 
 test.describe('route table', () => {
+  test.beforeEach(async () => {
+    await control.reset(demoOrigin);
+  });
+
   for (const [path, title] of [
     ['/loans/quote', 'Cotizar'],
     ['/loans/new', 'Registrar préstamo'],
     ['/loans/loan-001', 'Préstamo loan-001'],
     ['/calendar', 'Calendario'],
   ] as const) {
+    // A deep link restores the session first: without one it would end on the login screen.
     test(`${path} opens its own page`, async ({ page }) => {
+      await signInToRoute(page, demoUsers.collector);
       await page.goto(path);
       await expect(page.locator('ion-title:visible')).toHaveText(title);
     });

@@ -4,11 +4,12 @@ import { useEffect } from 'react';
 import { configuredAppTitle, isStagingBuild } from './core/app_environment';
 import { devicePreferencesProvider } from './core/settings/device_preferences';
 import { AppRouter } from './routing/app_router';
+import { StartGate } from './routing/start_gate';
 import { ScreenErrorBoundary } from './ui/screen_error_boundary';
 import { StagingRibbon } from './ui/staging_ribbon';
 import { useAppliedTheme } from './ui/use_applied_theme';
 
-/** The root: themes and preferences around the one router. */
+/** The root: themes and preferences around the one router, which opens once the start is decided. */
 export function LumaventoApp() {
   const preferences = useAtomValue(devicePreferencesProvider);
   useAppliedTheme(preferences.theme, preferences.largeText);
@@ -19,7 +20,9 @@ export function LumaventoApp() {
     <IonApp>
       {isStagingBuild() && <StagingRibbon />}
       <ScreenErrorBoundary>
-        <AppRouter reduceMotion={preferences.reduceMotion} />
+        <StartGate>
+          <AppRouter reduceMotion={preferences.reduceMotion} />
+        </StartGate>
       </ScreenErrorBoundary>
     </IonApp>
   );

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeAppInfo } from './app_info.native';
-import { webAppInfo } from './app_info.web';
+import { atomWithDefault } from 'jotai/utils';
 
 /** What the platform knows about the installed app package. */
 export interface AppInfo {
@@ -8,4 +7,17 @@ export interface AppInfo {
   version(): Promise<string>;
 }
 
-export const appInfo: AppInfo = Capacitor.isNativePlatform() ? nativeAppInfo : webAppInfo;
+/** Loads the platform's implementation on first use, so each build carries only its own. */
+export function platformAppInfo(): AppInfo {
+  return {
+    version: async () => {
+      const info = Capacitor.isNativePlatform()
+        ? (await import('./app_info.native')).nativeAppInfo
+        : (await import('./app_info.web')).webAppInfo;
+      return info.version();
+    },
+  };
+}
+
+/** The app-info adapter of the screens; tests put their own on their own store. */
+export const appInfoProvider = atomWithDefault<AppInfo>(() => platformAppInfo());

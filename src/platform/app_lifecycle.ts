@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { atomWithDefault } from 'jotai/utils';
 import { nativeAppLifecycle } from './app_lifecycle.native';
 import { webAppLifecycle } from './app_lifecycle.web';
 
@@ -17,6 +18,7 @@ export interface AppLifecycle {
   exitApp(): void;
 }
 
-export const appLifecycle: AppLifecycle = Capacitor.isNativePlatform()
-  ? nativeAppLifecycle
-  : webAppLifecycle;
+/** The lifecycle of the platform the app runs on, chosen on first use. */
+export const appLifecycleProvider = atomWithDefault<AppLifecycle>(() =>
+  Capacitor.isNativePlatform() ? nativeAppLifecycle : webAppLifecycle,
+);

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeClipboard } from './clipboard.native';
-import { webClipboard } from './clipboard.web';
+import { atomWithDefault } from 'jotai/utils';
 
 /** The system clipboard, for text the user asked to copy. */
 export interface Clipboard {
@@ -8,4 +7,17 @@ export interface Clipboard {
   copyText(text: string): Promise<void>;
 }
 
-export const clipboard: Clipboard = Capacitor.isNativePlatform() ? nativeClipboard : webClipboard;
+/** Loads the platform's implementation on first use, so each build carries only its own. */
+export function platformClipboard(): Clipboard {
+  return {
+    copyText: async (text) => {
+      const clipboard = Capacitor.isNativePlatform()
+        ? (await import('./clipboard.native')).nativeClipboard
+        : (await import('./clipboard.web')).webClipboard;
+      await clipboard.copyText(text);
+    },
+  };
+}
+
+/** The clipboard adapter of the screens; tests put their own on their own store. */
+export const clipboardProvider = atomWithDefault<Clipboard>(() => platformClipboard());

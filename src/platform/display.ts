@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { atomWithDefault } from 'jotai/utils';
 import { nativeDisplay } from './display.native';
 import { webDisplay } from './display.web';
 
@@ -12,4 +13,7 @@ export interface Display {
   applyTextScale(scale: number): Promise<void>;
 }
 
-export const display: Display = Capacitor.isNativePlatform() ? nativeDisplay : webDisplay;
+/** The display of the platform the app runs on, chosen on first use. */
+export const displayProvider = atomWithDefault<Display>(() =>
+  Capacitor.isNativePlatform() ? nativeDisplay : webDisplay,
+);

@@ -2,55 +2,83 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import {
-  ModuleScreen,
-  placeholderModules,
-  upcomingScreens,
-} from '../features/functions/module_screen';
-import { LoanDetailRoute } from '../features/loans/loan_detail_route';
+import { placeholderModules, upcomingScreens } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
+import { paths } from './paths';
 
 /** A screen loaded on first visit, so the first screen stays small. */
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode {
-  const Screen = lazy(load);
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
 }
 
-const shell = lazyScreen(() => import('../features/shell/app_shell'));
-const login = lazyScreen(() =>
-  import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+const AppShell = lazyScreen(() => import('../features/shell/app_shell').then((m) => m.default));
+const LoginScreen = lazyScreen(() =>
+  import('../features/auth/login_screen').then((m) => m.LoginScreen),
 );
-const welcome = lazyScreen(() =>
-  import('../features/onboarding/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
+const WelcomeScreen = lazyScreen(() =>
+  import('../features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
+);
+const ModuleScreen = lazyScreen(() =>
+  import('../features/functions/module_screen').then((m) => m.ModuleScreen),
+);
+const LoanDetailRoute = lazyScreen(() =>
+  import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
 
 /**
- * The whole route table. No guards: where a start goes is the splash's decision, and screens
- * handle a missing session themselves. The three tab paths live in the shell, which keeps
- * a page stack per tab; every other path is a full-screen page above it.
+ * The full-screen pages. They are pushed above the shell, in its outlet: the shell, its tab
+ * pages with their scroll and the location pinger stay alive underneath, and back closes
+ * the page. (A page of its own in the root outlet would take the place of the shell, whose
+ * route catches every path.)
+ */
+const pageRoutes = [
+  ...[...placeholderModules, ...upcomingScreens].map((m) => (
+    <Route
+      key={m.path}
+      path={m.path}
+      element={<ModuleScreen title={m.title} description={m.description} />}
+    />
+  )),
+  <Route
+    key={paths.loanDetailPattern}
+    path={paths.loanDetailPattern}
+    element={<LoanDetailRoute />}
+  />,
+];
+
+/**
+ * The whole route table. No guards: where a start goes is the splash's decision (the start
+ * gate takes it before a reload or a deep link draws), and screens handle a missing session
+ * themselves. Start, sign-in and welcome replace everything; the shell holds the three tabs,
+ * each with its own page stack, and every full-screen page above them.
  */
 export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
   return (
     <IonReactRouter>
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
-        <Route path="/" element={<Navigate to="/splash" replace />} />
-        <Route path="/splash" element={<SplashScreen />} />
-        <Route path="/login" element={login} />
-        <Route path="/welcome" element={welcome} />
-        {[...placeholderModules, ...upcomingScreens].map((m) => (
-          <Route
-            key={m.path}
-            path={m.path}
-            element={<ModuleScreen title={m.title} description={m.description} />}
-          />
-        ))}
-        <Route path="/loans/:id" element={<LoanDetailRoute />} />
-        <Route path="/*" element={shell} />
+        <Route path={paths.root} element={<Navigate to={paths.splash} replace />} />
+        <Route path={paths.splash} element={<SplashScreen />} />
+        <Route path={paths.login} element={<LoginScreen />} />
+        <Route path={paths.welcome} element={<WelcomeScreen />} />
+        <Route
+          path={paths.any}
+          element={
+            <AppShell
+              pages={pageRoutes}
+              animation={reduceMotion ? fadeForwardTransition : undefined}
+            />
+          }
+        />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -22,6 +22,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import type { OperationalContext } from '../core/operational_context';
+import { paths } from './paths';
 
 /** A field action, shown as a card on the functions tab. */
 export interface QuickAction {
@@ -70,17 +71,17 @@ const offlineCapable = true;
 /** Every field action, in the order the functions tab shows them. */
 // prettier-ignore
 export const quickActions: readonly QuickAction[] = [
-  action('registerCustomer', 'Registrar cliente', personAddOutline, '/customers/new', 'CLIENTES', 'customer.read', { requiresRoute: true, offlineCapable }),
-  action('searchCustomer', 'Buscar cliente', searchOutline, '/customers', 'CLIENTES', 'customer.read', { offlineCapable }),
-  action('createLoan', 'Registrar préstamo', briefcaseOutline, '/loans/new', 'PRÉSTAMOS', 'loan.create', { requiresRoute: true, offlineCapable }),
-  action('loansToday', 'Préstamos del día', todayOutline, '/loans', 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
-  action('quote', 'Cotizar', calculatorOutline, '/loans/quote', 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
-  action('calendar', 'Calendario', calendarOutline, '/calendar', 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
-  action('registerPayment', 'Registrar pago', cashOutline, '/payments/new', 'CAJA', 'payment.register', { requiresWorkSession: true, offlineCapable }),
-  action('registerVisit', 'Registrar no pago', banOutline, '/visits/new', 'CAJA', 'visit.register', { requiresWorkSession: true, offlineCapable }),
-  action('registerExpense', 'Registrar gasto', receiptOutline, '/expenses/new', 'CAJA', 'expense.register', { requiresWorkSession: true, offlineCapable }),
-  action('registerIncome', 'Registrar ingreso', arrowDownLeftBoxOutline, '/movements/income', 'CAJA', 'movement.create', { requiresCashSession: true, requiresWorkSession: true }),
-  action('registerWithdrawal', 'Registrar retiro', arrowUpRightBoxOutline, '/movements/withdrawal', 'CAJA', 'movement.create', { requiresCashSession: true, requiresWorkSession: true }),
+  action('registerCustomer', 'Registrar cliente', personAddOutline, paths.newCustomer, 'CLIENTES', 'customer.read', { requiresRoute: true, offlineCapable }),
+  action('searchCustomer', 'Buscar cliente', searchOutline, paths.customers, 'CLIENTES', 'customer.read', { offlineCapable }),
+  action('createLoan', 'Registrar préstamo', briefcaseOutline, paths.newLoan, 'PRÉSTAMOS', 'loan.create', { requiresRoute: true, offlineCapable }),
+  action('loansToday', 'Préstamos del día', todayOutline, paths.loans, 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
+  action('quote', 'Cotizar', calculatorOutline, paths.quote, 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
+  action('calendar', 'Calendario', calendarOutline, paths.calendar, 'PRÉSTAMOS', 'loan.read', { offlineCapable }),
+  action('registerPayment', 'Registrar pago', cashOutline, paths.newPayment, 'CAJA', 'payment.register', { requiresWorkSession: true, offlineCapable }),
+  action('registerVisit', 'Registrar no pago', banOutline, paths.newVisit, 'CAJA', 'visit.register', { requiresWorkSession: true, offlineCapable }),
+  action('registerExpense', 'Registrar gasto', receiptOutline, paths.newExpense, 'CAJA', 'expense.register', { requiresWorkSession: true, offlineCapable }),
+  action('registerIncome', 'Registrar ingreso', arrowDownLeftBoxOutline, paths.income, 'CAJA', 'movement.create', { requiresCashSession: true, requiresWorkSession: true }),
+  action('registerWithdrawal', 'Registrar retiro', arrowUpRightBoxOutline, paths.withdrawal, 'CAJA', 'movement.create', { requiresCashSession: true, requiresWorkSession: true }),
 ];
 
 /** The drawer's sections, in the order shown, with their headings. */
@@ -122,18 +123,18 @@ const destination = (
 /** Every drawer entry, in the order the drawer shows them. */
 // prettier-ignore
 export const appDestinations: readonly AppDestination[] = [
-  destination('overview', '/overview', speedometerOutline, 'Resumen', MenuSection.operation),
-  destination('customers', '/customers', peopleOutline, 'Clientes', MenuSection.operation, 'customer.read'),
-  destination('loans', '/loans', briefcaseOutline, 'Préstamos', MenuSection.operation, 'loan.read'),
-  destination('calendar', '/calendar', calendarOutline, 'Calendario', MenuSection.operation),
-  destination('movements', '/cash/movements', swapHorizontalOutline, 'Movimientos', MenuSection.control, 'cash.manage'),
-  destination('closures', '/cash/closures', archiveOutline, 'Cierres de caja', MenuSection.control, 'cash.manage'),
-  destination('notifications', '/notifications', notificationsOutline, 'Notificaciones', MenuSection.control),
-  destination('financial', '/analytics/financial', analyticsOutline, 'Resumen financiero', MenuSection.analysis, 'report.view'),
-  destination('settings', '/settings', settingsOutline, 'Configuración', MenuSection.account),
-  destination('updates', '/updates', sparklesOutline, 'Novedades', MenuSection.account),
-  destination('help', '/help', helpCircleOutline, 'Centro de ayuda', MenuSection.account),
-  destination('about', '/about', informationCircleOutline, 'Acerca de Lumavento', MenuSection.account),
+  destination('overview', paths.overview, speedometerOutline, 'Resumen', MenuSection.operation),
+  destination('customers', paths.customers, peopleOutline, 'Clientes', MenuSection.operation, 'customer.read'),
+  destination('loans', paths.loans, briefcaseOutline, 'Préstamos', MenuSection.operation, 'loan.read'),
+  destination('calendar', paths.calendar, calendarOutline, 'Calendario', MenuSection.operation),
+  destination('movements', paths.cashMovements, swapHorizontalOutline, 'Movimientos', MenuSection.control, 'cash.manage'),
+  destination('closures', paths.cashClosures, archiveOutline, 'Cierres de caja', MenuSection.control, 'cash.manage'),
+  destination('notifications', paths.notifications, notificationsOutline, 'Notificaciones', MenuSection.control),
+  destination('financial', paths.financialSummary, analyticsOutline, 'Resumen financiero', MenuSection.analysis, 'report.view'),
+  destination('settings', paths.settings, settingsOutline, 'Configuración', MenuSection.account),
+  destination('updates', paths.updates, sparklesOutline, 'Novedades', MenuSection.account),
+  destination('help', paths.help, helpCircleOutline, 'Centro de ayuda', MenuSection.account),
+  destination('about', paths.about, informationCircleOutline, 'Acerca de Lumavento', MenuSection.account),
 ];
 
 /** Why an offered action cannot be used right now. */
@@ -161,11 +162,11 @@ export interface BlockExplanation {
 export const blockExplanations: Readonly<Record<BlockReason, BlockExplanation>> = {
   noWorkSession: {
     message: 'Abre tu jornada para operar.',
-    shortcut: { text: 'Abrir jornada', path: '/cash' },
+    shortcut: { text: 'Abrir jornada', path: paths.cash },
   },
   workSessionPaused: {
     message: 'Reanuda tu jornada para continuar.',
-    shortcut: { text: 'Reanudar jornada', path: '/cash' },
+    shortcut: { text: 'Reanudar jornada', path: paths.cash },
   },
   workSessionClosed: {
     message:
@@ -175,7 +176,7 @@ export const blockExplanations: Readonly<Record<BlockReason, BlockExplanation>> 
   noRoute: { message: 'No tienes una ruta asignada.', shortcut: null },
   noCashSession: {
     message: 'Necesitas abrir la caja para usar efectivo.',
-    shortcut: { text: 'Abrir caja', path: '/cash' },
+    shortcut: { text: 'Abrir caja', path: paths.cash },
   },
   offline: { message: 'Esta acción necesita conexión.', shortcut: null },
 };

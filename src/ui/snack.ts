@@ -13,7 +13,11 @@ export const snackAnchorId = 'app-tab-bar';
 
 function visibleAnchor(): HTMLElement | undefined {
   const anchor = document.getElementById(snackAnchorId);
-  return anchor && anchor.offsetParent !== null ? anchor : undefined;
+  const shown =
+    anchor !== null &&
+    anchor.offsetParent !== null &&
+    getComputedStyle(anchor).visibility !== 'hidden';
+  return shown ? anchor : undefined;
 }
 
 /** Floating snack-bar messages; a new one replaces the one shown. */

@@ -1,5 +1,6 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { display } from '../platform/display';
+import { displayProvider } from '../platform/display';
 import { clampTextScale, resolveBrightness, themeStylesheet, type ThemePreference } from './theme';
 
 let stylesheetInstalled = false;
@@ -15,8 +16,9 @@ function installThemeStylesheet(): void {
 
 /** Keeps the page's palette and text scale in line with the preferences and the system. */
 export function useAppliedTheme(themePreference: ThemePreference, largeText: boolean): void {
+  const display = useAtomValue(displayProvider);
   const [systemDark, setSystemDark] = useState(false);
-  useEffect(() => display.watchSystemDark(setSystemDark), []);
+  useEffect(() => display.watchSystemDark(setSystemDark), [display]);
 
   useLayoutEffect(() => {
     installThemeStylesheet();
@@ -32,5 +34,5 @@ export function useAppliedTheme(themePreference: ThemePreference, largeText: boo
     return () => {
       current = false;
     };
-  }, [largeText]);
+  }, [display, largeText]);
 }

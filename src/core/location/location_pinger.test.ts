@@ -6,7 +6,7 @@ import type { AppDatabase } from '../local/app_database';
 import { testDatabasePerTest } from '../sync/sync_testing';
 import { LocationCapture } from './location_capture';
 import { LocationPinger } from './location_pinger';
-import { FakeLocationAdapter } from './location_testing';
+import { FakeLocationAdapter, samplePosition } from './location_testing';
 
 const newDatabase = testDatabasePerTest();
 
@@ -125,6 +125,25 @@ describe('LocationPinger', () => {
     ]);
     expect(adapter.calls.filter((call) => call === 'currentPosition')).toHaveLength(1);
     expect(await pings(database)).toBe(1);
+  });
+
+  it('gives a restart its at-once ping even while the previous ping still waits for a fix', async () => {
+    vi.useFakeTimers();
+    let fix: (position: typeof samplePosition) => void = () => undefined;
+    const adapter = new FakeLocationAdapter();
+    adapter.currentPosition = () => new Promise((resolve) => (fix = resolve));
+    const { database, pinger } = setUp(adapter);
+    pinger.start(null, 'T1', serverSession, 'U1');
+    await vi.advanceTimersByTimeAsync(0);
+    // The route arrives while the first ping (which cannot open a session) waits.
+    pinger.stop();
+    pinger.start('R1', 'T1', serverSession, 'U1');
+    fix(samplePosition);
+    await vi.advanceTimersByTimeAsync(0);
+    fix(samplePosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await pings(database)).toBe(1);
+    pinger.stop();
   });
 
   it('drops a ping that fails and pings again next time', async () => {

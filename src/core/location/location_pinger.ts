@@ -38,6 +38,8 @@ export class LocationPinger {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** At most one ping under way: a tick that arrives while a capture still waits is skipped. */
   private busy = false;
+  /** The at-once ping of a start that came while an earlier ping was still under way. */
+  private pingWhenFree: (() => void) | null = null;
 
   constructor(options: LocationPingerOptions) {
     this.capture = options.capture;
@@ -66,13 +68,17 @@ export class LocationPinger {
     if (this.timer !== null) return;
     const ping = () => void this.ping(routeId, tenantId, trackingSessionIdOf, userId);
     this.timer = setInterval(ping, this.intervalMs);
-    ping();
+    // A restart (the route became known) often comes while the first ping still waits for
+    // its fix; dropping its ping would leave the day without one until the next interval.
+    if (this.busy) this.pingWhenFree = ping;
+    else ping();
   }
 
   /** A ping already under way still finishes. */
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.pingWhenFree = null;
   }
 
   /**
@@ -112,6 +118,9 @@ export class LocationPinger {
       // Dropped on purpose: a lost ping is replaced by the next one.
     } finally {
       this.busy = false;
+      const next = this.pingWhenFree;
+      this.pingWhenFree = null;
+      next?.();
     }
   }
 }

@@ -175,10 +175,15 @@ describe('OutboxRepository.applyResults', () => {
     ],
     [
       'FAILED_RETRYABLE',
-      'CASH_SESSION_MISSING',
-      { status: 'FAILED_RETRYABLE', rejection_count: 1, last_error: 'CASH_SESSION_MISSING' },
+      'INTERNAL_ERROR',
+      { status: 'FAILED_RETRYABLE', rejection_count: 1, last_error: 'INTERNAL_ERROR' },
     ],
-  ])('records %s', async (status, errorCode, expected) => {
+    [
+      'FAILED_RETRYABLE',
+      'CASH_SESSION_MISSING',
+      { status: 'FAILED_RETRYABLE', rejection_count: 0, last_error: 'CASH_SESSION_MISSING' },
+    ],
+  ])('records %s %s', async (status, errorCode, expected) => {
     const { outbox, rows, a, batchId } = await claimedPair();
     await outbox.applyResults(testScope, batchId, [{ commandId: a, status, errorCode }]);
     const [row, untouched] = await rows();
@@ -234,6 +239,63 @@ describe('OutboxRepository.applyResults', () => {
         next_attempt_at: null,
         last_error: 'MAX_ATTEMPTS_EXCEEDED',
       },
+    ]);
+  });
+
+  it('never ends a command refused for a condition the user can fix, and counts the other refusals', async () => {
+    const { outbox, rows, enqueueMany } = setUp();
+    const [id] = await enqueueMany(1);
+    const refuse = async (errorCode: string) => {
+      const batch = await outbox.claimBatch(testScope, true);
+      await outbox.applyResults(testScope, batch!.batchId, [
+        { commandId: id, status: 'FAILED_RETRYABLE', errorCode },
+      ]);
+    };
+    for (let round = 0; round < 30; round++)
+      await refuse(round % 2 === 0 ? 'DEVICE_NOT_ASSIGNED' : 'CASH_SESSION_MISSING');
+    expect(await rows()).toMatchObject([
+      { status: 'FAILED_RETRYABLE', attempt_count: 30, rejection_count: 0 },
+    ]);
+    for (let round = 0; round < 12; round++) await refuse('INTERNAL_ERROR');
+    expect(await rows()).toMatchObject([
+      { status: 'FAILED_FINAL', rejection_count: 12, last_error: 'MAX_ATTEMPTS_EXCEEDED' },
+    ]);
+  });
+
+  it('makes the commands waiting on a condition due at once when one of them is no longer refused for it', async () => {
+    const { database, outbox, rows, enqueueMany } = setUp();
+    const ids = await enqueueMany(3);
+    const claimAll = async () => {
+      const batch = await outbox.claimBatch(testScope, true);
+      return batch!;
+    };
+    const first = await claimAll();
+    await outbox.applyResults(
+      testScope,
+      first.batchId,
+      ids.map((commandId, i) => ({
+        commandId,
+        status: 'FAILED_RETRYABLE',
+        errorCode: i === 2 ? 'DEVICE_NOT_ASSIGNED' : 'CASH_SESSION_MISSING',
+      })),
+    );
+    // Only the first goes out again; the server now takes it.
+    await (
+      await database.open()
+    ).execute("UPDATE sync_outbox SET batch_id = 'solo' WHERE command_id = ?", [ids[0]!]);
+    const solo = await outbox.claimBatch(testScope, true);
+    expect(solo?.commands.map((c) => c.commandId)).toEqual([ids[0]]);
+    await outbox.applyResults(testScope, 'solo', [{ commandId: ids[0], status: 'SUCCEEDED' }]);
+
+    expect((await rows()).map((r) => [r.status, r.last_error, r.next_attempt_at === null])).toEqual(
+      [
+        ['SYNCED', null, true],
+        ['FAILED_RETRYABLE', 'CASH_SESSION_MISSING', true],
+        ['FAILED_RETRYABLE', 'DEVICE_NOT_ASSIGNED', false],
+      ],
+    );
+    expect((await outbox.claimBatch(testScope, false))?.commands.map((c) => c.commandId)).toEqual([
+      ids[1],
     ]);
   });
 

@@ -39,6 +39,19 @@ export const maxBatchSize = 50;
 /** After this many rejections by the server a command stops being retried, so it cannot block the queue. */
 export const maxRejections = 12;
 
+/**
+ * Refusals for a condition the user or the office can fix (opening the cash box, assigning
+ * the phone). They keep the command retryable and never count towards `maxRejections`: a
+ * command waiting for its cash box must not be lost because the user tapped sync twelve times.
+ */
+export const waitingErrorCodes: ReadonlySet<string> = new Set([
+  'CASH_SESSION_MISSING',
+  'DEVICE_NOT_ASSIGNED',
+]);
+
+/** The error recorded for a command that is too large to send even on its own. */
+export const commandTooLargeCode = 'COMMAND_TOO_LARGE';
+
 /** 2, 4, 8 … 256 seconds by attempt (the 300-second cap is never reached), plus under a second of jitter. */
 export function backoffMillis(attempts: number, random: RandomSource): number {
   return Math.min(2 ** Math.min(attempts, 8), 300) * 1000 + random.nextInt(1000);
@@ -191,6 +204,7 @@ export class OutboxRepository {
     const db = await this.database.open();
     await db.transaction(async (tx) => {
       const now = UtcTimestamp.now();
+      const conditionsCleared = new Set<string>();
       for (const result of results) {
         const { status: reported, commandId, errorCode } = readResult(result);
         if (typeof commandId !== 'string') continue;
@@ -199,16 +213,22 @@ export class OutboxRepository {
         const [row] = await tx.query<{
           attempt_count: number | null;
           rejection_count: number | null;
+          last_error: string | null;
         }>(
-          `SELECT attempt_count, rejection_count FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
+          `SELECT attempt_count, rejection_count, last_error FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
           rowParams,
         );
         if (!row) continue;
 
+        const code = optionalText(errorCode);
         const rejected = reported === OutboxStatus.failedRetryable;
+        const waiting = rejected && code !== null && waitingErrorCodes.has(code);
+        if (row.last_error !== null && waitingErrorCodes.has(row.last_error) && !waiting) {
+          conditionsCleared.add(row.last_error);
+        }
         const attempts = (row.attempt_count ?? 0) + 1;
-        const rejections = (row.rejection_count ?? 0) + (rejected ? 1 : 0);
-        const exhausted = rejected && rejections >= maxRejections;
+        const rejections = (row.rejection_count ?? 0) + (rejected && !waiting ? 1 : 0);
+        const exhausted = rejected && !waiting && rejections >= maxRejections;
         const status =
           reported === 'SUCCEEDED'
             ? OutboxStatus.synced
@@ -228,12 +248,49 @@ export class OutboxRepository {
             attempts,
             rejections,
             retryAt,
-            exhausted ? 'MAX_ATTEMPTS_EXCEEDED' : optionalText(errorCode),
+            exhausted ? 'MAX_ATTEMPTS_EXCEEDED' : code,
             now.toText(),
             ...rowParams,
           ],
         );
       }
+      // The server no longer refuses for that condition: the others waiting on it are due now.
+      for (const cleared of conditionsCleared) {
+        await tx.execute(
+          `UPDATE sync_outbox SET next_attempt_at = NULL, updated_at = ?
+           WHERE ${scopeCondition} AND status = ? AND last_error = ?`,
+          [now.toText(), ...scopeParams(scope), OutboxStatus.failedRetryable, cleared],
+        );
+      }
+    });
+  }
+
+  /**
+   * Splits a batch the server refused as too large into batches of one command each, all due
+   * at once, so every command but the oversized one still goes up. The send counts as an
+   * attempt, not as a rejection.
+   */
+  async splitBatch(scope: OutboxScope, batchId: string, error: string): Promise<void> {
+    const db = await this.database.open();
+    await db.transaction(async (tx) => {
+      const now = UtcTimestamp.now().toText();
+      const rows = await tx.query<{ id: number; attempt_count: number | null }>(
+        `SELECT id, attempt_count FROM sync_outbox WHERE ${scopeCondition} AND batch_id = ? AND status = ?`,
+        [...scopeParams(scope), batchId, OutboxStatus.sending],
+      );
+      await tx.executeMany(
+        `UPDATE sync_outbox SET status = ?, batch_id = ?, attempt_count = ?, next_attempt_at = NULL,
+           last_error = ?, updated_at = ?
+         WHERE id = ?`,
+        rows.map((row) => [
+          OutboxStatus.failedRetryable,
+          this.newUuid(),
+          (row.attempt_count ?? 0) + 1,
+          error,
+          now,
+          row.id,
+        ]),
+      );
     });
   }
 

@@ -5,10 +5,18 @@ import {
   received,
   type FaultRequest,
 } from '../../../demo-server/control_client';
+import { api, signIn } from '../../../demo-server/test_support';
 import type { ApiClient } from '../api_client';
 import type { AppDatabase } from '../local/app_database';
 import { OutboxRepository } from './outbox_repository';
-import { activeLoanIds, appliedVisitsByCommand, signedInCollector } from './demo_collector';
+import {
+  activeLoanIds,
+  appliedVisitsByCommand,
+  collectorId,
+  signedInCollector,
+} from './demo_collector';
+import type { OutboxScope } from './outbox_command';
+import { failureExplanation } from './sync_status';
 import { demoServerPerFile } from './sync_demo_testing';
 import { SyncEngine } from './sync_engine';
 import { testDatabasePerTest } from './sync_testing';
@@ -137,6 +145,8 @@ describe('SyncEngine against the demo server', () => {
       'El servidor devolvió un resultado de envío sin estado.',
     ],
   ])('puts each batch back after %s and moves on to the next one', async (_, fault, message) => {
+    // Date stands still, so no backoff runs out during the drain however slow the machine.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const { server, test, engineOver, scope, queueVisits, statuses, batchRequests } = await setUp();
     await queueVisits(120);
     await injectFault(server.origin, fault);
@@ -166,22 +176,34 @@ describe('SyncEngine against the demo server', () => {
     expect([...appliedVisitsByCommand(server).values()].every((times) => times === 1)).toBe(true);
   });
 
-  it('leaves a batch whose answer names no command SENDING until the next start', async () => {
+  it.each([
+    ['names none of them', (_ids: string[]) => []],
+    ['names only the first', (ids: string[]) => [{ commandId: ids[0], status: 'SUCCEEDED' }]],
+  ])('puts back at once the commands an answer does not name (it %s)', async (_, named) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const { server, test, engineOver, scope, queueVisits, statuses } = await setUp();
     const ids = await queueVisits(3);
     await injectFault(server.origin, {
       kind: 'status',
       path: '/sync/batches',
       status: 200,
-      body: { commands: [] },
+      body: { commands: named(ids) },
+      when: 'after',
       times: 1,
     });
     expect(await engineOver(test.database).syncNext(scope)).toBe(true);
-    expect(await statuses()).toEqual(['SENDING', 'SENDING', 'SENDING']);
-    expect(await engineOver(test.database).drain(scope)).toBe(0);
+    const rows = await (
+      await test.database.open()
+    ).query<{ status: string; last_error: string | null }>(
+      'SELECT status, last_error FROM sync_outbox ORDER BY id',
+    );
+    const unnamed = rows.slice(named(ids).length);
+    expect(new Set(unnamed.map((row) => row.status))).toEqual(new Set(['FAILED_RETRYABLE']));
+    expect(unnamed[0]?.last_error).toMatch(/no informó el resultado/);
 
-    await test.database.recoverAbandonedSending();
+    vi.setSystemTime(Date.now() + 10_000);
     expect(await engineOver(test.database).drain(scope)).toBe(1);
+    expect(new Set(await statuses())).toEqual(new Set(['SYNCED']));
     expectAppliedOnce(server, ids);
   });
 
@@ -264,4 +286,175 @@ describe('SyncEngine against the demo server', () => {
     expect(new Set(await statuses(database))).toEqual(new Set(['SYNCED']));
     expectAppliedOnce(server, ids);
   }, 60_000);
+});
+
+describe('SyncEngine with refusals the user can fix', () => {
+  async function payments(
+    count: number,
+    method: string,
+    scope: OutboxScope,
+    outbox: OutboxRepository,
+  ) {
+    const loans = activeLoanIds(demoServer());
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const loanId = loans[i % loans.length]!;
+      ids.push(
+        await outbox.enqueue(
+          'PAYMENT_RECORDED_WITH_GEO',
+          { payment: { loanId, amount: 10, method } },
+          scope,
+        ),
+      );
+    }
+    return ids;
+  }
+
+  it.each<[string, number, (fixture: Fixture) => Promise<void>]>([
+    [
+      'CASH_SESSION_MISSING',
+      5,
+      async ({ server }) => {
+        const { accessToken } = await signIn(server, collectorId);
+        await api(server, 'POST', '/work-sessions', {
+          token: accessToken,
+          body: {
+            routeId: 'route-norte',
+            clientCommandId: crypto.randomUUID(),
+            initialLocation: { latitude: '10.0451', longitude: '-69.3398' },
+          },
+        });
+        const box = await api(server, 'POST', '/cash-sessions', {
+          token: accessToken,
+          body: { openingBalance: '50' },
+        });
+        expect(box.status).toBe(201);
+      },
+    ],
+    [
+      'DEVICE_NOT_ASSIGNED',
+      20,
+      async ({ api: client, scope }) => {
+        await client.registerDevice(scope.installationId, '14');
+      },
+    ],
+  ])(
+    'keeps commands refused with %s retryable through many syncs, and sends them once it is fixed',
+    async (code, count, fix) => {
+      const server = demoServer();
+      const test = newDatabase();
+      const signedIn = await signedInCollector(server);
+      const scope =
+        code === 'DEVICE_NOT_ASSIGNED'
+          ? { ...signedIn.scope, installationId: crypto.randomUUID() }
+          : signedIn.scope;
+      const outbox = new OutboxRepository(test.database);
+      const engine = new SyncEngine(signedIn.api, outbox);
+      const method = code === 'CASH_SESSION_MISSING' ? 'CASH' : 'DIGITAL';
+      const ids = await payments(count, method, scope, outbox);
+      expect(ids).toHaveLength(count);
+
+      for (let tap = 0; tap < 20; tap++) await engine.drain(scope);
+      const failures = await outbox.failures(scope);
+      expect(new Set(failures.map((f) => `${f.status} ${f.lastError}`))).toEqual(
+        new Set([`FAILED_RETRYABLE ${code}`]),
+      );
+      expect(failures.every((f) => f.attemptCount === 20)).toBe(true);
+
+      await fix({ server, api: signedIn.api, scope });
+      await engine.drain(scope);
+      expect(await outbox.failures(scope)).toEqual([]);
+      const paid = [...server.state.data.payments.values()].filter((p) =>
+        ids.includes(p.commandId ?? ''),
+      );
+      expect(paid).toHaveLength(count);
+    },
+  );
+});
+
+interface Fixture {
+  server: ReturnType<typeof demoServer>;
+  api: ApiClient;
+  scope: OutboxScope;
+}
+
+describe('SyncEngine with oversized and out-of-order commands', () => {
+  it('sends the batch-mates of an oversized command one by one and makes only that one final', async () => {
+    const { server, test, scope, outboxOver, engineOver, queueVisits, batchRequests } =
+      await setUp();
+    const before = await queueVisits(20);
+    const outbox = outboxOver(test.database);
+    const huge = await outbox.enqueue(
+      'VISIT_RECORDED_WITH_GEO',
+      {
+        visit: {
+          loanId: activeLoanIds(server)[0]!,
+          reason: 'NO_MONEY',
+          note: 'x'.repeat(1_100_000),
+        },
+      },
+      scope,
+    );
+    const after = await queueVisits(29);
+    await engineOver(test.database).drain(scope);
+
+    const failures = await outbox.failures(scope);
+    expect(failures).toMatchObject([{ status: 'FAILED_FINAL', lastError: 'COMMAND_TOO_LARGE' }]);
+    expect(failureExplanation(failures[0]!)).toMatch(/demasiado grande/);
+    expect(await outbox.commandStatus(huge)).toBe('FAILED_FINAL');
+    expectAppliedOnce(server, [...before, ...after]);
+    // One refused batch of 50, then each of its commands on its own (a refused body is not journaled).
+    const sizes = (await batchRequests()).map(
+      (r) => (r.body as { commands?: unknown[] } | null)?.commands?.length ?? null,
+    );
+    expect(sizes).toHaveLength(51);
+    expect(sizes.filter((size) => size === 1)).toHaveLength(49);
+  });
+
+  it('applies the events of a tracking session whose batch was overtaken by a later one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const { server, test, scope, outboxOver, engineOver, statuses } = await setUp();
+    const outbox = outboxOver(test.database);
+    const sessionId = crypto.randomUUID();
+    const location = { failureReason: 'TIMEOUT' };
+    await outbox.enqueue(
+      'TRACKING_SESSION_OPENED',
+      {
+        id: sessionId,
+        eventId: crypto.randomUUID(),
+        routeId: 'route-norte',
+        deviceOpenedAt: new Date().toISOString(),
+        location,
+      },
+      scope,
+    );
+    for (let i = 0; i < 99; i++) {
+      await outbox.enqueue(
+        'GEO_EVENT_RECORDED',
+        {
+          id: crypto.randomUUID(),
+          trackingSessionId: sessionId,
+          type: 'LOCATION_PING',
+          deviceCapturedAt: new Date().toISOString(),
+          location,
+        },
+        scope,
+      );
+    }
+    await injectFault(server.origin, { kind: 'drop', path: '/sync/batches', times: 1 });
+    expect(await engineOver(test.database).drain(scope)).toBe(2);
+    const failures = await outbox.failures(scope);
+    expect(failures.slice(50).map((f) => f.lastError)).toEqual(
+      Array(50).fill('TRACKING_SESSION_PENDING'),
+    );
+
+    for (let round = 0; round < 3; round++) {
+      vi.setSystemTime(Date.now() + 300_000);
+      await engineOver(test.database).drain(scope);
+    }
+    expect(new Set(await statuses())).toEqual(new Set(['SYNCED']));
+    expect(
+      [...server.state.data.geoEvents.values()].filter((e) => e.trackingSessionId === sessionId),
+    ).toHaveLength(100);
+  });
 });

@@ -1,11 +1,19 @@
-import type { ApiClient } from '../api_client';
+import { ApiException, type ApiClient } from '../api_client';
 import type { JsonMap } from '../json_value';
 import type { OutboxCommand, OutboxScope } from './outbox_command';
-import type { OutboxRepository } from './outbox_repository';
+import { commandTooLargeCode, type OutboxRepository } from './outbox_repository';
 import { failureText } from './sync_failure';
 import { FormatError } from './sync_errors';
 
 export const maxDrainBatches = 100;
+
+const unreportedText = 'El servidor no informó el resultado de este comando; se reintentará.';
+const splitText = 'El lote era demasiado grande; sus comandos se envían uno por uno.';
+
+/** The server refused the request for its size (HTTP 413). */
+function isTooLarge(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 413;
+}
 
 /** A command as the server receives it; the two times are the exact texts that were hashed and stored. */
 function commandObject(command: OutboxCommand): JsonMap {
@@ -31,6 +39,9 @@ export class SyncEngine {
    * Sends the oldest due batch. Any failure after the claim puts the whole batch back for a
    * later retry, so a claimed command always ends recorded or queued again, never dropped;
    * the server applies a command id once, so re-sending one it already applied is harmless.
+   * Commands the answer does not name go back at once rather than waiting for a restart.
+   * A batch refused as too large is split into single commands; a single command refused as
+   * too large can never go up and becomes final.
    */
   async syncNext(scope: OutboxScope, force = false): Promise<boolean> {
     const batch = await this.outbox.claimBatch(scope, force);
@@ -48,10 +59,29 @@ export class SyncEngine {
         );
       }
       await this.outbox.applyResults(scope, batch.batchId, results);
+      await this.outbox.releaseBatchForRetry(scope, batch.batchId, unreportedText);
     } catch (error) {
-      await this.outbox.releaseBatchForRetry(scope, batch.batchId, failureText(error));
+      await this.putBack(scope, batch.batchId, batch.commands, error);
     }
     return true;
+  }
+
+  private async putBack(
+    scope: OutboxScope,
+    batchId: string,
+    commands: readonly OutboxCommand[],
+    error: unknown,
+  ): Promise<void> {
+    const [single] = commands;
+    if (!isTooLarge(error)) {
+      await this.outbox.releaseBatchForRetry(scope, batchId, failureText(error));
+    } else if (commands.length > 1 || single === undefined) {
+      await this.outbox.splitBatch(scope, batchId, splitText);
+    } else {
+      await this.outbox.applyResults(scope, batchId, [
+        { commandId: single.commandId, status: 'FAILED_FINAL', errorCode: commandTooLargeCode },
+      ]);
+    }
   }
 
   /**

@@ -101,6 +101,13 @@ const errorExplanations: Readonly<Record<string, (attempts: number) => string>> 
     `Se intentó ${attempts} veces y siempre falló. Dejó de reintentarse para no bloquear el resto de la cola. Avisa al administrador.`,
   UNIQUE_VIOLATION: () =>
     'El servidor ya tenía este registro creado por otra vía. No hace falta volver a mandarlo.',
+  COMMAND_TOO_LARGE: () =>
+    'Es demasiado grande para subirse, incluso solo. Lo tiene que registrar la oficina.',
+  CLIENT_TIME_IN_FUTURE: () =>
+    'El teléfono tenía la hora adelantada al registrarlo. Corrige la hora del teléfono y avisa a la oficina.',
+  CLIENT_TIME_INVALID: () =>
+    'El teléfono lo guardó con una fecha imposible. Revisa la fecha del teléfono y avisa a la oficina.',
+  TRACKING_SESSION_PENDING: () => 'Espera a que suba la apertura de jornada; se reintentará solo.',
 };
 
 /** Why the command has not gone up, in words the collector can act on. */

@@ -254,4 +254,30 @@ describe('TrackingRepository.recordNonPayment', () => {
     expect(await rows(database, 'local_visit')).toEqual([]);
     expect(await queued(database)).toEqual([]);
   });
+
+  it.each([
+    ['a note of 500 characters, emoji counted as one', '😀'.repeat(500), null],
+    [
+      'a note of 501 characters',
+      'x'.repeat(501),
+      'La nota admite como máximo 500 caracteres y tiene 501',
+    ],
+    ['a pasted page', 'x'.repeat(1_100_000), 'y tiene 1100000'],
+  ])('takes or refuses %s before anything is written', async (_, note, refusal) => {
+    const { database, repository } = setUp();
+    const recording = repository.recordNonPayment({
+      ...who,
+      loanId: 'L1',
+      reason: 'NO_MONEY',
+      note,
+    });
+    if (refusal === null) {
+      await recording;
+      expect(await queued(database)).toHaveLength(1);
+      return;
+    }
+    await expect(recording).rejects.toThrow(refusal);
+    expect(await rows(database, 'local_visit')).toEqual([]);
+    expect(await queued(database)).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { OutboxCommandType, type OutboxScope } from '../sync/outbox_command';
 import { OutboxRepository } from '../sync/outbox_repository';
 import { FormatError } from '../sync/sync_errors';
 import { UtcTimestamp } from '../sync/utc_timestamp';
+import { requireWithinLimit, textLimits } from './text_limits';
 import { visitOutcome } from './visit_outcome';
 
 /** The open local side of the work day; every geo event of the device refers to its id. */
@@ -195,6 +196,7 @@ export class TrackingRepository {
    * geo event carries its own fresh position; the visit keeps the one the caller gave.
    */
   async recordNonPayment(visit: NonPaymentVisit): Promise<string> {
+    requireWithinLimit(visit.note, textLimits.visitNote, 'La nota');
     const { scope, geoEvent, now } = await this.fieldContext(visit, GeoEventType.visitNoPayment);
     const payload = {
       visit: {

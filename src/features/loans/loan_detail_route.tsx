@@ -9,7 +9,7 @@ export interface HandedOverLoan {
 }
 
 /**
- * "/loans/:id" until the loan detail is built: it already takes the loan handed over by the
+ * The loan page until the loan detail is built: it already takes the loan handed over by the
  * page that opened it, or else the id of the path.
  */
 export function LoanDetailRoute() {

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { apiClientProvider, sessionProvider, type Session } from '../../core/session';
 import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { PagerDots, SlidePager } from '../../ui/slide_pager';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
@@ -20,7 +21,7 @@ function NoSessionPage() {
   const nav = useNav();
   const stillShown = useStillShown();
   useAfterFirstFrame(() => {
-    if (stillShown()) nav.go('/login');
+    if (stillShown()) nav.go(paths.login);
   });
   return (
     <IonPage>
@@ -52,7 +53,7 @@ function WelcomeSlides({ session }: { session: Session }) {
       }
       return;
     }
-    if (stillShown()) nav.go('/collection');
+    if (stillShown()) nav.go(paths.collection);
   };
 
   return (

@@ -22,6 +22,7 @@ import { latestSettingsSnapshotProvider } from '../../core/settings/settings_pro
 import { latestWorkSessionProvider } from '../../core/work_session';
 import { MenuSection, menuSectionHeadings, visibleDestinations } from '../../routing/destinations';
 import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { AppDialog } from '../../ui/app_dialog';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -79,10 +80,13 @@ function DrawerHeader() {
 export function AppDrawer({
   menu,
   contentId,
+  swipeGesture,
   onOpenChange,
 }: {
   menu: RefObject<HTMLIonMenuElement | null>;
   contentId: string;
+  /** Off while a full-screen page is in front: the drawer belongs to the tabs. */
+  swipeGesture: boolean;
   /** From the moment it starts to open until it starts to close. */
   onOpenChange: (open: boolean) => void;
 }) {
@@ -114,7 +118,7 @@ export function AppDrawer({
     }
     if (!stillShown()) return;
     await close();
-    nav.go('/login');
+    nav.go(paths.login);
   };
 
   return (
@@ -122,6 +126,7 @@ export function AppDrawer({
       ref={menu}
       menuId={shellDrawerId}
       contentId={contentId}
+      swipeGesture={swipeGesture}
       className="app-drawer"
       onIonWillOpen={() => onOpenChange(true)}
       onIonWillClose={() => onOpenChange(false)}

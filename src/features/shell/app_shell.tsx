@@ -1,4 +1,5 @@
 import {
+  type AnimationBuilder,
   IonIcon,
   IonLabel,
   IonRouterOutlet,
@@ -9,14 +10,15 @@ import {
 } from '@ionic/react';
 import { snackAnchorId } from '../../ui/snack';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { locationPingerProvider } from '../../core/location/location_pinger';
 import { latestPendingSyncProvider } from '../../core/operational_context';
 import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { latestWorkSessionProvider } from '../../core/work_session';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { appLifecycleProvider } from '../../platform/app_lifecycle';
+import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { FunctionsScreen } from '../functions/functions_screen';
 import { AppDrawer } from './app_drawer';
@@ -52,6 +54,25 @@ function TabSelector({ selectTabRef }: { selectTabRef: RefObject<SelectTab | nul
   return null;
 }
 
+/**
+ * Publishes the bottom navigation's height to the shell, so a tab page ends above the bar
+ * while a full-screen page covers the whole screen. The outlet keeps one height whatever is in
+ * front: a tab under a page is never resized, and so keeps its scroll to the pixel.
+ */
+function useTabBarHeight(): void {
+  useEffect(() => {
+    const bar = document.getElementById(snackAnchorId);
+    const tabs = bar?.closest<HTMLElement>('.ion-page');
+    if (!bar || !tabs) return;
+    const observer = new ResizeObserver(() => {
+      // A hidden bar keeps its box, so its height holds while a page is in front.
+      tabs.style.setProperty('--app-tab-bar-height', `${bar.offsetHeight}px`);
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
+}
+
 /** A drawer still sliding open refuses to close; it then closes as soon as it is open. */
 async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
   if (drawer === null || (await drawer.close())) return;
@@ -66,6 +87,7 @@ async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
 function usePingerControl(): void {
   const store = useStore();
   const pinger = useAtomValue(locationPingerProvider);
+  const appLifecycle = useAtomValue(appLifecycleProvider);
   // Watched so that a change of any of them renders the shell, and so runs the check.
   useAtomValue(sessionProvider);
   useAtomValue(latestWorkSessionProvider);
@@ -104,14 +126,23 @@ function usePingerControl(): void {
       stopWatching();
       pinger.stop();
     };
-  }, [pinger, sync]);
+  }, [appLifecycle, pinger, sync]);
+}
+
+export interface AppShellProps {
+  /** The routes of the full-screen pages, pushed above the tabs. */
+  pages: ReactNode;
+  /** The page transition; the platform's own when undefined. */
+  animation?: AnimationBuilder;
 }
 
 /**
- * The frame of the three main tabs: each tab keeps its own page stack, the drawer slides over
- * them, and the system back press follows the shell's rules while a tab's page is in front.
+ * The frame of the three main tabs and of every full-screen page. Pages are pushed onto the
+ * shell's own page stack with the bottom navigation hidden, so the tab underneath stays
+ * mounted as it was (scroll included) and back uncovers it. The drawer slides over the tabs,
+ * and the system back press follows the shell's rules while a tab's page is in front.
  */
-export default function AppShell() {
+export default function AppShell({ pages, animation }: AppShellProps) {
   const store = useStore();
   const snack = useSnack();
   const { pathname } = useLocation();
@@ -120,8 +151,10 @@ export default function AppShell() {
   const selectTab = useRef<SelectTab | null>(null);
   const lastBackAt = useRef<number | null>(null);
   const currentTab = tabIndexOf(pathname);
+  const appLifecycle = useAtomValue(appLifecycleProvider);
 
   usePingerControl();
+  useTabBarHeight();
 
   // Only while a tab's page is in front: a full-screen page above the shell closes on back.
   useEffect(() => {
@@ -152,19 +185,20 @@ export default function AppShell() {
       }
     };
     return appLifecycle.takeBackPress(onBack);
-  }, [currentTab, snack, store]);
+  }, [appLifecycle, currentTab, snack, store]);
 
   return (
     <>
       <AppDrawer
         menu={menu}
         contentId={shellContentId}
+        swipeGesture={currentTab !== null}
         onOpenChange={(open) => {
           drawerOpen.current = open;
         }}
       />
       <IonTabs>
-        <IonRouterOutlet id={shellContentId}>
+        <IonRouterOutlet id={shellContentId} animation={animation}>
           {shellTabs.map((t, index) => (
             <Route
               key={t.tab}
@@ -172,9 +206,14 @@ export default function AppShell() {
               element={<ShellPage tab={t}>{tabBodies[index]}</ShellPage>}
             />
           ))}
-          <Route path="*" element={<Navigate to="/splash" replace />} />
+          {pages}
+          <Route path="*" element={<Navigate to={paths.splash} replace />} />
         </IonRouterOutlet>
-        <IonTabBar slot="bottom" className="app-shell__tabs" id={snackAnchorId}>
+        <IonTabBar
+          slot="bottom"
+          className={`app-shell__tabs${currentTab === null ? ' app-shell__tabs--under-page' : ''}`}
+          id={snackAnchorId}
+        >
           {shellTabs.map((t) => (
             <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
               <span className="app-shell__tab-icon" aria-hidden="true">

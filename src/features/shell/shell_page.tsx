@@ -7,7 +7,7 @@ import { SyncAction } from './sync_action';
 /** A tab's first page: the shell's top bar with the tab's title and the sync action, then the tab's body. */
 export function ShellPage({ tab, children }: { tab: ShellTab; children: ReactNode }) {
   return (
-    <IonPage>
+    <IonPage className="app-shell__tab-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -1,33 +1,35 @@
 import { cash, cashOutline, grid, gridOutline, wallet, walletOutline } from 'ionicons/icons';
 import type { Session } from '../../core/session';
 import type { WorkSessionState } from '../../core/work_session';
+import { paths } from '../../routing/paths';
 
 /** The shell's three tabs, in the order of the bottom navigation. */
 export const shellTabs = [
   {
     tab: 'collection',
-    path: '/collection',
+    path: paths.collection,
     title: 'Recaudo',
     icon: cashOutline,
     selectedIcon: cash,
   },
   {
     tab: 'functions',
-    path: '/functions',
+    path: paths.functions,
     title: 'Funciones',
     icon: gridOutline,
     selectedIcon: grid,
   },
-  { tab: 'cash', path: '/cash', title: 'Caja', icon: walletOutline, selectedIcon: wallet },
+  { tab: 'cash', path: paths.cash, title: 'Caja', icon: walletOutline, selectedIcon: wallet },
 ] as const;
 
 export type ShellTab = (typeof shellTabs)[number];
 
-/** The tab a path belongs to (its own path or a page below it), or null for a page outside. */
+/**
+ * The tab whose own page this path is, or null for a full-screen page. A tab has no pages
+ * below it: "/cash/movements" is a page above the shell like any other, closed by one back.
+ */
 export function tabIndexOf(pathname: string): number | null {
-  const index = shellTabs.findIndex(
-    (t) => pathname === t.path || pathname.startsWith(`${t.path}/`),
-  );
+  const index = shellTabs.findIndex((t) => pathname === t.path);
   return index < 0 ? null : index;
 }
 

@@ -1,8 +1,10 @@
 import { ApiException, type ApiClient } from '../../core/api_client';
-import type { SessionController } from '../../core/session';
+import { apiClientProvider, sessionController, type SessionController } from '../../core/session';
+import type { JotaiStore } from '../../core/state_cell';
+import { paths } from '../../routing/paths';
 import { landingFor, type Landing } from '../onboarding/landing';
 
-export type StartDestination = '/login' | Landing;
+export type StartDestination = typeof paths.login | Landing;
 
 /**
  * Where a start of the app goes. A stored token is tried against the server; if the server
@@ -14,7 +16,7 @@ export async function startDestination(
   sessions: SessionController,
 ): Promise<StartDestination> {
   try {
-    if (!(await api.hasToken())) return '/login';
+    if (!(await api.hasToken())) return paths.login;
     const session = await sessions.refresh();
     return await landingFor(api, session.userId);
   } catch (error) {
@@ -22,6 +24,11 @@ export async function startDestination(
       // A failing logout must not hold the user on the splash.
       await api.logout().catch(() => undefined);
     }
-    return '/login';
+    return paths.login;
   }
+}
+
+/** The start decision with the app's own client and session, as the splash and the start gate run it. */
+export function decideStart(store: JotaiStore): Promise<StartDestination> {
+  return startDestination(store.get(apiClientProvider), sessionController(store));
 }

@@ -1,0 +1,33 @@
+import { ApiException } from '../../core/api_client';
+
+/** The message under the e-mail field, or null when the text can be sent. */
+export function emailError(text: string): string | null {
+  const email = text.trim();
+  if (email === '') return 'Ingresa tu correo';
+  if (!email.includes('@')) return 'Correo inválido';
+  return null;
+}
+
+/** Blanks are characters like any other in a password: only an empty field is refused. */
+export function passwordError(text: string): string | null {
+  return text === '' ? 'Ingresa tu contraseña' : null;
+}
+
+/** The address typed into the recovery dialog, or the message that refuses it. */
+export function recoveryAddressError(address: string): string | null {
+  return address.includes('@') ? null : 'Ingresa un correo válido.';
+}
+
+/** What the user is told when something other than the server fails while signing in. */
+export const unexpectedSignInFailure =
+  'No se pudo iniciar sesión en este teléfono. Intenta de nuevo.';
+
+/** The server's own message when it answered; else the screen's text for this failure. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
+/** Ionic shows a field's error text only on a touched, invalid field. */
+export function fieldClass(message: string | null): string {
+  return message === null ? 'app-field' : 'app-field ion-touched ion-invalid';
+}
