@@ -32,6 +32,39 @@ export default tseslint.config(
     },
   },
   {
+    // Only the platform adapters (and start-up) touch the native plugins.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Reach the platform through src/platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core knows no screen: features, ui and routing build on it, never the other way.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Reach the platform through src/platform/.' },
+            {
+              group: ['**/features/**', '**/ui/**', '**/routing/**'],
+              message: 'src/core/ imports neither features/, ui/ nor routing/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,12 +1,12 @@
 import { portfolioOf } from '../demo-server/portfolio';
 import type { DemoState } from '../demo-server/state';
 import { startDemoServer } from '../demo-server/server';
-import type { ApiClient } from '../src/core/api_client';
+import type { SyncApi } from '../src/core/api/sync_api';
 import { createTestDatabase } from '../src/core/local/app_database_testing';
 import { signedInCollector } from '../src/core/sync/demo_collector';
 import { upsertParams, upsertStatement } from '../src/core/sync/mirror_entities';
 import { MirrorRepository } from '../src/core/sync/mirror_repository';
-import { entityKinds, readPullPage, type PullPage } from '../src/core/sync/pull_page';
+import { entityKinds, type PullPage } from '../src/core/sync/pull_page';
 import { maxPullPages, PullService } from '../src/core/sync/pull_service';
 import type { OutboxScope } from '../src/core/sync/outbox_command';
 import type { BenchResult } from './bench_harness';
@@ -54,11 +54,11 @@ function growPortfolio(state: DemoState, userId: string, wanted: number): void {
 }
 
 /** The pages of one full pull, fetched the way the pull service fetches them. */
-async function fetchPages(api: ApiClient, installationId: string): Promise<PullPage[]> {
+async function fetchPages(api: SyncApi, installationId: string): Promise<PullPage[]> {
   const pages: PullPage[] = [];
   let cursors: string | null = null;
   while (pages.length < maxPullPages) {
-    const page = readPullPage(await api.syncPull(cursors, installationId));
+    const page = await api.pull(cursors, installationId);
     pages.push(page);
     if (!page.hasMore || page.cursors === null) break;
     cursors = page.cursors;

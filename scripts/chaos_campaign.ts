@@ -18,6 +18,9 @@ import { defaultDemoPassword } from '../demo-server/demo_settings';
 import { demoAccounts } from '../demo-server/demo_data';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import { ApiClient } from '../src/core/api_client';
+import { AuthApi } from '../src/core/api/auth_api';
+import { DevicesApi } from '../src/core/api/devices_api';
+import { SyncApi } from '../src/core/api/sync_api';
 import { DeviceIdentity } from '../src/core/device/device_identity';
 import { AppDatabase } from '../src/core/local/app_database';
 import { LocationCapture } from '../src/core/location/location_capture';
@@ -231,8 +234,8 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       installationId: string,
     ) => {
       await api.credentials.deleteTokens();
-      await api.login(user.email, defaultDemoPassword);
-      await api.registerDevice(installationId, '14');
+      await new AuthApi(api).login(user.email, defaultDemoPassword);
+      await new DevicesApi(api).register(installationId, '14');
       phone.user = user;
     };
 
@@ -242,7 +245,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       await database.recoverAbandonedSending();
       const installationId = await identity.getOrCreate();
       const api = new ApiClient(server.url, store, clientTimeouts);
-      if (plan.user !== phone.user || !(await api.hasToken())) {
+      if (plan.user !== phone.user || !(await new AuthApi(api).hasToken())) {
         await signIn(api, phone, plan.user, installationId);
       }
       const user = plan.user;
@@ -286,7 +289,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
         }
         acknowledged.set(id, phone);
       }
-      const engine = new SyncEngine(api, outbox);
+      const engine = new SyncEngine(new SyncApi(api), outbox);
       if (plan.twoDrains) await Promise.all([engine.drain(scope), engine.drain(scope)]);
       else await engine.drain(scope);
     };
@@ -341,7 +344,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
         await signIn(api, phone, user, installationId);
         const scope = { tenantId: user.tenantId, userId: user.id, installationId };
         const outbox = new OutboxRepository(opened.database);
-        const engine = new SyncEngine(api, outbox);
+        const engine = new SyncEngine(new SyncApi(api), outbox);
         for (let round = 0; round < 20; round++) {
           const open = (await outbox.failures(scope)).filter(
             (failure) => failure.status !== OutboxStatus.failedFinal,

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
+import { appDatabaseProvider } from './core/local/app_database_provider';
 import { startUp } from './start_up';
 
 import '@ionic/react/css/core.css';
@@ -33,8 +34,11 @@ function showStartFailure(error: unknown): void {
   document.getElementById('root')!.replaceChildren(page);
 }
 
+const database = AppDatabase.instance;
+
 async function showRoot(): Promise<void> {
   const store = createStore();
+  store.set(appDatabaseProvider, database);
   if (__E2E_HOOKS__) {
     const { e2eHooks } = await import('./e2e_hooks');
     Object.assign(window, { lumaventoE2E: await e2eHooks(store) });
@@ -51,7 +55,7 @@ async function showRoot(): Promise<void> {
 setupIonicReact({ mode: 'md' });
 void startUp({
   configure: () => configureBuildEnvironment(),
-  database: AppDatabase.instance,
+  database,
   showRoot,
   showFailure: showStartFailure,
 });

@@ -15,13 +15,16 @@ import {
   type ApiClientOptions,
   type RequestExtras,
 } from './api_client';
+import { AuthApi } from './api/auth_api';
 import { UnexpectedResponseError } from './json_value';
 import { reply, startTestServer, type TestHandler, type TestServer } from './http_test_server';
 
 /** Reaches the transport the way a feature operation does, for paths no operation has yet. */
 class ProbeClient extends ApiClient {
-  get(path: string, extras?: RequestExtras) {
-    return this.sendForMap({ method: 'GET', path, extras });
+  readonly auth = new AuthApi(this);
+
+  async get(path: string, extras?: RequestExtras) {
+    return (await this.read({ method: 'GET', path, extras })).document;
   }
 }
 
@@ -118,13 +121,13 @@ describe('token renewal', () => {
     );
     const api = client(server, signedIn());
 
-    const login = await failureOf(api.login('ana@example.com', 'wrong'));
-    const forgot = await failureOf(api.forgotPassword('ana@example.com'));
+    const login = await failureOf(api.auth.login('ana@example.com', 'wrong'));
+    const forgot = await failureOf(api.auth.forgotPassword('ana@example.com'));
     expect(login.message).toBe('Correo o contraseña incorrectos.');
     expect(forgot.statusCode).toBe(401);
     expect(server.count('POST', '/auth/refresh')).toBe(0);
 
-    await expect(api.session()).resolves.toEqual({ user: { id: 'u' } });
+    await expect(api.get('/auth/session')).resolves.toEqual({ user: { id: 'u' } });
     expect(server.count('POST', '/auth/refresh')).toBe(1);
   });
 
@@ -249,7 +252,7 @@ describe('failure messages', () => {
       reply(response, 401, { message: 'Token inválido' }),
     );
 
-    const failure = await failureOf(client(server, signedIn()).session());
+    const failure = await failureOf(client(server, signedIn()).get('/auth/session'));
 
     expect(failure.message).toBe('Tu sesión expiró. Vuelve a iniciar sesión.');
   });
@@ -331,7 +334,7 @@ describe('failure messages', () => {
   it('a 2xx answer that is not a JSON object is not an ApiException', async () => {
     const server = await serve((_request, response) => reply(response, 200, ['not', 'an object']));
 
-    await expect(client(server, signedIn()).session()).rejects.toBeInstanceOf(
+    await expect(client(server, signedIn()).get('/auth/session')).rejects.toBeInstanceOf(
       UnexpectedResponseError,
     );
   });
@@ -344,10 +347,9 @@ describe('authentication operations', () => {
     );
     const store = createMemorySecureStore();
 
-    const answer = await client(server, store).login('  ana@example.com ', ' clave ');
+    await client(server, store).auth.login('  ana@example.com ', ' clave ');
 
     expect(server.requests[0]!.body).toEqual({ email: 'ana@example.com', password: ' clave ' });
-    expect(answer).toEqual({ accessToken: 'a1', refreshToken: 'r1', user: { id: 'u1' } });
     expect([await store.get('accessToken'), await store.get('refreshToken')]).toEqual(['a1', 'r1']);
   });
 
@@ -358,7 +360,7 @@ describe('authentication operations', () => {
     const server = await serve((_request, response) => reply(response, status, body));
     const store = signedIn();
 
-    await expect(client(server, store).login('ana@example.com', 'x')).rejects.toBeInstanceOf(
+    await expect(client(server, store).auth.login('ana@example.com', 'x')).rejects.toBeInstanceOf(
       errorType,
     );
 
@@ -372,7 +374,7 @@ describe('authentication operations', () => {
     const server = await serve((_request, response) => reply(response, 204));
     const store = signedIn();
 
-    await client(server, store).logout();
+    await client(server, store).auth.logout();
 
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
@@ -390,7 +392,7 @@ describe('authentication operations', () => {
     const server = await serve((_request, response) => reply(response, 500));
     const store = signedIn();
 
-    await client(target === 'refuse' ? server : target, store).logout();
+    await client(target === 'refuse' ? server : target, store).auth.logout();
 
     expect([await store.get('accessToken'), await store.get('refreshToken')]).toEqual([null, null]);
   });
@@ -402,7 +404,7 @@ describe('authentication operations', () => {
   ])('forgotPassword answering %j returns "%s"', async (body, message) => {
     const server = await serve((_request, response) => reply(response, 200, body));
 
-    const result = await client(server, createMemorySecureStore()).forgotPassword(
+    const result = await client(server, createMemorySecureStore()).auth.forgotPassword(
       ' ana@example.com ',
     );
 

@@ -7,11 +7,11 @@ import axios, {
 import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../platform/secure_store';
 import { configuredApiBaseUrl } from './app_environment';
-import { CredentialStore, type RememberedCredentials, type TokenPair } from './credential_store';
-import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from './json_value';
+import { CredentialStore, type TokenPair } from './credential_store';
+import { isJsonMap, JsonReader } from './json_reader';
+import { asJsonMap, jsonText, UnexpectedResponseError } from './json_value';
 
 const sessionPath = '/auth/session';
-export { asJsonMap } from './json_value';
 
 /** Per-request settings that travel with the request through both hooks. */
 export interface RequestExtras {
@@ -177,15 +177,14 @@ export interface ApiClientOptions {
 export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 20_000;
 
-const installationHeader = 'X-Device-Installation-Id';
-/** A pull page is large, so it gets a longer receive limit than ordinary requests. */
-export const syncReceiveTimeoutMs = 60_000;
-export const syncPullPageLimit = 500;
-const forgotPasswordFallback = 'Si la cuenta existe, recibirás un correo con los próximos pasos.';
+/** The header by which the server knows which installation a request comes from. */
+export const installationHeader = 'X-Device-Installation-Id';
 
 /**
- * The app's only door to the REST server. Every operation is one small method over `send`;
- * a transport failure leaves it as an `ApiException`, anything else propagates unchanged.
+ * The app's only door to the REST server: base URL, bearer header, renewal, time-outs and the
+ * error table. The operations themselves live per domain in `api/`, each a few functions over
+ * `send` and `read`; a transport failure leaves here as an `ApiException`, anything else
+ * propagates unchanged.
  *
  * Time-outs: XHR (the browser, and the Android WebView whose XHR is bridged to native HTTP)
  * runs one clock from send to the end of the answer and reports no moment at which the
@@ -225,236 +224,10 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.renewAndRetry(error));
   }
 
-  // Authentication.
-
-  async login(email: string, password: string): Promise<JsonMap> {
-    const answer = await this.sendForMap({
-      method: 'POST',
-      path: '/auth/login',
-      body: { email: email.trim(), password },
-    });
-    const tokens = tokensOrNull(answer);
-    if (tokens === null) throw new UnexpectedResponseError('faltan "accessToken" o "refreshToken"');
-    await this.credentials.saveTokens(tokens);
-    return answer;
-  }
-
-  /** Tokens are deleted whatever happens; a server that cannot be reached is no reason to stay. */
-  async logout(): Promise<void> {
-    try {
-      const refreshToken = await this.credentials.refreshToken();
-      if (refreshToken !== null) {
-        await this.send({ method: 'POST', path: '/auth/logout', body: { refreshToken } }).catch(
-          (error: unknown) => {
-            if (!(error instanceof ApiException)) throw error;
-          },
-        );
-      }
-    } finally {
-      await this.credentials.deleteTokens();
-    }
-  }
-
-  session(): Promise<JsonMap> {
-    return this.sendForMap({ method: 'GET', path: sessionPath });
-  }
-
-  async forgotPassword(email: string): Promise<string> {
-    const answer = asJsonMap(
-      await this.send({
-        method: 'POST',
-        path: '/auth/forgot-password',
-        body: { email: email.trim() },
-      }),
-    );
-    const message = answer?.message;
-    return typeof message === 'string' && message !== '' ? message : forgotPasswordFallback;
-  }
-
-  // Credentials kept on the device (no request).
-
-  hasToken(): Promise<boolean> {
-    return this.credentials.hasToken();
-  }
-
-  loadRememberedCredentials(): Promise<RememberedCredentials | null> {
-    return this.credentials.loadRememberedCredentials();
-  }
-
-  saveRememberedCredentials(email: string, password: string): Promise<void> {
-    return this.credentials.saveRememberedCredentials(email, password);
-  }
-
-  clearRememberedCredentials(): Promise<void> {
-    return this.credentials.clearRememberedCredentials();
-  }
-
-  clearLegacyRememberedPassword(): Promise<void> {
-    return this.credentials.clearLegacyRememberedPassword();
-  }
-
-  hasSeenWelcome(userId: string): Promise<boolean> {
-    return this.credentials.hasSeenWelcome(userId);
-  }
-
-  markWelcomeSeen(userId: string): Promise<void> {
-    return this.credentials.markWelcomeSeen(userId);
-  }
-
-  // Devices.
-
-  /** Nothing reads the answer, so an empty one is accepted. */
-  async registerDevice(installationId: string, osVersion: string): Promise<JsonMap> {
-    const answer = await this.send({
-      method: 'POST',
-      path: '/devices/register',
-      body: { installationId, platform: 'ANDROID', osVersion },
-    });
-    return asJsonMap(answer) ?? {};
-  }
-
-  async unassignCurrentDevice(installationId: string): Promise<void> {
-    await this.send({
-      method: 'POST',
-      path: '/devices/current/unassign',
-      headers: { [installationHeader]: installationId },
-    });
-  }
-
-  // Settings.
-
-  mobileContext(installationId: string): Promise<JsonMap> {
-    return this.sendForMap({
-      method: 'GET',
-      path: '/settings/mobile-context',
-      headers: { [installationHeader]: installationId },
-    });
-  }
-
-  async updateMyPreferences(notifications: Record<string, boolean>): Promise<void> {
-    await this.send({ method: 'PATCH', path: '/settings/me', body: { notifications } });
-  }
-
-  async updateDevicePreferences(installationId: string, preferences: JsonMap): Promise<void> {
-    await this.send({
-      method: 'PATCH',
-      path: '/settings/device',
-      body: preferences,
-      headers: { [installationHeader]: installationId },
-    });
-  }
-
-  // Sync.
-
-  sendSyncBatch(
-    batchId: string,
-    commands: readonly JsonMap[],
-    installationId: string,
-  ): Promise<JsonMap> {
-    return this.sendForMap({
-      method: 'POST',
-      path: '/sync/batches',
-      body: { batchId, commands },
-      headers: { [installationHeader]: installationId },
-    });
-  }
-
-  /** One page of changes since `cursors` (from the beginning without them). */
-  syncPull(cursors: string | null, installationId: string): Promise<JsonMap> {
-    return this.sendForMap({
-      method: 'GET',
-      path: '/sync/pull',
-      query: { cursors: cursors ?? undefined, limit: syncPullPageLimit },
-      headers: { [installationHeader]: installationId },
-      extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
-    });
-  }
-
-  /** The complete id lists of the user's portfolio, to remove what the server no longer has. */
-  syncReconcile(installationId: string): Promise<JsonMap> {
-    return this.sendForMap({
-      method: 'GET',
-      path: '/sync/pull',
-      query: { mode: 'ids' },
-      headers: { [installationHeader]: installationId },
-      extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
-    });
-  }
-
-  // Work day.
-
-  currentWorkSession(): Promise<JsonMap> {
-    return this.sendForMap({ method: 'GET', path: '/work-sessions/current' });
-  }
-
-  /** An answer that is not a JSON object fails like an empty one: whether the day opened is unknown. */
-  async openWorkSession(
-    clientCommandId: string,
-    deviceId: string | null,
-    initialLocation: JsonMap | null,
-    routeId: string,
-  ): Promise<JsonMap> {
-    const answer = asJsonMap(
-      await this.send({
-        method: 'POST',
-        path: '/work-sessions',
-        body: {
-          routeId,
-          clientCommandId,
-          ...(deviceId !== null && { deviceId }),
-          ...(initialLocation !== null && { initialLocation }),
-        },
-      }),
-    );
-    if (answer === null) {
-      throw new ApiException('Respuesta vacía al abrir la jornada', null, false, null);
-    }
-    return answer;
-  }
-
-  /** Pause and resume send an empty object; a close carries a command id, so sending it again after a lost answer does no harm. */
-  workSessionAction(
-    id: string,
-    action: 'pause' | 'resume' | 'close',
-    clientCommandId: string | null,
-  ): Promise<JsonMap> {
-    return this.sendForMap({
-      method: 'POST',
-      path: `/work-sessions/${encodeURIComponent(id)}/${action}`,
-      body: clientCommandId === null ? {} : { clientCommandId },
-    });
-  }
-
-  // Loans.
-
-  /** The first page of the user's loans (no further pages are asked for). */
-  async listLoans(
-    status: string | null,
-    options: { customerId?: string; withInstallments?: boolean } = {},
-  ): Promise<JsonMap[]> {
-    const answer = await this.sendForMap({
-      method: 'GET',
-      path: '/loans',
-      query: {
-        status: status ?? undefined,
-        customerId: options.customerId,
-        withInstallments: options.withInstallments ? true : undefined,
-        pageSize: 100,
-      },
-    });
-    const items = answer.items ?? [];
-    if (!Array.isArray(items)) throw new UnexpectedResponseError('"items" debe ser una lista');
-    return items.map((item) => {
-      const loan = asJsonMap(item);
-      if (loan === null) throw new UnexpectedResponseError('"items" debe contener objetos');
-      return loan;
-    });
-  }
-
   // Transport.
 
   /** The decoded body of a 2xx answer; a transport failure becomes an `ApiException`. */
-  protected async send(request: ApiRequest): Promise<unknown> {
+  async send(request: ApiRequest): Promise<unknown> {
     const receiveMs = request.extras?.receiveTimeoutMs ?? this.receiveTimeoutMs;
     try {
       const response = await this.http.request({
@@ -474,13 +247,13 @@ export class ApiClient {
     }
   }
 
-  /** Like `send`, for operations whose answer must be a JSON object. */
-  protected async sendForMap(request: ApiRequest): Promise<JsonMap> {
-    const answer = asJsonMap(await this.send(request));
-    if (answer === null) {
+  /** Like `send`, for operations whose answer must be a JSON object: a reader over it. */
+  async read(request: ApiRequest): Promise<JsonReader> {
+    const answer = await this.send(request);
+    if (!isJsonMap(answer)) {
       throw new UnexpectedResponseError(`${request.method} ${request.path} no devolvió un objeto`);
     }
-    return answer;
+    return JsonReader.of(answer);
   }
 
   /**
@@ -537,7 +310,7 @@ export class ApiClient {
 }
 
 /** Both tokens as non-empty texts, or null. */
-function tokensOrNull(body: unknown): TokenPair | null {
+export function tokensOrNull(body: unknown): TokenPair | null {
   const map = asJsonMap(body);
   const accessToken = map?.accessToken;
   const refreshToken = map?.refreshToken;

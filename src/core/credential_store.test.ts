@@ -35,35 +35,6 @@ describe('remembered credentials', () => {
   });
 });
 
-describe('welcome list', () => {
-  it.each([
-    [undefined, 'u1', 'u1'],
-    ['u1', 'u1', 'u1'],
-    ['u1', 'u2', 'u1,u2'],
-    ['u1,u2', 'u1', 'u1,u2'],
-  ])('"%s" after marking %s is "%s"', async (before, userId, after) => {
-    const { secure, credentials } = storeWith(
-      before === undefined ? {} : { welcomeSeenFor: before },
-    );
-
-    await credentials.markWelcomeSeen(userId);
-
-    expect(await secure.get('welcomeSeenFor')).toBe(after);
-  });
-
-  it.each([
-    [undefined, 'u1', false],
-    ['u1,u2', 'u1', true],
-    ['u1,u2', 'u2', true],
-    ['u1,u2', 'u1,u2', false],
-    ['u10', 'u1', false],
-  ])('"%s" has seen %s: %s', async (list, userId, seen) => {
-    const { credentials } = storeWith(list === undefined ? {} : { welcomeSeenFor: list });
-
-    expect(await credentials.hasSeenWelcome(userId)).toBe(seen);
-  });
-});
-
 describe('tokens', () => {
   it('counts an empty stored access token as no token', async () => {
     expect(await storeWith({ accessToken: '' }).credentials.hasToken()).toBe(false);

@@ -21,10 +21,8 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-const welcomeSeparator = ',';
-
 /**
- * Tokens, remember-me credentials and the welcome list over the encrypted store. The
+ * Tokens and remember-me credentials over the encrypted store. The
  * remembered password lives only here, never in the database or in plain browser storage.
  * Store errors propagate to the caller.
  */
@@ -75,19 +73,6 @@ export class CredentialStore {
 
   async clearLegacyRememberedPassword(): Promise<void> {
     await this.store.remove(CredentialKey.rememberedPassword);
-  }
-
-  async hasSeenWelcome(userId: string): Promise<boolean> {
-    const list = await this.store.get(CredentialKey.welcomeSeenFor);
-    return list !== null && list.split(welcomeSeparator).includes(userId);
-  }
-
-  /** Appends the user once; the list keeps the order in which users first finished the slides. */
-  async markWelcomeSeen(userId: string): Promise<void> {
-    const list = (await this.store.get(CredentialKey.welcomeSeenFor)) ?? '';
-    const users = new Set(list === '' ? [] : list.split(welcomeSeparator));
-    users.add(userId);
-    await this.store.set(CredentialKey.welcomeSeenFor, [...users].join(welcomeSeparator));
   }
 }
 

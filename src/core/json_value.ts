@@ -24,25 +24,3 @@ export class UnexpectedResponseError extends Error {
     super(`Respuesta inesperada del servidor: ${what}.`);
   }
 }
-
-/** `map[key]` when it is a JSON object; otherwise an `UnexpectedResponseError` naming `path`. */
-export function requireMap(map: JsonMap, key: string, path = key): JsonMap {
-  const value = asJsonMap(map[key]);
-  if (value === null) throw new UnexpectedResponseError(`falta el objeto "${path}"`);
-  return value;
-}
-
-/** `map[key]` when it is a string; otherwise an `UnexpectedResponseError` naming `path`. */
-export function requireText(map: JsonMap, key: string, path = key): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new UnexpectedResponseError(`falta el texto "${path}"`);
-  return value;
-}
-
-/** `map[key]` when it is a string, null when absent or null; any other type is an error. */
-export function optionalText(map: JsonMap, key: string, path = key): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnexpectedResponseError(`"${path}" debe ser texto`);
-  return value;
-}

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { injectFault } from '../../demo-server/control_client';
 import { demoStorePerFile } from './demo_store_testing';
-import { operationalContextProvider, pendingSyncProvider } from './operational_context';
+import { locationPingerProvider } from './location/location_pinger';
+import {
+  latestPendingSyncProvider,
+  operationalContextProvider,
+  pendingSyncProvider,
+} from './operational_context';
 import { sessionProvider } from './session';
 import { trackingRepositoryProvider } from './tracking/tracking_repository';
 
@@ -52,22 +57,29 @@ describe('pendingSyncProvider', () => {
     expect(await store.get(pendingSyncProvider)).toBe(0);
   });
 
-  it('counts what the user queued on this installation, once refreshed', async () => {
+  it('follows every write to the outbox at once: pings of the pinger and a queued visit', async () => {
     const { store } = await demo.storeFor(collector);
     const session = store.get(sessionProvider)!;
-    expect(await store.get(pendingSyncProvider)).toBe(0);
+    // Watched the way the drawer chip, the sync button and the exit warning watch it.
+    store.sub(latestPendingSyncProvider, () => undefined);
+    const pending = (count: number) =>
+      vi.waitFor(() => expect(store.get(latestPendingSyncProvider).value).toBe(count));
+    await pending(0);
 
-    const tracking = store.get(trackingRepositoryProvider);
-    for (const loanId of ['L1', 'L2', 'L3']) {
-      await tracking.recordNonPayment({
-        loanId,
-        reason: 'NOT_HOME',
-        tenantId: session.tenantId!,
-        userId: session.userId,
-      });
-    }
-    expect(await store.get(pendingSyncProvider)).toBe(0);
-    store.set(pendingSyncProvider);
-    expect(await store.get(pendingSyncProvider)).toBe(3);
+    const pinger = store.get(locationPingerProvider);
+    const ping = () => pinger.ping('route-norte', session.tenantId!, () => null, session.userId);
+    await ping();
+    // The first ping opens the local tracking session (one command) and queues its position.
+    await pending(2);
+    await ping();
+    await pending(3);
+
+    await store.get(trackingRepositoryProvider).recordNonPayment({
+      loanId: 'L1',
+      reason: 'NOT_HOME',
+      tenantId: session.tenantId!,
+      userId: session.userId,
+    });
+    await pending(4);
   });
 });

@@ -1,11 +1,11 @@
-import { atomWithRefresh } from 'jotai/utils';
+import { atom } from 'jotai';
+import { outboxRevision } from './data_revisions';
 import { deviceIdentityProvider } from './device/device_identity';
 import { latestOf } from './latest_value';
-import { appDatabaseProvider } from './local/app_database_provider';
 import { sessionProvider } from './session';
 import { settingsSnapshotProvider } from './settings/settings_providers';
 import type { SettingsSnapshot } from './settings/settings_snapshot';
-import { OutboxRepository } from './sync/outbox_repository';
+import { outboxRepositoryProvider } from './sync/sync_repositories';
 import { gatedByWorkSession, workSessionProvider, type WorkSessionState } from './work_session';
 
 /** What the signed-in user may do right now, and what stands in the way. */
@@ -60,23 +60,22 @@ export function operationalContextOf(
   );
 }
 
-/**
- * The context of the signed-in user, recomputed when the settings snapshot or the work day
- * changes; refresh it with `store.set(operationalContextProvider)` after a change of either.
- */
-export const operationalContextProvider = atomWithRefresh(async (get) =>
+/** The context of the signed-in user, recomputed when the settings snapshot or the work day changes. */
+export const operationalContextProvider = atom(async (get) =>
   operationalContextOf(await get(settingsSnapshotProvider), await get(workSessionProvider)),
 );
 
 /**
  * Commands of the signed-in user on this installation that the server has not accepted yet,
- * final failures included. Refresh it after anything is queued or synced.
+ * final failures included; counted again after every write to the outbox.
  */
-export const pendingSyncProvider = atomWithRefresh(async (get) => {
+export const pendingSyncProvider = atom(async (get) => {
+  get(outboxRevision);
   const session = get(sessionProvider);
   if (session?.tenantId == null) return 0;
+  const outbox = get(outboxRepositoryProvider);
   const installationId = await get(deviceIdentityProvider).getOrCreate();
-  return new OutboxRepository(get(appDatabaseProvider)).pendingCount({
+  return outbox.pendingCount({
     tenantId: session.tenantId,
     userId: session.userId,
     installationId,

@@ -9,7 +9,8 @@ import { reply, startTestServer, type TestServer } from './http_test_server';
 import { UnexpectedResponseError, type JsonMap } from './json_value';
 import { appDatabaseProvider } from './local/app_database_provider';
 import { createTestDatabase } from './local/app_database_testing';
-import { apiClientProvider, sessionController, sessionProvider } from './session';
+import { apiClientProvider } from './api_client';
+import { sessionController, sessionProvider } from './session';
 
 const installationId = '5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 

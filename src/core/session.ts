@@ -1,51 +1,16 @@
-import { atom } from 'jotai';
-import { apiClientProvider, ApiException, type ApiClient } from './api_client';
+import { atom, type Getter } from 'jotai';
+import { ApiException } from './api_client';
+import { authApiProvider, type AuthApi, type Session } from './api/auth_api';
 import { deviceRepositoryProvider, type DeviceRepository } from './device/device_repository';
-import { optionalText, requireMap, requireText, type JsonMap } from './json_value';
 import { settingsRepositoryProvider } from './settings/settings_repository';
 import { atomCell, type JotaiStore, type StateCell } from './state_cell';
 
-export { apiClientProvider } from './api_client';
+export { Session } from './api/auth_api';
 export { deviceIdentityProvider } from './device/device_identity';
 export { deviceRepositoryProvider } from './device/device_repository';
 
-/** The signed-in user as the server describes it; `tenantId` and `userId` scope all local data. */
-export class Session {
-  private constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly role: string | null,
-    readonly tenantName: string | null,
-    readonly tenantId: string | null,
-    readonly membershipId: string | null,
-  ) {}
-
-  get isCollector(): boolean {
-    return this.role === 'COLLECTOR';
-  }
-
-  /** Fails with `UnexpectedResponseError` when "user" or one of its texts is missing. */
-  static fromJson(json: JsonMap): Session {
-    const user = requireMap(json, 'user');
-    const tenant =
-      json.tenant === undefined || json.tenant === null ? null : requireMap(json, 'tenant');
-    return new Session(
-      requireText(user, 'id', 'user.id'),
-      requireText(user, 'firstName', 'user.firstName'),
-      requireText(user, 'lastName', 'user.lastName'),
-      requireText(user, 'email', 'user.email'),
-      optionalText(json, 'role'),
-      tenant && optionalText(tenant, 'name', 'tenant.name'),
-      tenant && optionalText(tenant, 'id', 'tenant.id'),
-      optionalText(json, 'membershipId'),
-    );
-  }
-}
-
 export interface SessionControllerOptions {
-  api: ApiClient;
+  auth: AuthApi;
   devices: DeviceRepository;
   /** Runs at the end of every sign-out. */
   onSignedOut: () => Promise<void>;
@@ -69,7 +34,7 @@ export class SessionController {
    * only then is it published. Any failure leaves the current session as it was.
    */
   async refresh(): Promise<Session> {
-    const session = Session.fromJson(await this.options.api.session());
+    const session = await this.options.auth.session();
     if (session.tenantId !== null && session.membershipId !== null) {
       await this.options.devices.registerCurrent();
     }
@@ -79,7 +44,7 @@ export class SessionController {
 
   /** When the login succeeds but a later step fails, the tokens stay and no session is set. */
   async signIn(email: string, password: string): Promise<Session> {
-    await this.options.api.login(email, password);
+    await this.options.auth.login(email, password);
     return this.refresh();
   }
 
@@ -94,7 +59,7 @@ export class SessionController {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
-    await this.options.api.logout();
+    await this.options.auth.logout();
     this.options.state.set(null);
     await this.options.onSignedOut();
   }
@@ -106,12 +71,22 @@ const sessionState = atom<Session | null>(null);
 export const sessionProvider = atom((get) => get(sessionState));
 
 /**
+ * For providers that ask the server: the signed-in session, and a promise that never settles
+ * while there is none, so nothing is asked without a session (before the start restored it,
+ * after a sign-out). The provider runs again once a session is set.
+ */
+export function signedInSession(get: Getter): Promise<Session> {
+  const session = get(sessionProvider);
+  return session === null ? new Promise<never>(() => undefined) : Promise.resolve(session);
+}
+
+/**
  * The session controller of a store. It is cheap and keeps no state of its own, so each call
  * builds one over the store's current collaborators. Screens pass `useStore()`.
  */
 export function sessionController(store: JotaiStore): SessionController {
   return new SessionController({
-    api: store.get(apiClientProvider),
+    auth: store.get(authApiProvider),
     devices: store.get(deviceRepositoryProvider),
     // Sign-out forgets the user's cached settings document, so the next user never sees it.
     onSignedOut: () => store.get(settingsRepositoryProvider).forgetUserSnapshot(),

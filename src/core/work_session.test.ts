@@ -14,6 +14,7 @@ import { LocationCapture } from './location/location_capture';
 import { FakeLocationAdapter } from './location/location_testing';
 import { sessionController } from './session';
 import {
+  latestWorkSessionProvider,
   WorkSessionActions,
   workSessionController,
   workSessionMessages,
@@ -276,10 +277,19 @@ describe('workSessionProvider', () => {
       delayMs: 300,
     });
 
+    const currentReads = (
+      await received(server.origin, { method: 'GET', path: '/work-sessions/current' })
+    ).length;
     const pausing = actions.pause(id);
     await sessionController(store).signOut();
     expect(await pausing).toBeNull();
-    expect(await store.get(workSessionProvider)).toBe(WorkSessionState.offline);
+    // Without a session the day is neither shown nor asked for.
+    store.sub(latestWorkSessionProvider, () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.get(latestWorkSessionProvider)?.status).not.toBe('PAUSED');
+    expect(
+      await received(server.origin, { method: 'GET', path: '/work-sessions/current' }),
+    ).toHaveLength(currentReads);
   });
 
   it('reads every member in its text form', () => {

@@ -1,90 +1,37 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { locationAdapterProvider } from '../platform/location';
-import { apiClientProvider, ApiException, type ApiClient } from './api_client';
-import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from './json_value';
+import { ApiException } from './api_client';
+import {
+  workSessionsApiProvider,
+  type OpenedWorkSession,
+  type WorkSessionAction,
+  type WorkSessionsApi,
+} from './api/work_sessions_api';
+import { DataKind } from './data_changes';
+import { dataChangesProvider, workDayRevision } from './data_revisions';
+import { UnexpectedResponseError, type JsonMap } from './json_value';
 import { isCaptured, LocationCapture } from './location/location_capture';
-import { sessionProvider, type Session } from './session';
+import { sessionProvider, signedInSession, type Session } from './session';
 import { settingsSnapshotProvider } from './settings/settings_providers';
 import type { JotaiStore } from './state_cell';
 import { UtcTimestamp } from './sync/utc_timestamp';
+import { WorkSessionState, WorkSessionStatus } from './work_session_state';
 
-export const WorkSessionStatus = { open: 'OPEN', paused: 'PAUSED', closed: 'CLOSED' } as const;
+export { WorkSessionState, WorkSessionStatus } from './work_session_state';
 
 /** Only collectors work under a work day; every other role is never held back by it. */
 export function gatedByWorkSession(role: string | null): boolean {
   return role === 'COLLECTOR';
 }
 
-function textOrNull(map: JsonMap | null, key: string): string | null {
-  const value = map?.[key];
-  return value === undefined || value === null ? null : jsonText(value);
-}
-
-/** The work day as the server last reported it. */
-export class WorkSessionState {
-  constructor(
-    readonly id: string | null,
-    /** "OPEN", "PAUSED" or "CLOSED"; null without a work day. */
-    readonly status: string | null,
-    readonly routeName: string | null,
-    readonly routeId: string | null,
-    /** "INTERRUPTED" when the server lost the device's GPS trail. */
-    readonly trackingStatus: string | null,
-    /** The server's tracking session, to which the location pings attach. */
-    readonly trackingSessionId: string | null,
-    readonly cashOpen: boolean,
-    /** Read from a server answer; false when the server could not be reached. */
-    readonly loaded: boolean,
-  ) {}
-
-  /** The server did not answer: nothing is known about the day. */
-  static readonly offline = new WorkSessionState(null, null, null, null, null, null, false, false);
-  /** Assumed while no state is available yet. */
-  static readonly emptyLoaded = new WorkSessionState(
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    false,
-    true,
-  );
-
-  get isOpen(): boolean {
-    return this.status === WorkSessionStatus.open;
-  }
-
-  get isPaused(): boolean {
-    return this.status === WorkSessionStatus.paused;
-  }
-
-  /** Reads every member leniently: a value of another type is taken in its text form. */
-  static fromJson(json: JsonMap): WorkSessionState {
-    const work = asJsonMap(json.workSession);
-    const cash = asJsonMap(json.cashSession);
-    const route = asJsonMap(work?.route);
-    return new WorkSessionState(
-      textOrNull(work, 'id'),
-      textOrNull(work, 'status'),
-      textOrNull(route, 'name'),
-      textOrNull(route, 'id'),
-      textOrNull(work, 'trackingStatus'),
-      textOrNull(work, 'trackingSessionId'),
-      textOrNull(cash, 'status') === 'OPEN',
-      true,
-    );
-  }
-}
-
 /**
  * A connection or server failure means the day is unknown, not that there is none; so does
  * an answer the app cannot read (the screens that watch the day must never break on it).
  */
-async function fetchWorkSession(api: ApiClient): Promise<WorkSessionState> {
+async function fetchWorkSession(api: WorkSessionsApi): Promise<WorkSessionState> {
   try {
-    return WorkSessionState.fromJson(await api.currentWorkSession());
+    return await api.current();
   } catch (error) {
     if (error instanceof ApiException || error instanceof UnexpectedResponseError) {
       return WorkSessionState.offline;
@@ -96,20 +43,21 @@ async function fetchWorkSession(api: ApiClient): Promise<WorkSessionState> {
 /** A state published by the controller, valid only for the session and client it was read with. */
 interface PublishedState {
   readonly session: Session | null;
-  readonly api: ApiClient;
+  readonly api: WorkSessionsApi;
   readonly state: WorkSessionState;
 }
 
 const publishedWorkSession = atom<PublishedState | null>(null);
 
 /**
- * The work day. Fetched again on every sign-in and sign-out (a published state belongs to
- * the session it was published under); refreshed and replaced through `workSessionController`.
+ * The work day. Fetched again on every sign-in (a published state belongs to the session it
+ * was published under), never without a session; replaced through `workSessionController`.
  */
 export const workSessionProvider = atom(async (get): Promise<WorkSessionState> => {
-  const session = get(sessionProvider);
-  const api = get(apiClientProvider);
+  get(workDayRevision);
+  const api = get(workSessionsApiProvider);
   const published = get(publishedWorkSession);
+  const session = await signedInSession(get);
   if (published !== null && published.session === session && published.api === api) {
     return published.state;
   }
@@ -129,11 +77,11 @@ export const latestWorkSessionProvider = unwrap(
  */
 export class WorkSessionController {
   private readonly session: Session | null;
-  readonly api: ApiClient;
+  readonly api: WorkSessionsApi;
 
   constructor(private readonly store: JotaiStore) {
     this.session = store.get(sessionProvider);
-    this.api = store.get(apiClientProvider);
+    this.api = store.get(workSessionsApiProvider);
   }
 
   async refresh(): Promise<WorkSessionState> {
@@ -144,6 +92,7 @@ export class WorkSessionController {
 
   apply(state: WorkSessionState): void {
     this.store.set(publishedWorkSession, { session: this.session, api: this.api, state });
+    this.store.get(dataChangesProvider).announce(DataKind.workDay, DataKind.cashSession);
   }
 }
 
@@ -161,8 +110,6 @@ export const workSessionMessages = {
   closedToday: 'La jornada de hoy ya fue cerrada. Solicita una reapertura autorizada.',
   notOpened: 'La jornada no quedó abierta. Desliza para actualizar e inténtalo de nuevo.',
 } as const;
-
-type WorkSessionAction = 'pause' | 'resume' | 'close';
 
 const nonEmpty = (text: string | null) => (text === null || text === '' ? null : text);
 
@@ -213,12 +160,12 @@ export class WorkSessionActions {
     }
 
     try {
-      const response = await ws.api.openWorkSession(
-        this.newUuid(),
-        nonEmpty(snapshot.deviceId),
+      const response = await ws.api.open({
+        clientCommandId: this.newUuid(),
+        deviceId: nonEmpty(snapshot.deviceId),
         initialLocation,
         routeId,
-      );
+      });
       return this.settleOpen(ws, response);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -247,13 +194,15 @@ export class WorkSessionActions {
   }
 
   private act(id: string, action: WorkSessionAction, idempotent = false): Promise<string | null> {
-    return this.run((api) => api.workSessionAction(id, action, idempotent ? this.newUuid() : null));
+    return this.run((api) => api.act(id, action, idempotent ? this.newUuid() : null));
   }
 
-  private async run(call: (api: ApiClient) => Promise<JsonMap>): Promise<string | null> {
+  private async run(
+    call: (api: WorkSessionsApi) => Promise<WorkSessionState>,
+  ): Promise<string | null> {
     const ws = workSessionController(this.store);
     try {
-      ws.apply(WorkSessionState.fromJson(await call(ws.api)));
+      ws.apply(await call(ws.api));
       return null;
     } catch (error) {
       if (error instanceof ApiException) return error.message;
@@ -261,20 +210,17 @@ export class WorkSessionActions {
     }
   }
 
-  private settleOpen(ws: WorkSessionController, response: JsonMap): string | null {
-    const state = WorkSessionState.fromJson(response);
+  private settleOpen(ws: WorkSessionController, response: OpenedWorkSession): string | null {
+    const { state, warning } = response;
     if (state.isOpen || state.isPaused) {
       ws.apply(state);
-      const warning = response.warning;
-      return typeof warning === 'string' && warning !== ''
-        ? warning + workSessionMessages.warningSuffix
-        : null;
+      return warning === null ? null : warning + workSessionMessages.warningSuffix;
     }
     if (state.status === WorkSessionStatus.closed) {
       ws.apply(state);
       return workSessionMessages.closedToday;
     }
-    this.debugLog(`worksession open response missing OPEN status: ${JSON.stringify(response)}`);
+    this.debugLog(`worksession open response missing OPEN status: ${response.answerText}`);
     return workSessionMessages.notOpened;
   }
 }

@@ -1,6 +1,7 @@
 import { openPlatformDatabase, type SqlDatabase } from '../../platform/sql_database';
 import { createDatabaseAll, migrateDatabase, schemaVersion } from './database_migrations';
 import { utcNowIso } from '../clock';
+import { DataChanges, DataKind } from '../data_changes';
 
 export const databaseFileName = 'lumavento.db';
 
@@ -10,11 +11,14 @@ type DatabaseOpener = () => Promise<SqlDatabase>;
 export class AppDatabase {
   private static shared: AppDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
+  /** What the repositories over this database announce after their writes. */
+  readonly changes = new DataChanges();
 
   constructor(
     private readonly opener: DatabaseOpener = () => openPlatformDatabase(databaseFileName),
   ) {}
 
+  /** Start-up's database; everything else reaches it through `appDatabaseProvider`. */
   static get instance(): AppDatabase {
     AppDatabase.shared ??= new AppDatabase();
     return AppDatabase.shared;
@@ -39,6 +43,7 @@ export class AppDatabase {
       `UPDATE sync_outbox SET status = 'PENDING', updated_at = ? WHERE status = 'SENDING'`,
       [utcNowIso()],
     );
+    this.changes.announce(DataKind.outbox);
   }
 
   private async openAndMigrate(): Promise<SqlDatabase> {

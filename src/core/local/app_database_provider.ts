@@ -1,5 +1,10 @@
 import { atomWithDefault } from 'jotai/utils';
-import { AppDatabase } from './app_database';
+import type { AppDatabase } from './app_database';
 
-/** The process-wide database; tests put a temporary one on their own store. */
-export const appDatabaseProvider = atomWithDefault<AppDatabase>(() => AppDatabase.instance);
+/**
+ * The database of the store: start-up puts the app's one database here, tests a temporary
+ * one. Reading it before either did is a wiring fault, never a silent second database.
+ */
+export const appDatabaseProvider = atomWithDefault<AppDatabase>(() => {
+  throw new Error('La base de datos local no fue preparada antes de usarla.');
+});

@@ -6,7 +6,7 @@ import type { AppDatabase } from '../local/app_database';
 import { testDatabasePerTest } from '../sync/sync_testing';
 import { LocationCapture } from './location_capture';
 import { LocationPinger } from './location_pinger';
-import { FakeLocationAdapter, samplePosition } from './location_testing';
+import { FakeLocationAdapter } from './location_testing';
 
 const newDatabase = testDatabasePerTest();
 
@@ -127,22 +127,13 @@ describe('LocationPinger', () => {
     expect(await pings(database)).toBe(1);
   });
 
-  it('gives a restart its at-once ping even while the previous ping still waits for a fix', async () => {
-    vi.useFakeTimers();
-    let fix: (position: typeof samplePosition) => void = () => undefined;
-    const adapter = new FakeLocationAdapter();
-    adapter.currentPosition = () => new Promise((resolve) => (fix = resolve));
-    const { database, pinger } = setUp(adapter);
+  it('a restart with the route keeps its first ping though one without it is still under way', async () => {
+    const { database, pinger } = setUp();
     pinger.start(null, 'T1', serverSession, 'U1');
-    await vi.advanceTimersByTimeAsync(0);
-    // The route arrives while the first ping (which cannot open a session) waits.
+    // The first ping, without a route to open a session, is still under way on the restart.
     pinger.stop();
     pinger.start('R1', 'T1', serverSession, 'U1');
-    fix(samplePosition);
-    await vi.advanceTimersByTimeAsync(0);
-    fix(samplePosition);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await pings(database)).toBe(1);
+    await vi.waitFor(async () => expect(await pings(database)).toBe(1));
     pinger.stop();
   });
 

@@ -38,8 +38,8 @@ export class LocationPinger {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** At most one ping under way: a tick that arrives while a capture still waits is skipped. */
   private busy = false;
-  /** The at-once ping of a start that came while an earlier ping was still under way. */
-  private pingWhenFree: (() => void) | null = null;
+  /** The ping under way, or a settled promise. */
+  private inFlight: Promise<void> = Promise.resolve();
 
   constructor(options: LocationPingerOptions) {
     this.capture = options.capture;
@@ -67,18 +67,20 @@ export class LocationPinger {
   ): void {
     if (this.timer !== null) return;
     const ping = () => void this.ping(routeId, tenantId, trackingSessionIdOf, userId);
-    this.timer = setInterval(ping, this.intervalMs);
-    // A restart (the route became known) often comes while the first ping still waits for
-    // its fix; dropping its ping would leave the day without one until the next interval.
-    if (this.busy) this.pingWhenFree = ping;
-    else ping();
+    const timer = setInterval(ping, this.intervalMs);
+    this.timer = timer;
+    if (!this.busy) return ping();
+    // A restart (the route became known) must not lose its first ping to one still under way
+    // with the old arguments: it follows that one instead of being skipped.
+    void this.inFlight.then(() => {
+      if (this.timer === timer) ping();
+    });
   }
 
   /** A ping already under way still finishes. */
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.pingWhenFree = null;
   }
 
   /**
@@ -93,6 +95,17 @@ export class LocationPinger {
   ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const run = this.queuePing(routeId, tenantId, trackingSessionIdOf, userId);
+    this.inFlight = run;
+    await run;
+  }
+
+  private async queuePing(
+    routeId: string | null,
+    tenantId: string,
+    trackingSessionIdOf: TrackingSessionIdOf,
+    userId: string,
+  ): Promise<void> {
     try {
       const location = await this.capture.capture();
       if (!isCaptured(location)) return;
@@ -118,9 +131,6 @@ export class LocationPinger {
       // Dropped on purpose: a lost ping is replaced by the next one.
     } finally {
       this.busy = false;
-      const next = this.pingWhenFree;
-      this.pingWhenFree = null;
-      next?.();
     }
   }
 }

@@ -1,17 +1,19 @@
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { sessionProvider } from '../session';
+import { signedInSession } from '../session';
 import { settingsRepositoryProvider } from './settings_repository';
 
 export { settingsRepositoryProvider } from './settings_repository';
 
 /**
- * The settings snapshot, fetched again whenever the session changes; refresh it with
+ * The settings snapshot, fetched again whenever the session changes and never without one;
+ * refresh it with
  * `store.set(settingsSnapshotProvider)` (pull-to-refresh, a saved notification choice).
  * Null until something was ever cached and no fetch succeeded.
  */
 export const settingsSnapshotProvider = atomWithRefresh(async (get) => {
-  get(sessionProvider);
-  return get(settingsRepositoryProvider).refresh();
+  const repository = get(settingsRepositoryProvider);
+  await signedInSession(get);
+  return repository.refresh();
 });
 
 /**

@@ -1,3 +1,4 @@
+import { SettingsApi } from '../api/settings_api';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceInfoProvider } from '../../platform/device_info';
@@ -10,7 +11,7 @@ import { appDatabaseProvider } from '../local/app_database_provider';
 import { createTestDatabase } from '../local/app_database_testing';
 import { sessionController } from '../session';
 import { DevicePreferences } from './device_preferences';
-import { settingsSnapshotProvider } from './settings_providers';
+import { latestSettingsSnapshotProvider, settingsSnapshotProvider } from './settings_providers';
 import { SettingsRepository } from './settings_repository';
 
 const installationId = '5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -61,7 +62,7 @@ async function setUp(document: unknown = mobileContext) {
     accessToken: 'access',
     deviceInstallationId: installationId,
   });
-  const api = new ApiClient(server.baseUrl, secure);
+  const api = new SettingsApi(new ApiClient(server.baseUrl, secure));
   const repository = new SettingsRepository({
     api,
     database: testDatabase.database,
@@ -220,33 +221,45 @@ describe('settings repository', () => {
 });
 
 describe('settings snapshot provider', () => {
-  it('is fetched again on every session change; after sign-out an offline start has none', async () => {
-    const { server, script, secure, database } = await setUp();
+  async function storeOver({ secure, database }: Awaited<ReturnType<typeof setUp>>) {
     const store = createStore();
     store.set(secureStoreProvider, secure);
     store.set(deviceInfoProvider, { osVersion: async () => '14' });
     store.set(appDatabaseProvider, database);
-    cleanups.push(store.sub(settingsSnapshotProvider, () => undefined));
+    return store;
+  }
 
-    const beforeSignIn = await store.get(settingsSnapshotProvider);
+  it('asks nothing without a session, is fetched again on every sign-in, and nothing after sign-out', async () => {
+    const context = await setUp();
+    const { server } = context;
+    const store = await storeOver(context);
+    cleanups.push(store.sub(latestSettingsSnapshotProvider, () => undefined));
+    const fetches = () => server.count('GET', '/settings/mobile-context');
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.get(latestSettingsSnapshotProvider)).toBeNull();
+    expect(fetches()).toBe(0);
+
     await sessionController(store).signIn('rosa@example.com', 'clave');
     const afterSignIn = await store.get(settingsSnapshotProvider);
-    script.status = 503;
-    await sessionController(store).signOut();
-    const afterSignOut = await store.get(settingsSnapshotProvider);
-
-    expect(beforeSignIn?.routeName).toBe('Mercado Central');
     expect(afterSignIn?.routeName).toBe('Mercado Central');
-    expect(afterSignIn).not.toBe(beforeSignIn);
-    expect(afterSignOut).toBeNull();
-    expect(server.count('GET', '/settings/mobile-context')).toBe(3);
+    expect(fetches()).toBe(1);
+
+    await sessionController(store).signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(1);
+    expect(server.requests.at(-1)!.path).toBe('/auth/logout');
+
+    await sessionController(store).signIn('rosa@example.com', 'clave');
+    expect((await store.get(settingsSnapshotProvider))?.routeName).toBe('Mercado Central');
+    expect(fetches()).toBe(2);
   });
 
   it('can be refreshed by a screen', async () => {
-    const { server, script, secure, database } = await setUp();
-    const store = createStore();
-    store.set(secureStoreProvider, secure);
-    store.set(appDatabaseProvider, database);
+    const context = await setUp();
+    const { server, script } = context;
+    const store = await storeOver(context);
+    await sessionController(store).signIn('rosa@example.com', 'clave');
 
     const first = await store.get(settingsSnapshotProvider);
     script.document = { ...mobileContext, regional: { currency: 'USD' } };

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../../platform/secure_store';
-import { ApiClient, ApiException, apiClientProvider } from '../api_client';
-import { configuredApiBaseUrl } from '../app_environment';
+import { ApiException } from '../api_client';
+import { settingsApiProvider, type SettingsApi } from '../api/settings_api';
 import { utcNowIso } from '../clock';
 import { DeviceIdentity } from '../device/device_identity';
 import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../json_value';
@@ -19,8 +19,7 @@ type SettingsScope = (typeof SettingsScope)[keyof typeof SettingsScope];
 export interface SettingsRepositoryOptions {
   database: AppDatabase;
   secureStore: SecureStore;
-  /** The client to fetch with; without one the repository makes its own for the configured API. */
-  api?: ApiClient;
+  api: SettingsApi;
 }
 
 /**
@@ -30,14 +29,14 @@ export interface SettingsRepositoryOptions {
  */
 export class SettingsRepository {
   private readonly database: AppDatabase;
-  private readonly api: ApiClient;
+  private readonly api: SettingsApi;
   private readonly identity: DeviceIdentity;
   /** Counts sign-outs, so a fetch that was already running when one happened writes nothing. */
   private forgetCount = 0;
 
   constructor(options: SettingsRepositoryOptions) {
     this.database = options.database;
-    this.api = options.api ?? new ApiClient(configuredApiBaseUrl(), options.secureStore);
+    this.api = options.api;
     this.identity = new DeviceIdentity(options.secureStore);
   }
 
@@ -48,7 +47,7 @@ export class SettingsRepository {
   async refresh(): Promise<SettingsSnapshot | null> {
     const forgetCountAtStart = this.forgetCount;
     try {
-      const document = await this.api.mobileContext(await this.identity.getOrCreate());
+      const { document } = await this.api.mobileContext(await this.identity.getOrCreate());
       const version = document.version;
       if (
         version === undefined ||
@@ -142,7 +141,7 @@ export class SettingsRepository {
 
   private async write(
     scope: SettingsScope,
-    document: JsonMap,
+    document: Readonly<JsonMap>,
     version: number | null = null,
     generatedAt: string | null = null,
   ): Promise<void> {
@@ -158,7 +157,7 @@ export class SettingsRepository {
 export const settingsRepositoryProvider = atom(
   (get) =>
     new SettingsRepository({
-      api: get(apiClientProvider),
+      api: get(settingsApiProvider),
       database: get(appDatabaseProvider),
       secureStore: get(secureStoreProvider),
     }),

@@ -149,7 +149,7 @@ describe('settings snapshot', () => {
     const snapshot = SettingsSnapshot.fromJson({ route: { id: 'r-1' } });
 
     expect([snapshot.route, snapshot.routeId, snapshot.routeName]).toEqual([
-      { id: 'r-1' },
+      { id: 'r-1', name: 'Sin asignar' },
       'r-1',
       'Sin asignar',
     ]);

@@ -9,6 +9,11 @@ export const roleLabels: Readonly<Record<string, string>> = {
   CASHIER: 'Cajero',
 };
 
+export interface AssignedRoute {
+  readonly id: string | null;
+  readonly name: string;
+}
+
 const isoDatePrefix = /^\d{4}-\d{2}-\d{2}/;
 
 /**
@@ -22,10 +27,10 @@ export class SettingsSnapshot {
     readonly version: number,
     /** The document's "generatedAt"; the Unix epoch when absent or unreadable. */
     readonly generatedAt: Date,
-    readonly document: JsonMap,
+    readonly document: Readonly<JsonMap>,
   ) {}
 
-  static fromJson(document: JsonMap): SettingsSnapshot {
+  static fromJson(document: Readonly<JsonMap>): SettingsSnapshot {
     const version = document.version;
     return new SettingsSnapshot(
       typeof version === 'number' && Number.isFinite(version) ? Math.trunc(version) : 0,
@@ -70,16 +75,19 @@ export class SettingsSnapshot {
   }
 
   /** The assigned route, or null when the user has none. */
-  get route(): JsonMap | null {
-    return asJsonMap(this.document.route);
+  get route(): AssignedRoute | null {
+    const route = asJsonMap(this.document.route);
+    return route === null
+      ? null
+      : { id: stringOrNull(route, 'id'), name: text(route, 'name', 'Sin asignar') };
   }
 
   get routeId(): string | null {
-    return textOrNull(this.route ?? {}, 'id');
+    return this.route?.id ?? null;
   }
 
   get routeName(): string {
-    return text(this.route ?? {}, 'name', 'Sin asignar');
+    return this.route?.name ?? 'Sin asignar';
   }
 
   get tenantName(): string {
@@ -96,15 +104,15 @@ export class SettingsSnapshot {
   }
 
   get documentNumber(): string | null {
-    return textOrNull(this.map('profile'), 'documentNumber');
+    return stringOrNull(this.map('profile'), 'documentNumber');
   }
 
   get documentType(): string | null {
-    return textOrNull(this.map('profile'), 'documentType');
+    return stringOrNull(this.map('profile'), 'documentType');
   }
 
   get phone(): string | null {
-    return textOrNull(this.map('profile'), 'phone');
+    return stringOrNull(this.map('profile'), 'phone');
   }
 
   get email(): string {
@@ -112,12 +120,12 @@ export class SettingsSnapshot {
   }
 
   get photoUrl(): string | null {
-    return textOrNull(this.map('profile'), 'photoUrl');
+    return stringOrNull(this.map('profile'), 'photoUrl');
   }
 
   /** The server's id of this installation's device record. */
   get deviceId(): string | null {
-    return textOrNull(this.map('device'), 'id');
+    return stringOrNull(this.map('device'), 'id');
   }
 
   /** A member as an object; absent, null or not an object reads as an empty one. */
@@ -133,7 +141,7 @@ function text(map: JsonMap, key: string, fallback: string): string {
 }
 
 /** A JSON string, or null (also for a value of another type). */
-function textOrNull(map: JsonMap, key: string): string | null {
+function stringOrNull(map: JsonMap, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
 }

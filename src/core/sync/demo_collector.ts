@@ -3,6 +3,9 @@ import { defaultDemoPassword } from '../../../demo-server/demo_settings';
 import type { RunningDemoServer } from '../../../demo-server/server';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient, type ApiClientOptions } from '../api_client';
+import { AuthApi } from '../api/auth_api';
+import { DevicesApi } from '../api/devices_api';
+import { SyncApi } from '../api/sync_api';
 import type { OutboxScope } from './outbox_command';
 
 export const collectorEmail = 'cobrador.norte@lumavento.test';
@@ -12,13 +15,17 @@ export const collectorId = 'user-collector-norte';
 export async function signedInCollector(
   server: RunningDemoServer,
   options?: ApiClientOptions,
-): Promise<{ api: ApiClient; scope: OutboxScope }> {
-  const api = new ApiClient(server.url, createMemorySecureStore(), options);
-  await api.login(collectorEmail, defaultDemoPassword);
+): Promise<{ api: SyncApi; client: ApiClient; scope: OutboxScope }> {
+  const client = new ApiClient(server.url, createMemorySecureStore(), options);
+  await new AuthApi(client).login(collectorEmail, defaultDemoPassword);
   const installationId = crypto.randomUUID();
-  await api.registerDevice(installationId, '14');
+  await new DevicesApi(client).register(installationId, '14');
   const tenantId = server.state.membershipOf(collectorId)!.tenantId;
-  return { api, scope: { tenantId, userId: collectorId, installationId } };
+  return {
+    api: new SyncApi(client),
+    client,
+    scope: { tenantId, userId: collectorId, installationId },
+  };
 }
 
 /** Ids of loans the collector may register visits on. */

@@ -6,6 +6,8 @@ import {
   loanEntity,
   paymentEntity,
   routeCustomerEntity,
+  applyRawPage,
+  reconcileRaw,
 } from './mirror_testing';
 import { MirrorRepository } from './mirror_repository';
 import { entityKinds } from './pull_page';
@@ -54,7 +56,7 @@ const fullPage = {
 describe('MirrorRepository.applyDelta', () => {
   it('maps every kind to its table, money to cents, and records the progress', async () => {
     const { mirror, all } = setUp();
-    const page = await mirror.applyDelta(fullPage, 'T1', 'U1');
+    const page = await applyRawPage(mirror, fullPage, 'T1', 'U1');
     expect(page).toMatchObject({ cursors: 'c-1', hasMore: true, scopeVersion: 'v1' });
 
     expect(
@@ -110,8 +112,9 @@ describe('MirrorRepository.applyDelta', () => {
 
   it('replaces a row with its latest version, deletes by id, and skips kinds the page does not name', async () => {
     const { mirror, all } = setUp();
-    await mirror.applyDelta(fullPage, 'T1', 'U1');
-    await mirror.applyDelta(
+    await applyRawPage(mirror, fullPage, 'T1', 'U1');
+    await applyRawPage(
+      mirror,
       {
         entities: {
           customer: {
@@ -138,7 +141,7 @@ describe('MirrorRepository.applyDelta', () => {
 
   it('records the progress of a page without entities', async () => {
     const { mirror } = setUp();
-    await mirror.applyDelta({ cursors: 'c-9', scopeVersion: 'v2' }, 'T1', 'U1');
+    await applyRawPage(mirror, { cursors: 'c-9', scopeVersion: 'v2' }, 'T1', 'U1');
     expect(await mirror.stateFor('T1', 'U1')).toMatchObject({
       cursors: 'c-9',
       scopeVersion: 'v2',
@@ -148,14 +151,16 @@ describe('MirrorRepository.applyDelta', () => {
 
   it('drops the installments of a loan that is no longer open, in the same page', async () => {
     const { mirror, all } = setUp();
-    await mirror.applyDelta(fullPage, 'T1', 'U1');
-    await mirror.applyDelta(
+    await applyRawPage(mirror, fullPage, 'T1', 'U1');
+    await applyRawPage(
+      mirror,
       { entities: { loan: { upserts: [loanEntity('L1', { status: 'CLOSED' })] } } },
       'T1',
       'U1',
     );
     expect(await all('SELECT id FROM local_installment')).toEqual([]);
-    await mirror.applyDelta(
+    await applyRawPage(
+      mirror,
       {
         entities: {
           loan: { upserts: [loanEntity('L2', { status: 'PENDING_DISBURSEMENT' })] },
@@ -210,15 +215,15 @@ describe('MirrorRepository.applyDelta', () => {
     ['a body that is not an object', ['c-2'], 'no es un objeto JSON'],
   ])('leaves nothing of a page with %s', async (_, page, message) => {
     const { mirror, snapshot } = setUp();
-    await mirror.applyDelta(fullPage, 'T1', 'U1');
+    await applyRawPage(mirror, fullPage, 'T1', 'U1');
     const before = await snapshot();
-    await expect(mirror.applyDelta(page, 'T1', 'U1')).rejects.toThrow(message);
+    await expect(applyRawPage(mirror, page, 'T1', 'U1')).rejects.toThrow(message);
     expect(await snapshot()).toEqual(before);
   });
 
   it('rolls back the rows already written when the database fails part way through a page', async () => {
     const { database, mirror, snapshot } = setUp();
-    await mirror.applyDelta(fullPage, 'T1', 'U1');
+    await applyRawPage(mirror, fullPage, 'T1', 'U1');
     await (
       await database.open()
     ).execute(
@@ -234,7 +239,7 @@ describe('MirrorRepository.applyDelta', () => {
       },
       cursors: 'c-2',
     };
-    await expect(mirror.applyDelta(page, 'T1', 'U1')).rejects.toThrow('disk I/O error');
+    await expect(applyRawPage(mirror, page, 'T1', 'U1')).rejects.toThrow('disk I/O error');
     expect(await snapshot()).toEqual(before);
   });
 });
@@ -243,19 +248,22 @@ describe('MirrorRepository.reconcile', () => {
   it('deletes, in chunks, the tenant’s rows the server no longer lists, and empties unlisted kinds', async () => {
     const { mirror, all } = setUp();
     const loans = Array.from({ length: 1000 }, (_, i) => loanEntity(`L${i}`));
-    await mirror.applyDelta(
+    await applyRawPage(
+      mirror,
       { entities: { ...fullPage.entities, loan: { upserts: loans } }, scopeVersion: 'v1' },
       'T1',
       'U1',
     );
-    await mirror.applyDelta(
+    await applyRawPage(
+      mirror,
       { entities: { loan: { upserts: [loanEntity('OTHER')] } }, scopeVersion: 'v1' },
       'T2',
       'U1',
     );
-    await mirror.applyDelta({ scopeVersion: 'v1' }, 'T1', 'U2');
+    await applyRawPage(mirror, { scopeVersion: 'v1' }, 'T1', 'U2');
 
-    const deleted = await mirror.reconcile(
+    const deleted = await reconcileRaw(
+      mirror,
       {
         entities: {
           customer: { ids: ['C1', 'C2'] },
@@ -295,7 +303,8 @@ describe('MirrorRepository.wipe', () => {
       ['T_', 'U2'],
       ['TX', 'U1'],
     ] as const) {
-      await mirror.applyDelta(
+      await applyRawPage(
+        mirror,
         { ...fullPage, entities: { customer: { upserts: [customerEntity(`${tenant}-C`)] } } },
         tenant,
         user,
@@ -330,7 +339,7 @@ describe('MirrorRepository progress', () => {
 
   it('replaces the progress with the error, cut to its first 500 characters', async () => {
     const { mirror } = setUp();
-    await mirror.applyDelta(fullPage, 'T1', 'U1');
+    await applyRawPage(mirror, fullPage, 'T1', 'U1');
     await mirror.recordError('T1', 'U1', `${'x'.repeat(499)}ñ${'y'.repeat(100)}`);
     expect(await mirror.stateFor('T1', 'U1')).toEqual({
       cursors: null,

@@ -1,7 +1,8 @@
-import { AppDatabase } from '../local/app_database';
+import { DataKind } from '../data_changes';
+import type { AppDatabase } from '../local/app_database';
 import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { tableFor, upsertParams, upsertStatement } from './mirror_entities';
-import { entityKinds, readPullPage, readReconcileIds, type PullPage } from './pull_page';
+import { entityKinds, type EntityKind, type PullPage, type ReconcileIds } from './pull_page';
 import { UtcTimestamp } from './utc_timestamp';
 
 /** The pull progress of one tenant and user. */
@@ -53,7 +54,7 @@ async function deleteByIds(
 
 /** The local mirror of the server's portfolio and the pull progress of each tenant and user. */
 export class MirrorRepository {
-  constructor(private readonly database: AppDatabase = AppDatabase.instance) {}
+  constructor(private readonly database: AppDatabase) {}
 
   scopeKey(tenantId: string, userId: string): string {
     return `${tenantId}|${userId}`;
@@ -62,11 +63,10 @@ export class MirrorRepository {
   /**
    * Applies one page in one transaction: a page that fails part way leaves the mirror and
    * the progress exactly as after the previous page. Every entity is read and checked before
-   * the transaction starts. Returns the page as read, for the caller's paging.
+   * the transaction starts. Returns the page, for the caller's paging.
    */
-  async applyDelta(response: unknown, tenantId: string, userId: string): Promise<PullPage> {
+  async applyDelta(page: PullPage, tenantId: string, userId: string): Promise<PullPage> {
     const now = UtcTimestamp.now().toText();
-    const page = readPullPage(response);
     const writes = entityKinds.flatMap((kind) => {
       const changes = page.entities[kind];
       if (!changes) return [];
@@ -96,6 +96,7 @@ export class MirrorRepository {
         [this.scopeKey(tenantId, userId), page.cursors, page.scopeVersion, now, now],
       );
     });
+    this.announce(entityKinds.filter((kind) => page.entities[kind] !== undefined));
     return page;
   }
 
@@ -103,11 +104,10 @@ export class MirrorRepository {
    * Removes, in one transaction, every row of the tenant that the server's complete id lists
    * do not name. A kind without a list is emptied. Returns the number of rows deleted.
    */
-  async reconcile(response: unknown, tenantId: string): Promise<number> {
+  async reconcile(server: ReconcileIds, tenantId: string): Promise<number> {
     const now = UtcTimestamp.now().toText();
-    const server = readReconcileIds(response);
     const db = await this.database.open();
-    return db.transaction(async (tx) => {
+    const deleted = await db.transaction(async (tx) => {
       let deleted = 0;
       for (const kind of entityKinds) {
         const table = tableFor(kind);
@@ -134,6 +134,8 @@ export class MirrorRepository {
       );
       return deleted;
     });
+    this.announce(entityKinds);
+    return deleted;
   }
 
   /** Deletes the tenant's whole mirror and the progress of all its users, in one transaction. */
@@ -148,6 +150,7 @@ export class MirrorRepository {
         tenantKeyParams(tenantId),
       );
     });
+    this.announce(entityKinds);
   }
 
   async stateFor(tenantId: string, userId: string): Promise<MirrorState> {
@@ -184,5 +187,18 @@ export class MirrorRepository {
         UtcTimestamp.now().toText(),
       ],
     );
+    this.announce([]);
+  }
+
+  /** The mirror always changed; customers and loans only when entities of theirs did. */
+  private announce(kinds: readonly EntityKind[]): void {
+    const changed: DataKind[] = [DataKind.mirror];
+    if (kinds.some((kind) => kind === 'customer' || kind === 'routeCustomer')) {
+      changed.push(DataKind.customers);
+    }
+    if (kinds.some((kind) => kind === 'loan' || kind === 'installment' || kind === 'payment')) {
+      changed.push(DataKind.loans);
+    }
+    this.database.changes.announce(...changed);
   }
 }

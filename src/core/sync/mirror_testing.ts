@@ -1,3 +1,6 @@
+import type { MirrorRepository } from './mirror_repository';
+import { readPullPage, readReconcileIds } from './pull_page';
+
 /** Entity objects as the server sends them in a pull, for tests and benchmarks. */
 
 export function customerEntity(id: string, overrides: Record<string, unknown> = {}) {
@@ -70,4 +73,19 @@ export function paymentEntity(id: string, loanId: string, overrides: Record<stri
     updatedAt: '2026-03-02T15:00:00Z',
     ...overrides,
   };
+}
+
+/** Applies a page given as the server's JSON, read the way the sync API reads it. */
+export async function applyRawPage(
+  mirror: MirrorRepository,
+  body: unknown,
+  tenantId: string,
+  userId: string,
+) {
+  return mirror.applyDelta(readPullPage(body), tenantId, userId);
+}
+
+/** Reconciles with id lists given as the server's JSON. */
+export async function reconcileRaw(mirror: MirrorRepository, body: unknown, tenantId: string) {
+  return mirror.reconcile(readReconcileIds(body), tenantId);
 }

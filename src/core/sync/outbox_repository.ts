@@ -1,4 +1,5 @@
-import { AppDatabase } from '../local/app_database';
+import { DataKind } from '../data_changes';
+import type { AppDatabase } from '../local/app_database';
 import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { canonicalPayload } from './canonical_json';
 import {
@@ -94,7 +95,7 @@ function readResult(result: unknown): CommandResult {
  */
 export class OutboxRepository {
   constructor(
-    private readonly database: AppDatabase = AppDatabase.instance,
+    private readonly database: AppDatabase,
     private readonly newUuid: () => string = () => crypto.randomUUID(),
     private readonly random: RandomSource = secureRandom,
   ) {}
@@ -144,6 +145,8 @@ export class OutboxRepository {
         now,
       ],
     );
+    // Readers query through the same serialised connection, so they see the row once committed.
+    this.database.changes.announce(DataKind.outbox);
     return commandId;
   }
 
@@ -292,6 +295,7 @@ export class OutboxRepository {
         ]),
       );
     });
+    this.database.changes.announce(DataKind.outbox);
   }
 
   /**
@@ -314,6 +318,7 @@ export class OutboxRepository {
         return [OutboxStatus.failedRetryable, attempts, retryAt, error, now.toText(), row.id];
       }),
     );
+    this.database.changes.announce(DataKind.outbox);
   }
 
   async failures(scope: OutboxScope): Promise<OutboxFailure[]> {

@@ -1,3 +1,4 @@
+import { JsonReader, type ReadFailure } from '../json_reader';
 import { FormatError } from './sync_errors';
 
 /** The entity kinds of a pull, in the fixed order in which every operation walks them. */
@@ -28,69 +29,46 @@ export interface ReconcileIds {
 const malformed = (what: string) =>
   new FormatError(`La respuesta de sincronización del servidor no es válida: ${what}.`);
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A bad element is reported as a bad list: the page names the list, not the position in it. */
+const pageFailure: ReadFailure = ({ path, expected }) => {
+  if (path === '') return malformed('no es un objeto JSON');
+  const element = /\[\d+\]$/.exec(path);
+  if (element !== null || expected === 'list') {
+    return malformed(`"${path.slice(0, element?.index)}" no es una lista válida`);
+  }
+  return malformed(`"${path}" ${expected === 'object' ? 'no es un objeto' : 'no es un texto'}`);
+};
 
-function objectOrEmpty(value: unknown, what: string): Readonly<Record<string, unknown>> {
-  if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw malformed(`"${what}" no es un objeto`);
-  return value;
-}
-
-function listOf<T>(
-  value: unknown,
-  what: string,
-  isItem: (item: unknown) => item is T,
-): readonly T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isItem))
-    throw malformed(`"${what}" no es una lista válida`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw malformed(`"${what}" no es un texto`);
-  return value;
-}
-
-const isText = (item: unknown): item is string => typeof item === 'string';
-
-function responseObject(response: unknown): Readonly<Record<string, unknown>> {
-  if (!isObject(response)) throw malformed('no es un objeto JSON');
-  return response;
-}
+const pageOf = (response: unknown) => JsonReader.of(response, { fail: pageFailure });
 
 /** Kinds that the server does not name, and members other than the known ones, are ignored. */
 export function readPullPage(response: unknown): PullPage {
-  const body = responseObject(response);
-  const listed = objectOrEmpty(body.entities, 'entities');
+  const body = pageOf(response);
+  const listed = body.optionalObject('entities');
   const entities: Partial<Record<EntityKind, EntityChanges>> = {};
   for (const kind of entityKinds) {
-    if (listed[kind] === undefined || listed[kind] === null) continue;
-    const changes = objectOrEmpty(listed[kind], `entities.${kind}`);
+    const changes = listed?.optionalObject(kind);
+    if (!changes) continue;
     entities[kind] = {
-      upserts: listOf(changes.upserts, `entities.${kind}.upserts`, isObject),
-      deletes: listOf(changes.deletes, `entities.${kind}.deletes`, isText),
+      upserts: changes.optionalList('upserts').map((entity) => entity.document),
+      deletes: changes.optionalTexts('deletes'),
     };
   }
   return {
     entities,
-    cursors: optionalText(body.cursors, 'cursors'),
-    hasMore: body.hasMore === true,
-    scopeVersion: optionalText(body.scopeVersion, 'scopeVersion'),
+    cursors: body.optionalText('cursors'),
+    hasMore: body.document.hasMore === true,
+    scopeVersion: body.optionalText('scopeVersion'),
   };
 }
 
 export function readReconcileIds(response: unknown): ReconcileIds {
-  const body = responseObject(response);
-  const listed = objectOrEmpty(body.entities, 'entities');
+  const body = pageOf(response);
+  const listed = body.optionalObject('entities');
   const ids: Partial<Record<EntityKind, readonly string[]>> = {};
   for (const kind of entityKinds) {
-    const entry = objectOrEmpty(listed[kind], `entities.${kind}`);
-    if (entry.ids !== undefined && entry.ids !== null)
-      ids[kind] = listOf(entry.ids, `entities.${kind}.ids`, isText);
+    const entry = listed?.optionalObject(kind);
+    if (entry?.has('ids')) ids[kind] = entry.optionalTexts('ids');
   }
-  return { ids, scopeVersion: optionalText(body.scopeVersion, 'scopeVersion') };
+  return { ids, scopeVersion: body.optionalText('scopeVersion') };
 }

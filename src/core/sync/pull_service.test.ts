@@ -1,9 +1,11 @@
+import { AuthApi } from '../api/auth_api';
+import { SyncApi } from '../api/sync_api';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient } from '../api_client';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../http_test_server';
 import { MirrorRepository } from './mirror_repository';
-import { customerEntity, installmentEntity, loanEntity } from './mirror_testing';
+import { customerEntity, installmentEntity, loanEntity, applyRawPage } from './mirror_testing';
 import { maxPullPages, PullService } from './pull_service';
 import { testDatabasePerTest } from './sync_testing';
 
@@ -30,7 +32,7 @@ async function setUp(script: Script) {
   const { database } = newDatabase();
   const mirror = new MirrorRepository(database);
   const api = new ApiClient(server.baseUrl, createMemorySecureStore({ accessToken: 'token' }));
-  const pull = new PullService(api, mirror);
+  const pull = new PullService(new SyncApi(api), mirror);
   const pageRequests = () => server.requests.filter((r) => r.query.get('mode') === null);
   const reconcileRequests = () => server.requests.filter((r) => r.query.get('mode') === 'ids');
   const loanIds = async () =>
@@ -156,7 +158,7 @@ describe('PullService.sync paging', () => {
   });
 });
 
-describe('ApiClient sync requests', () => {
+describe('sync requests', () => {
   it('give a pull its own, longer receive limit than ordinary requests', async () => {
     const server = await startTestServer(async (_request, response) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -167,9 +169,10 @@ describe('ApiClient sync requests', () => {
       connectTimeoutMs: 100,
       receiveTimeoutMs: 200,
     });
-    await expect(api.session()).rejects.toMatchObject({ isNetworkError: true });
-    await expect(api.syncPull(null, 'I1')).resolves.toEqual({ entities: {} });
-    await expect(api.syncReconcile('I1')).resolves.toEqual({ entities: {} });
+    const sync = new SyncApi(api);
+    await expect(new AuthApi(api).session()).rejects.toMatchObject({ isNetworkError: true });
+    await expect(sync.pull(null, 'I1')).resolves.toMatchObject({ entities: {} });
+    await expect(sync.reconcile('I1')).resolves.toMatchObject({ ids: {} });
   });
 });
 
@@ -214,7 +217,8 @@ describe('PullService.sync with invalid cursors', () => {
       ids: () => ok({ entities: { loan: { ids: ['L5'] } }, scopeVersion: 'v9' }),
     });
     await sync();
-    await mirror.applyDelta(
+    await applyRawPage(
+      mirror,
       {
         entities: {
           customer: { upserts: [customerEntity('C1')] },

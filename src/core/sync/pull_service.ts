@@ -1,4 +1,5 @@
-import { ApiException, type ApiClient } from '../api_client';
+import { ApiException } from '../api_client';
+import type { SyncApi } from '../api/sync_api';
 import type { MirrorRepository } from './mirror_repository';
 import { failureText } from './sync_failure';
 
@@ -14,7 +15,7 @@ export const cursorInvalidCode = 'SYNC_CURSOR_INVALID';
 /** Brings the server's changes into the mirror, page by page; failures end in the outcome, never thrown. */
 export class PullService {
   constructor(
-    private readonly api: Pick<ApiClient, 'syncPull' | 'syncReconcile'>,
+    private readonly api: Pick<SyncApi, 'pull' | 'reconcile'>,
     private readonly mirror: MirrorRepository,
   ) {}
 
@@ -59,7 +60,7 @@ export class PullService {
     let cursors = force ? null : before.cursors;
     for (let page = 0; page < maxPullPages; page++) {
       const applied = await this.mirror.applyDelta(
-        await this.api.syncPull(cursors, installationId),
+        await this.api.pull(cursors, installationId),
         tenantId,
         userId,
       );
@@ -73,7 +74,7 @@ export class PullService {
       after.scopeVersion !== null &&
       before.scopeVersion !== after.scopeVersion;
     if (force || scopeChanged) {
-      await this.mirror.reconcile(await this.api.syncReconcile(installationId), tenantId);
+      await this.mirror.reconcile(await this.api.reconcile(installationId), tenantId);
     }
   }
 

@@ -4,7 +4,7 @@ import { portfolioOf } from '../../../demo-server/portfolio';
 import type { RunningDemoServer } from '../../../demo-server/server';
 import { tableFor } from './mirror_entities';
 import { MirrorRepository } from './mirror_repository';
-import { loanEntity } from './mirror_testing';
+import { loanEntity, applyRawPage } from './mirror_testing';
 import { entityKinds } from './pull_page';
 import { PullService } from './pull_service';
 import { collectorId, signedInCollector } from './demo_collector';
@@ -87,7 +87,8 @@ describe('PullService against the demo server', () => {
     const { server, scope, mirror, mirrorIds, sync } = await setUp();
     await sync();
     // A row the server never sent: only a wipe (or a reconcile) removes it.
-    await mirror.applyDelta(
+    await applyRawPage(
+      mirror,
       { entities: { loan: { upserts: [loanEntity('stray-loan')] } }, cursors: 'kept' },
       scope.tenantId,
       'another-user',

@@ -7,6 +7,8 @@ import {
 } from '../../../demo-server/control_client';
 import { api, signIn } from '../../../demo-server/test_support';
 import type { ApiClient } from '../api_client';
+import { DevicesApi } from '../api/devices_api';
+import type { SyncApi } from '../api/sync_api';
 import type { AppDatabase } from '../local/app_database';
 import { OutboxRepository } from './outbox_repository';
 import {
@@ -33,7 +35,7 @@ async function setUp(options?: Parameters<typeof signedInCollector>[1]) {
   const { api, scope } = await signedInCollector(server, options);
   const loans = activeLoanIds(server);
   const outboxOver = (database: AppDatabase) => new OutboxRepository(database);
-  const engineOver = (database: AppDatabase, client: Pick<ApiClient, 'sendSyncBatch'> = api) =>
+  const engineOver = (database: AppDatabase, client: Pick<SyncApi, 'sendBatch'> = api) =>
     new SyncEngine(client, outboxOver(database));
   let visits = 0;
   const queueVisits = async (count: number, database = test.database) => {
@@ -213,8 +215,8 @@ describe('SyncEngine against the demo server', () => {
     const ids = await queueVisits(70);
     // The request reaches the server and is applied; the app never sees the answer.
     const dying = {
-      sendSyncBatch: async (...args: Parameters<ApiClient['sendSyncBatch']>) => {
-        await api.sendSyncBatch(...args);
+      sendBatch: async (...args: Parameters<SyncApi['sendBatch']>) => {
+        await api.sendBatch(...args);
         return new Promise<never>(() => undefined);
       },
     };
@@ -334,8 +336,8 @@ describe('SyncEngine with refusals the user can fix', () => {
     [
       'DEVICE_NOT_ASSIGNED',
       20,
-      async ({ api: client, scope }) => {
-        await client.registerDevice(scope.installationId, '14');
+      async ({ client, scope }) => {
+        await new DevicesApi(client).register(scope.installationId, '14');
       },
     ],
   ])(
@@ -361,7 +363,7 @@ describe('SyncEngine with refusals the user can fix', () => {
       );
       expect(failures.every((f) => f.attemptCount === 20)).toBe(true);
 
-      await fix({ server, api: signedIn.api, scope });
+      await fix({ server, client: signedIn.client, scope });
       await engine.drain(scope);
       expect(await outbox.failures(scope)).toEqual([]);
       const paid = [...server.state.data.payments.values()].filter((p) =>
@@ -374,7 +376,7 @@ describe('SyncEngine with refusals the user can fix', () => {
 
 interface Fixture {
   server: ReturnType<typeof demoServer>;
-  api: ApiClient;
+  client: ApiClient;
   scope: OutboxScope;
 }
 

@@ -1,9 +1,9 @@
-import { ApiException, type ApiClient } from '../api_client';
+import type { SyncApi } from '../api/sync_api';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../json_value';
 import type { OutboxCommand, OutboxScope } from './outbox_command';
 import { commandTooLargeCode, type OutboxRepository } from './outbox_repository';
 import { failureText } from './sync_failure';
-import { FormatError } from './sync_errors';
 
 export const maxDrainBatches = 100;
 
@@ -31,7 +31,7 @@ function commandObject(command: OutboxCommand): JsonMap {
 /** Pushes the outbox: one claimed batch per request, results recorded per command. */
 export class SyncEngine {
   constructor(
-    private readonly api: Pick<ApiClient, 'sendSyncBatch'>,
+    private readonly api: Pick<SyncApi, 'sendBatch'>,
     private readonly outbox: OutboxRepository,
   ) {}
 
@@ -47,17 +47,11 @@ export class SyncEngine {
     const batch = await this.outbox.claimBatch(scope, force);
     if (batch === null) return false;
     try {
-      const response = await this.api.sendSyncBatch(
+      const results = await this.api.sendBatch(
         batch.batchId,
         batch.commands.map(commandObject),
         scope.installationId,
       );
-      const results = response.commands;
-      if (!Array.isArray(results)) {
-        throw new FormatError(
-          'La respuesta del servidor no trae la lista de resultados "commands".',
-        );
-      }
       await this.outbox.applyResults(scope, batch.batchId, results);
       await this.outbox.releaseBatchForRetry(scope, batch.batchId, unreportedText);
     } catch (error) {

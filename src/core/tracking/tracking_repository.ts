@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import { locationAdapterProvider } from '../../platform/location';
-import { platformSecureStore } from '../../platform/secure_store';
 import type { SqlExecutor } from '../../platform/sql_database';
-import { DeviceIdentity, deviceIdentityProvider } from '../device/device_identity';
-import { AppDatabase } from '../local/app_database';
+import { deviceIdentityProvider, type DeviceIdentity } from '../device/device_identity';
+import type { AppDatabase } from '../local/app_database';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { LocationCapture, type LocationResult } from '../location/location_capture';
 import { OutboxCommandType, type OutboxScope } from '../sync/outbox_command';
@@ -67,9 +66,9 @@ export interface NonPaymentVisit {
 }
 
 export interface TrackingRepositoryOptions {
-  database?: AppDatabase;
-  capture?: LocationCapture;
-  identity?: DeviceIdentity;
+  database: AppDatabase;
+  capture: LocationCapture;
+  identity: DeviceIdentity;
   newUuid?: () => string;
 }
 
@@ -109,11 +108,11 @@ export class TrackingRepository {
   private readonly identity: DeviceIdentity;
   private readonly newUuid: () => string;
 
-  constructor(options: TrackingRepositoryOptions = {}) {
-    this.database = options.database ?? AppDatabase.instance;
+  constructor(options: TrackingRepositoryOptions) {
+    this.database = options.database;
     this.outbox = new OutboxRepository(this.database);
-    this.capture = options.capture ?? new LocationCapture();
-    this.identity = options.identity ?? new DeviceIdentity(platformSecureStore());
+    this.capture = options.capture;
+    this.identity = options.identity;
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
   }
 

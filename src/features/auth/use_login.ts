@@ -1,6 +1,8 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { apiClientProvider, sessionController } from '../../core/session';
+import { authApiProvider } from '../../core/api/auth_api';
+import { sessionController } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { supportEmail } from '../../core/support_contact';
 import { appInfoProvider } from '../../platform/app_info';
 import { clipboardProvider } from '../../platform/clipboard';
@@ -34,7 +36,7 @@ export function useLogin() {
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const api = () => store.get(apiClientProvider);
+  const api = () => store.get(authApiProvider);
 
   const [fields, setFields] = useState<LoginFields>({
     email: '',
@@ -88,7 +90,7 @@ export function useLogin() {
       const session = await sessionController(store).signIn(email, password);
       if (remember) await client.saveRememberedCredentials(email, password);
       else await client.clearRememberedCredentials();
-      const landing = await landingFor(client, session.userId);
+      const landing = await landingFor(store.get(welcomeRecordProvider), session.userId);
       // Loading stays on: the screen is being left.
       whenShown(() => nav.go(landing));
     } catch (error) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectFault, received } from '../../../demo-server/control_client';
-import { ApiException, apiClientProvider } from '../../core/api_client';
+import { ApiException } from '../../core/api_client';
+import { syncApiProvider } from '../../core/api/sync_api';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { demoStorePerFile } from '../../core/demo_store_testing';
@@ -32,7 +33,7 @@ async function pull(store: JotaiStore): Promise<void> {
   const session = store.get(sessionProvider)!;
   const installationId = await store.get(deviceIdentityProvider).getOrCreate();
   const outcome = await new PullService(
-    store.get(apiClientProvider),
+    store.get(syncApiProvider),
     new MirrorRepository(store.get(appDatabaseProvider)),
   ).sync(installationId, session.tenantId!, session.userId);
   expect(outcome.error).toBeNull();

@@ -1,18 +1,11 @@
-import { UnexpectedResponseError, type JsonMap } from '../../core/json_value';
+import { JsonReader } from '../../core/json_reader';
+import type { JsonMap } from '../../core/json_value';
 
 /**
  * The small records of a customer document's lists. A member that is absent or null takes its
  * default; a member of another type is an error, so a malformed document is reported rather
  * than shown half read.
  */
-
-function textMember(json: JsonMap, key: string, record: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string')
-    throw new UnexpectedResponseError(`"${record}.${key}" debe ser texto`);
-  return value;
-}
 
 /** Coordinates come as numbers or numeric texts; anything else reads as 0. */
 function degrees(value: unknown): number {
@@ -22,6 +15,9 @@ function degrees(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/** A list element given as a plain object, read under the list's name. */
+const elementOf = (json: JsonMap, list: string) => JsonReader.of(json, { name: list });
+
 export class CustomerContact {
   constructor(
     readonly type: string,
@@ -29,12 +25,16 @@ export class CustomerContact {
     readonly label: string | null,
   ) {}
 
-  static fromJson(json: JsonMap): CustomerContact {
+  static read(json: JsonReader): CustomerContact {
     return new CustomerContact(
-      textMember(json, 'type', 'contacts') ?? 'PHONE',
-      textMember(json, 'value', 'contacts') ?? '',
-      textMember(json, 'label', 'contacts'),
+      json.optionalText('type') ?? 'PHONE',
+      json.optionalText('value') ?? '',
+      json.optionalText('label'),
     );
+  }
+
+  static fromJson(json: JsonMap): CustomerContact {
+    return CustomerContact.read(elementOf(json, 'contacts'));
   }
 }
 
@@ -46,13 +46,17 @@ export class CustomerLocation {
     readonly address: string | null,
   ) {}
 
-  static fromJson(json: JsonMap): CustomerLocation {
+  static read(json: JsonReader): CustomerLocation {
     return new CustomerLocation(
-      textMember(json, 'type', 'locations') ?? 'OTHER',
-      degrees(json.latitude),
-      degrees(json.longitude),
-      textMember(json, 'address', 'locations'),
+      json.optionalText('type') ?? 'OTHER',
+      degrees(json.document.latitude),
+      degrees(json.document.longitude),
+      json.optionalText('address'),
     );
+  }
+
+  static fromJson(json: JsonMap): CustomerLocation {
+    return CustomerLocation.read(elementOf(json, 'locations'));
   }
 }
 
@@ -63,11 +67,15 @@ export class CustomerReference {
     readonly relationship: string | null,
   ) {}
 
-  static fromJson(json: JsonMap): CustomerReference {
+  static read(json: JsonReader): CustomerReference {
     return new CustomerReference(
-      textMember(json, 'name', 'references') ?? '',
-      textMember(json, 'phone', 'references'),
-      textMember(json, 'relationship', 'references'),
+      json.optionalText('name') ?? '',
+      json.optionalText('phone'),
+      json.optionalText('relationship'),
     );
+  }
+
+  static fromJson(json: JsonMap): CustomerReference {
+    return CustomerReference.read(elementOf(json, 'references'));
   }
 }

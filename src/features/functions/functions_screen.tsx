@@ -11,10 +11,9 @@ import { cloudOfflineOutline, lockClosed } from 'ionicons/icons';
 import {
   fallbackOperationalContext,
   latestOperationalContextProvider,
-  operationalContextProvider,
   type OperationalContext,
 } from '../../core/operational_context';
-import { workSessionController } from '../../core/work_session';
+import { runSync } from '../../core/sync/sync_coordinator';
 import {
   blockExplanations,
   blockFor,
@@ -99,12 +98,10 @@ export function FunctionsScreen() {
   const store = useStore();
   const context = useAtomValue(latestOperationalContextProvider);
 
-  // The work day is read again too: it is what says whether the server can be reached.
+  // The sync reads the work day again too: it is what says whether the server can be reached.
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      await workSessionController(store).refresh();
-      store.set(operationalContextProvider);
-      await store.get(operationalContextProvider);
+      await runSync(store);
     } catch {
       // A failed context shows the fallback; nothing else to tell.
     } finally {

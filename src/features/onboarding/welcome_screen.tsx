@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { apiClientProvider, sessionProvider, type Session } from '../../core/session';
+import { sessionProvider, type Session } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { useNav } from '../../routing/navigation';
 import { paths } from '../../routing/paths';
 import { PagerDots, SlidePager } from '../../ui/slide_pager';
@@ -45,7 +46,7 @@ function WelcomeSlides({ session }: { session: Session }) {
 
   const finish = async () => {
     try {
-      await store.get(apiClientProvider).markWelcomeSeen(session.userId);
+      await store.get(welcomeRecordProvider).markSeen(session.userId);
     } catch {
       // Without the mark the slides would come back at every start; stay and let the user retry.
       if (stillShown()) {

@@ -10,7 +10,8 @@ import { failureExplanation } from '../../core/sync/sync_status';
 import { SyncFreshness, type SyncStatus } from '../../core/sync/sync_status';
 import { latestSyncStatusProvider } from '../../core/sync/sync_status_provider';
 import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
-import { runManualSync, syncOutcomeMessage, type SyncRun } from './manual_sync';
+import { runSync as runManualSync, type SyncRun } from '../../core/sync/sync_coordinator';
+import { syncOutcomeMessage } from './manual_sync';
 
 const collector = 'cobrador.norte@lumavento.test';
 const demo = demoStorePerFile();
@@ -45,11 +46,10 @@ async function queueVisits(store: JotaiStore, loanIds: readonly string[]): Promi
 }
 
 describe('manual sync', () => {
-  it('pushes, pulls and refreshes what the screens read', async () => {
+  it('pushes and pulls, and what the screens read follows', async () => {
     const { store } = await demo.storeFor(collector);
     const status = watchStatus(store);
     await queueVisits(store, northLoans().slice(0, 2));
-    store.set(pendingSyncProvider);
     await status((s) => expect(s.headline).toBe('2 sin subir · nunca sincronizado'));
 
     const run = (await runManualSync(store))!;

@@ -9,7 +9,8 @@ import {
 import type { OutboxScope } from '../../core/sync/outbox_command';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
-import { runManualSync, syncOutcomeMessage } from './manual_sync';
+import { runSync } from '../../core/sync/sync_coordinator';
+import { syncOutcomeMessage } from './manual_sync';
 import { UnsyncedDialog } from './unsynced_dialog';
 
 const unexpectedFailure = 'No se pudo completar la sincronización. Inténtalo de nuevo.';
@@ -37,7 +38,7 @@ export function SyncAction() {
   const sync = async () => {
     setRunning((count) => count + 1);
     try {
-      const run = await runManualSync(store);
+      const run = await runSync(store);
       if (run === null || !stillShown()) return;
       snack(
         syncOutcomeMessage(run),

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { cashOutline, walletOutline } from 'ionicons/icons';
-import { syncStatusProvider } from '../../core/sync/sync_status_provider';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
 import { routeLoansProvider } from '../collection/route_loans_provider';
 import './tab_placeholders.css';
@@ -19,10 +18,8 @@ function Placeholder({ icon, title, text }: { icon: string; title: string; text:
 /** The route tab until the route list takes its place: the sync band over a short note. */
 export function CollectionTab() {
   const store = useStore();
-  const refresh = () => {
-    store.set(syncStatusProvider);
-    store.set(routeLoansProvider);
-  };
+  // The band's status follows the data by itself; a tap reads the route list again.
+  const refresh = () => store.set(routeLoansProvider);
   return (
     <IonContent>
       <SyncStatusBar onTap={refresh} />

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import type { OutboxScope } from '../../core/sync/outbox_command';
-import { OutboxRepository, type OutboxFailure } from '../../core/sync/outbox_repository';
+import type { OutboxFailure } from '../../core/sync/outbox_repository';
+import { outboxRepositoryProvider } from '../../core/sync/sync_repositories';
 import { failureExplanation, failureLabel, isFinalFailure } from '../../core/sync/sync_status';
 import { AppDialog } from '../../ui/app_dialog';
 import { useSnack } from '../../ui/snack';
@@ -20,14 +20,14 @@ export function UnsyncedDialog({
   scope: OutboxScope | null;
   onClosed: () => void;
 }) {
-  const database = useAtomValue(appDatabaseProvider);
+  const outbox = useAtomValue(outboxRepositoryProvider);
   const snack = useSnack();
   const [failures, setFailures] = useState<OutboxFailure[] | null>(null);
 
   useEffect(() => {
     if (scope === null) return;
     let shown = true;
-    new OutboxRepository(database)
+    outbox
       .failures(scope)
       .then((list) => {
         if (shown) setFailures(list);
@@ -40,7 +40,7 @@ export function UnsyncedDialog({
     return () => {
       shown = false;
     };
-  }, [scope, database, snack, onClosed]);
+  }, [scope, outbox, snack, onClosed]);
 
   const close = () => {
     setFailures(null);

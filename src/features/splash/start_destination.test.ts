@@ -2,7 +2,9 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
 import { reply, startTestServer, type TestHandler } from '../../core/http_test_server';
-import { apiClientProvider, sessionController, sessionProvider } from '../../core/session';
+import { authApiProvider } from '../../core/api/auth_api';
+import { sessionController, sessionProvider } from '../../core/session';
+import { welcomeRecordProvider } from '../../core/welcome_record';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
@@ -33,7 +35,8 @@ async function start(stored: Record<string, string>, handle: TestHandler) {
   store.set(secureStoreProvider, secure);
   store.set(deviceInfoProvider, { osVersion: async () => '14' });
   const destination = await startDestination(
-    store.get(apiClientProvider),
+    store.get(authApiProvider),
+    store.get(welcomeRecordProvider),
     sessionController(store),
   );
   const requests = server.requests.map((r) => `${r.method} ${r.path}`);

@@ -1,6 +1,8 @@
-import { ApiException, type ApiClient } from '../../core/api_client';
-import { apiClientProvider, sessionController, type SessionController } from '../../core/session';
+import { ApiException } from '../../core/api_client';
+import { authApiProvider, type AuthApi } from '../../core/api/auth_api';
+import { sessionController, type SessionController } from '../../core/session';
 import type { JotaiStore } from '../../core/state_cell';
+import { welcomeRecordProvider, type WelcomeRecord } from '../../core/welcome_record';
 import { paths } from '../../routing/paths';
 import { landingFor, type Landing } from '../onboarding/landing';
 
@@ -12,13 +14,14 @@ export type StartDestination = typeof paths.login | Landing;
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
  */
 export async function startDestination(
-  api: ApiClient,
+  api: AuthApi,
+  welcome: WelcomeRecord,
   sessions: SessionController,
 ): Promise<StartDestination> {
   try {
     if (!(await api.hasToken())) return paths.login;
     const session = await sessions.refresh();
-    return await landingFor(api, session.userId);
+    return await landingFor(welcome, session.userId);
   } catch (error) {
     if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
       // A failing logout must not hold the user on the splash.
@@ -30,5 +33,9 @@ export async function startDestination(
 
 /** The start decision with the app's own client and session, as the splash and the start gate run it. */
 export function decideStart(store: JotaiStore): Promise<StartDestination> {
-  return startDestination(store.get(apiClientProvider), sessionController(store));
+  return startDestination(
+    store.get(authApiProvider),
+    store.get(welcomeRecordProvider),
+    sessionController(store),
+  );
 }
