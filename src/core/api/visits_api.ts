@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '../api_client';
 import { unitsOf, type Cents } from '../money';
 
 /** Where the device was when it registered. */
@@ -51,3 +53,25 @@ export function visitRequestBody(request: VisitRequest): Record<string, unknown>
     }),
   };
 }
+
+/** Payments and non-payment visits registered at once. */
+export class VisitsApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /**
+   * POST /visits under the registration's id: the server books one payment or visit per id,
+   * and the same id again (a retry, or the queued command of an attempt whose answer was
+   * lost) answers as the first did, with the same receipt number.
+   */
+  async createVisit(request: VisitRequest, registrationId: string): Promise<VisitAnswer> {
+    const answer = await this.client.read({
+      method: 'POST',
+      path: '/visits',
+      body: visitRequestBody(request),
+      headers: { [registrationIdHeader]: registrationId },
+    });
+    return { receiptNumber: answer.optionalText('receiptNumber') };
+  }
+}
+
+export const visitsApiProvider = atom((get) => new VisitsApi(get(apiClientProvider)));

@@ -92,6 +92,7 @@ describe('outside addresses', () => {
     expect(directionsAddress(new CustomerLocation('HOME', 10.4806, -66.9036, null))).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=10.4806%2C-66.9036',
     );
+    expect(directionsAddress(new CustomerLocation('HOME', 91, 0, null))).toBeNull();
   });
 
   it('a customer with neither phone nor contacts has no call buttons', () => {

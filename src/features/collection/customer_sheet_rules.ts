@@ -1,4 +1,6 @@
-import type {
+import { directionsUrl, whatsAppUrl } from '../../core/external_links';
+import type { JsonReader } from '../../core/json_reader';
+import {
   CustomerContact,
   CustomerLocation,
   CustomerReference,
@@ -14,6 +16,20 @@ export interface CustomerDetails {
   readonly contacts: readonly CustomerContact[];
   readonly locations: readonly CustomerLocation[];
   readonly references: readonly CustomerReference[];
+}
+
+/** The members of a customer document the sheet completes a loan with. */
+export function customerDetailsOf(customer: JsonReader): CustomerDetails {
+  return {
+    document: customer.optionalText('document'),
+    phone: customer.optionalText('phone'),
+    address: customer.optionalText('address'),
+    contacts: customer.optionalList('contacts').map((c) => CustomerContact.fromJson(c.document)),
+    locations: customer.optionalList('locations').map((l) => CustomerLocation.fromJson(l.document)),
+    references: customer
+      .optionalList('references')
+      .map((r) => CustomerReference.fromJson(r.document)),
+  };
 }
 
 const nonEmpty = <T>(fromRecord: readonly T[], fromRoute: readonly T[]) =>
@@ -60,17 +76,13 @@ export function callAddress(loan: RouteLoan): string | null {
   return number ? `tel:${number}` : null;
 }
 
-/** WhatsApp's click-to-chat address with the digits of the number alone; null without one. */
-export function whatsAppAddress(loan: RouteLoan): string | null {
-  const digits = (firstContact(loan, ['WHATSAPP']) ?? loan.phone ?? '').replace(/[^0-9]/g, '');
-  return digits === '' ? null : `https://wa.me/${digits}`;
-}
+/** WhatsApp's click-to-chat address of the WhatsApp contact, else of the phone; null without one. */
+export const whatsAppAddress = (loan: RouteLoan): string | null =>
+  whatsAppUrl(firstContact(loan, ['WHATSAPP']) ?? loan.phone ?? '');
 
-/** Directions to the place in Google Maps. */
-export function directionsAddress(location: CustomerLocation): string {
-  const destination = `${location.latitude},${location.longitude}`;
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`;
-}
+/** Map directions to the place; null for coordinates that are not a place on Earth. */
+export const directionsAddress = (location: CustomerLocation): string | null =>
+  directionsUrl(location.latitude, location.longitude);
 
 export function locationTexts(location: CustomerLocation) {
   const home = location.type === 'HOME';

@@ -5,10 +5,8 @@ import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
-import { pendingSyncProvider } from '../../core/operational_context';
 import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { syncStatusProvider } from '../../core/sync/sync_status_provider';
 import { gatedByWorkSession } from '../../core/work_session';
 import { loanDetail } from '../../routing/paths';
 import { useNav } from '../../routing/navigation';
@@ -28,7 +26,12 @@ import {
   subjectName,
   UrgencyFilter,
 } from './collection_rules';
-import { routeViewProvider, visitRegistrarProvider, customerDetailsProvider, openExternalProvider } from './collection_providers';
+import {
+  customerDetailsProvider,
+  routeViewProvider,
+  visitRegistrarProvider,
+} from './collection_providers';
+import { externalOpenerProvider } from '../../platform/open_external';
 import type { NonPaymentValues } from './non_payment_rules';
 import { buildReceipt, type PaymentReceipt } from './payment_receipt';
 import type { PaymentMethod } from './payment_rules';
@@ -45,6 +48,12 @@ export type OpenSheet =
   | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
   | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
 
+type SheetRequest = OpenSheet extends infer S
+  ? S extends OpenSheet
+    ? Omit<S, 'key'>
+    : never
+  : never;
+
 /** What a sheet's registration came to, kept until that sheet has closed. */
 interface SheetOutcome {
   key: number;
@@ -54,6 +63,17 @@ interface SheetOutcome {
 
 const fallbackCurrency = 'Bs';
 
+// Route loans are immutable, so their folded texts are computed once, not on every keystroke.
+const searchTexts = new WeakMap<RouteLoan, readonly string[]>();
+function searchText(loan: RouteLoan): readonly string[] {
+  let texts = searchTexts.get(loan);
+  if (texts === undefined) {
+    texts = searchTextOf(loan);
+    searchTexts.set(loan, texts);
+  }
+  return texts;
+}
+
 /**
  * The collection screen's state and work: the list's scope, filter and search, the day's
  * order, the sheets and the registrations they make. Every step that resumes after an await
@@ -61,7 +81,7 @@ const fallbackCurrency = 'Bs';
  * closed by itself: a sheet the collector closed while its request ran shows nothing later,
  * though the registration itself still completes (or is queued).
  */
-export function useCollection() {
+export function useCollection(showSyncStatus: () => void) {
   const store = useStore();
   const nav = useNav();
   const snack = useSnack();
@@ -101,22 +121,9 @@ export function useCollection() {
       : loans;
   }, [view.loans, localOrder]);
 
-  // The folded texts of a loan are computed once per list, not on every keystroke.
-  const searchCache = useMemo(() => new WeakMap<RouteLoan, readonly string[]>(), []);
-  const searchText = useCallback(
-    (loan: RouteLoan) => {
-      let texts = searchCache.get(loan);
-      if (texts === undefined) {
-        texts = searchTextOf(loan);
-        searchCache.set(loan, texts);
-      }
-      return texts;
-    },
-    [searchCache],
-  );
   const shown = useMemo(
     () => shownLoans(route, { scope, filter, query }, searchText),
-    [route, scope, filter, query, searchText],
+    [route, scope, filter, query],
   );
   const summary = useMemo(() => routeSummaryOf(route), [route]);
 
@@ -142,28 +149,28 @@ export function useCollection() {
     [session, store, view.loans, refreshRoute, whenShown],
   );
 
-  const reorder = (from: number, to: number) => void applyOrder(reorderVisible(route, shown, from, to));
+  const reorder = (from: number, to: number) =>
+    void applyOrder(reorderVisible(route, shown, from, to));
 
   const later = (loan: RouteLoan) => {
     void applyOrder(moveToEnd(route, loan));
     snack(laterMessage(loan), { durationMs: 2000 });
   };
 
+  // The sync band at the top of the list says what waits and why.
   const announceQueued = (subject: string) =>
     snack(queuedMessage(subject), {
       persistent: true,
-      action: { text: 'Ver estado', handler: () => store.set(syncStatusProvider) },
+      action: { text: 'Ver estado', handler: showSyncStatus },
     });
 
+  // A queued registration is an outbox write, which the route and the sync band follow by
+  // themselves; one accepted online changes only the server, so the route is read again.
   const afterRegistration = (outcome: RegistrationOutcome) => {
-    refreshRoute();
-    if (outcome.queued) {
-      store.set(pendingSyncProvider);
-      store.set(syncStatusProvider);
-    }
+    if (!outcome.queued) refreshRoute();
   };
 
-  const openSheet = (next: Omit<OpenSheet, 'key'>) => {
+  const openSheet = (next: SheetRequest) => {
     sheetKey.current += 1;
     sheetOutcome.current = null;
     setSheet({ ...next, key: sheetKey.current } as OpenSheet);
@@ -176,28 +183,34 @@ export function useCollection() {
     if (outcome?.key === key) outcome.show();
   };
 
-  const submitPayment = (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
-    const outcome = await store
-      .get(visitRegistrarProvider)
-      .pay(session, loan.id, amount, method);
-    afterRegistration(outcome);
-    const clock = store.get(clockProvider);
-    const receipt = outcome.queued
-      ? null
-      : buildReceipt({ loan, amount, method, receiptNumber: outcome.receiptNumber }, session, clock.now(), clock.timeZone);
-    sheetOutcome.current = {
-      key,
-      outcome,
-      show: () =>
-        whenShown(() => {
-          if (receipt !== null) openSheet({ kind: 'receipt', receipt });
-          else if (outcome.queued) announceQueued(`El cobro de ${subjectName(loan)}`);
-        }),
+  const submitPayment =
+    (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
+      const outcome = await store.get(visitRegistrarProvider).pay(session, loan.id, amount, method);
+      afterRegistration(outcome);
+      const clock = store.get(clockProvider);
+      const receipt = outcome.queued
+        ? null
+        : buildReceipt(
+            { loan, amount, method, receiptNumber: outcome.receiptNumber },
+            session,
+            clock.now(),
+            clock.timeZone,
+          );
+      sheetOutcome.current = {
+        key,
+        outcome,
+        show: () =>
+          whenShown(() => {
+            if (receipt !== null) openSheet({ kind: 'receipt', receipt });
+            else if (outcome.queued) announceQueued(`El cobro de ${subjectName(loan)}`);
+          }),
+      };
     };
-  };
 
   const submitNonPayment = (loan: RouteLoan, key: number) => async (values: NonPaymentValues) => {
-    const outcome = await store.get(visitRegistrarProvider).recordNonPayment(session, loan.id, values);
+    const outcome = await store
+      .get(visitRegistrarProvider)
+      .recordNonPayment(session, loan.id, values);
     afterRegistration(outcome);
     sheetOutcome.current = {
       key,
@@ -255,7 +268,11 @@ export function useCollection() {
     submitPayment,
     submitNonPayment,
     fetchCustomer,
-    openExternal: (address: string) => void store.get(openExternalProvider)(address).catch(() => undefined),
+    openExternal: (address: string) =>
+      void store
+        .get(externalOpenerProvider)
+        .openExternal(address)
+        .catch(() => undefined),
     openLoanDetail: (loanId: string) => nav.push(loanDetail(loanId)),
   };
 }

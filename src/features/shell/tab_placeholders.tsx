@@ -1,8 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useStore } from 'jotai';
-import { cashOutline, walletOutline } from 'ionicons/icons';
-import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
-import { routeLoansProvider } from '../collection/route_loans_provider';
+import { walletOutline } from 'ionicons/icons';
 import './tab_placeholders.css';
 
 function Placeholder({ icon, title, text }: { icon: string; title: string; text: string }) {
@@ -15,22 +12,8 @@ function Placeholder({ icon, title, text }: { icon: string; title: string; text:
   );
 }
 
-/** The route tab until the route list takes its place: the sync band over a short note. */
-export function CollectionTab() {
-  const store = useStore();
-  // The band's status follows the data by itself; a tap reads the route list again.
-  const refresh = () => store.set(routeLoansProvider);
-  return (
-    <IonContent>
-      <SyncStatusBar onTap={refresh} />
-      <Placeholder
-        icon={cashOutline}
-        title="Tu ruta del día"
-        text="Aquí verás los préstamos que te toca cobrar hoy."
-      />
-    </IonContent>
-  );
-}
+/** The route tab: the collector's day. */
+export { CollectionScreen as CollectionTab } from '../collection/collection_screen';
 
 /** The cash tab until the cash desk takes its place. */
 export function CashTab() {
