@@ -92,5 +92,176 @@ test('the route list, then an online payment and its receipt', async ({ page }, 
   expect(Number(after.balance)).toBeLessThan(Number(before.balance));
   await receipt.getByRole('button', { name: 'Listo' }).click();
   await expect(receipt).toBeHidden();
-  void snack;
+});
+
+interface E2EWindow {
+  lumaventoE2E: {
+    database: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+    sync(): Promise<number | null>;
+  };
+}
+
+const syncNow = (page: Page) =>
+  page.evaluate(() => (window as unknown as E2EWindow).lumaventoE2E.sync());
+
+/** The queued registrations (location pings left out). */
+const outbox = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as E2EWindow).lumaventoE2E.database.query(
+      `SELECT command_id, command_type, status FROM sync_outbox
+       WHERE command_type IN ('PAYMENT_RECORDED_WITH_GEO', 'VISIT_RECORDED_WITH_GEO') ORDER BY id`,
+    ),
+  );
+
+const amountField = (sheet: ReturnType<Page['getByTestId']>) =>
+  sheet.getByRole('textbox', { name: 'Monto total a pagar' }).first();
+
+const scopeButton = (page: Page, scope: string) =>
+  page.getByTestId('collection-scope').locator('ion-segment-button').filter({ hasText: scope });
+
+const pendingFigure = (page: Page) =>
+  page.locator('.route-summary__stat').first().locator('strong');
+
+/** Signs in with the day and the box open and the portfolio pulled, so the route is the mirror's. */
+async function startDayFromMirror(page: Page): Promise<void> {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await expect(firstCard(page)).toBeVisible();
+  expect(await syncNow(page)).not.toBeNull();
+}
+
+test('a payment without signal is queued, keeps lowering the debt through a failed push, and syncs once', async ({
+  page,
+  context,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const name = (await cardName(row).textContent())!;
+  const pendingBefore = Number(await pendingFigure(page).textContent());
+  const before = await serverLoan(loanId);
+
+  await context.setOffline(true);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  const suggested = await amountField(sheet).inputValue();
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(
+    snack(
+      page,
+      `El cobro de ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+  await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
+  await keepScreenshot(page, testInfo, 'queued-payment');
+
+  // A push that fails on the connection puts the batch back; the debt stays lowered.
+  await context.setOffline(false);
+  await control.injectFault(demoOrigin, { kind: 'drop', path: '/sync/batches' });
+  await syncNow(page);
+  await control.clearFaults(demoOrigin);
+  const [putBack, ...others] = await outbox(page);
+  expect(others).toEqual([]);
+  expect(putBack).toMatchObject({
+    command_type: 'PAYMENT_RECORDED_WITH_GEO',
+    status: 'FAILED_RETRYABLE',
+  });
+  await page.reload();
+  await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+  await scopeButton(page, 'Atendidos').click();
+  const attended = page.getByTestId(loanId);
+  await expect(attended.getByTestId('customer-card-pending-badge')).toHaveText('Sin subir');
+  await shot(page, testInfo, 'attended-unsent');
+
+  expect(await syncNow(page)).toBe(0);
+  const after = await serverLoan(loanId);
+  expect(Number(after.balance)).toBeCloseTo(Number(before.balance) - Number(suggested), 2);
+  expect((await outbox(page))[0]).toMatchObject({ status: 'SYNCED' });
+  await expect(attended.getByTestId('customer-card-pending-badge')).toHaveCount(0);
+});
+
+test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  const amount = amountField(sheet);
+  for (const bad of ['0', '-5', 'abc', '1.234,50']) {
+    await amount.fill(bad);
+    await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Ingresa un monto mayor a cero.');
+  }
+  await amount.fill('999999,5');
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  const question = page.getByRole('dialog', { name: 'Confirmar monto editado' });
+  await expect(question).toContainText(
+    '¿Confirmas registrar el cobro por Bs 999.999,50 en efectivo?',
+  );
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(sheet.getByRole('alert')).not.toHaveText('Ingresa un monto mayor a cero.');
+  await expect(sheet.getByRole('alert')).toBeVisible();
+  expect(await outbox(page)).toEqual([]);
+});
+
+async function chooseReason(page: Page, label: string) {
+  await page.getByTestId('non-payment-sheet').locator('ion-select').click();
+  await page.locator('ion-action-sheet button').filter({ hasText: label }).click();
+}
+
+async function pickTomorrow(page: Page) {
+  await page.getByRole('button', { name: /Fecha prometida/ }).click();
+  const calendar = page.locator('ion-modal.promise-calendar');
+  await expect(calendar.locator('ion-datetime')).toBeVisible();
+  await calendar.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    page.getByRole('button', { name: /Fecha prometida: \d{2}\/\d{2}\/\d{4}/ }),
+  ).toBeVisible();
+}
+
+test('a non-payment with a promise, online and then offline', async ({
+  page,
+  context,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  const first = firstCard(page);
+  const firstId = (await first.getAttribute('data-testid'))!;
+  await first.getByRole('button', { name: 'No pago' }).click();
+  const sheet = page.getByTestId('non-payment-sheet');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Selecciona un motivo.');
+  await chooseReason(page, 'Pagará otro día');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Indica para qué fecha se comprometió.');
+  await pickTomorrow(page);
+  await shot(page, testInfo, 'non-payment-sheet');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet).toBeHidden();
+  const [online] = await control.received(demoOrigin, { method: 'POST', path: '/visits' });
+  expect(online!.body).toMatchObject({
+    loanId: firstId,
+    reason: 'PROMISED_LATER',
+    promisedDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+  });
+
+  await context.setOffline(true);
+  const next = cards(page).nth(1);
+  const name = (await cardName(next).textContent())!;
+  await next.getByRole('button', { name: 'No pago' }).click();
+  await chooseReason(page, 'Solicita prórroga');
+  await pickTomorrow(page);
+  await page
+    .getByTestId('non-payment-sheet')
+    .getByRole('button', { name: 'Guardar visita' })
+    .click();
+  await expect(
+    snack(
+      page,
+      `La visita a ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+    ),
+  ).toBeVisible();
+  expect((await outbox(page)).map((row) => row.command_type)).toContain('VISIT_RECORDED_WITH_GEO');
+  await context.setOffline(false);
 });
