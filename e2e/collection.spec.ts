@@ -265,3 +265,170 @@ test('a non-payment with a promise, online and then offline', async ({
   expect((await outbox(page)).map((row) => row.command_type)).toContain('VISIT_RECORDED_WITH_GEO');
   await context.setOffline(false);
 });
+
+const shownIds = (page: Page) =>
+  cards(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+
+const savedOrder = (page: Page) =>
+  page.evaluate(async () =>
+    (
+      await (window as unknown as E2EWindow).lumaventoE2E.database.query(
+        'SELECT loan_id, business_date FROM local_route_order ORDER BY position',
+      )
+    ).map((row) => row.loan_id as string),
+  );
+
+/** A finger drag with the mouse, in small steps so the gesture sees a move. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(
+      from.x + ((to.x - from.x) * step) / 12,
+      from.y + ((to.y - from.y) * step) / 12,
+    );
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test('the order of the day: "más tarde", a long-press drag, a reload, and a new day', async ({
+  page,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  await scopeButton(page, 'Todos').click();
+  const initial = await shownIds(page);
+  expect(initial.length).toBeGreaterThanOrEqual(3);
+
+  // Swipe the first card towards the start: it goes to the end of the day.
+  const first = firstCard(page);
+  const name = (await cardName(first).textContent())!;
+  const box = (await first.boundingBox())!;
+  await drag(page, { x: box.x + box.width - 30, y: box.y + 60 }, { x: box.x + 10, y: box.y + 60 });
+  await expect(snack(page, `${name} quedó para más tarde.`)).toBeVisible();
+  const later = [...initial.slice(1), initial[0]!];
+  await expect.poll(() => savedOrder(page)).toEqual(later);
+  await expect.poll(() => shownIds(page)).toEqual(later.slice(0, (await shownIds(page)).length));
+
+  // A long press starts ordering; the first card is dragged below the second.
+  await firstCard(page).click({ button: 'right' });
+  await expect(page.getByText('Arrastra las tarjetas para ordenar tu ruta')).toBeVisible();
+  await shot(page, testInfo, 'reordering');
+  const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
+  await drag(
+    page,
+    { x: a!.x + a!.width / 2, y: a!.y + 40 },
+    { x: a!.x + a!.width / 2, y: b!.y + b!.height - 20 },
+  );
+  const dragged = [later[1]!, later[0]!, ...later.slice(2)];
+  await expect.poll(() => savedOrder(page)).toEqual(dragged);
+  await page.getByRole('button', { name: 'Listo' }).click();
+
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect.poll(() => shownIds(page)).toEqual(dragged.slice(0, (await shownIds(page)).length));
+
+  // The order is the day's: under another business date it is not read.
+  await page.evaluate(() =>
+    (window as unknown as E2EWindow).lumaventoE2E.database.query(
+      "UPDATE local_route_order SET business_date = '2000-01-01'",
+    ),
+  );
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect.poll(() => shownIds(page)).toEqual(initial.slice(0, (await shownIds(page)).length));
+});
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the receipt shared as an image and as a PDF', async ({ page }, testInfo) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
+  const receipt = page.getByTestId('receipt-dialog');
+  const card = receipt.getByTestId('receipt-card');
+  await expect(card).toBeVisible();
+  const cardBox = (await card.boundingBox())!;
+
+  const share = async (format: 'Imagen' | 'PDF') => {
+    await receipt.getByRole('button', { name: 'Compartir' }).click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-popover ion-item').filter({ hasText: format }).click();
+    const file = await download;
+    const path = testInfo.outputPath(file.suggestedFilename());
+    await file.saveAs(path);
+    return { name: file.suggestedFilename(), path };
+  };
+
+  const image = await share('Imagen');
+  expect(image.name).toMatch(/^recibo-.+\.png$/);
+  const { readFile } = await import('node:fs/promises');
+  const size = pngSize(await readFile(image.path));
+  expect(Math.abs(size.width - cardBox.width * 3)).toBeLessThanOrEqual(3);
+  expect(Math.abs(size.height - cardBox.height * 3)).toBeLessThanOrEqual(3);
+  await testInfo.attach('receipt-image', { path: image.path, contentType: 'image/png' });
+
+  await expect(receipt.getByRole('button', { name: 'Compartir' })).toBeEnabled();
+  const pdf = await share('PDF');
+  expect(pdf.name).toMatch(/^comprobante-.+\.pdf$/);
+  const { execFileSync } = await import('node:child_process');
+  const prefix = testInfo.outputPath('receipt-pdf');
+  execFileSync('pdftoppm', ['-png', '-r', '60', pdf.path, prefix]);
+  const pages = (await import('node:fs'))
+    .readdirSync(testInfo.outputDir)
+    .filter((f) => f.startsWith('receipt-pdf'));
+  expect(pages).toHaveLength(1);
+  const rendered = pngSize(await readFile(testInfo.outputPath(pages[0]!)));
+  // A4 at 60 dpi: 8.27 × 11.69 inches.
+  expect(rendered.width).toBeGreaterThanOrEqual(496);
+  expect(rendered.width).toBeLessThanOrEqual(497);
+  expect(rendered.height).toBe(702);
+  await testInfo.attach('receipt-pdf-page', {
+    path: testInfo.outputPath(pages[0]!),
+    contentType: 'image/png',
+  });
+});
+
+test('the customer sheet pages through the shown loans and opens the right addresses', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await signInToRoute(page, demoUsers.collector);
+  await scopeButton(page, 'Todos').click();
+  const count = await cards(page).count();
+  expect(count).toBeGreaterThanOrEqual(3);
+  await cardName(cards(page).nth(1)).click();
+  const sheet = page.getByTestId('customer-sheet');
+  await expect(sheet.getByTestId('customer-sheet-position')).toHaveText(`2 de ${count}`);
+  await expect(sheet.locator('ion-progress-bar')).toHaveCount(0);
+  await shot(page, testInfo, 'customer-sheet');
+  await sheet.getByRole('button', { name: 'Anterior' }).click();
+  await expect(sheet.getByTestId('customer-sheet-position')).toHaveText(`1 de ${count}`);
+  await expect(sheet.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+
+  await sheet.getByRole('button', { name: 'WhatsApp' }).click();
+  await sheet
+    .locator('ion-item')
+    .filter({ hasText: /Ir a la casa|Ir al negocio/ })
+    .first()
+    .click();
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  expect(opened[0]).toMatch(/^https:\/\/wa\.me\/\d+$/);
+  expect(opened[1]).toMatch(
+    /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/,
+  );
+
+  await sheet.getByRole('button', { name: 'Ver detalle y cronograma del crédito' }).click();
+  await expect(page).toHaveURL(/\/loans\/[^/]+$/);
+});
