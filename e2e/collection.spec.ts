@@ -432,3 +432,72 @@ test('the customer sheet pages through the shown loans and opens the right addre
   await sheet.getByRole('button', { name: 'Ver detalle y cronograma del crédito' }).click();
   await expect(page).toHaveURL(/\/loans\/[^/]+$/);
 });
+
+test('a payment sheet closed while its request runs shows nothing afterwards and loses nothing', async ({
+  page,
+}) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const before = await serverLoan(loanId);
+  await control.injectFault(demoOrigin, {
+    kind: 'delay',
+    path: '/visits',
+    method: 'POST',
+    delayMs: 2500,
+    times: 1,
+  });
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(sheet.getByRole('button', { name: 'Procesando…' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () => Number((await serverLoan(loanId)).balance))
+    .toBeLessThan(Number(before.balance));
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('receipt-dialog')).toHaveCount(0);
+  expect(await outbox(page)).toEqual([]);
+});
+
+test('the screens pass the accessibility audit, light and dark', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const audit = async (where: string) => {
+    for (const dark of [false, true]) {
+      await page.evaluate(
+        (on) => document.documentElement.classList.toggle('ion-palette-dark', on),
+        dark,
+      );
+      await page.waitForTimeout(300);
+      // The shell's own pieces (the sync action, the staging ribbon) are audited with the shell.
+      const { violations } = await new AxeBuilder({ page })
+        .exclude('.sync-action')
+        .exclude('.staging-ribbon')
+        .analyze();
+      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(
+        serious.map(
+          (v) =>
+            `${where}${dark ? ' (oscuro)' : ''}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        ),
+      ).toEqual([]);
+    }
+  };
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await expect(firstCard(page)).toBeVisible();
+  await audit('lista');
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  await expect(page.getByTestId('payment-sheet').getByText('Registrar pago')).toBeVisible();
+  await audit('cobro');
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Cerrar' }).click();
+  await firstCard(page).getByRole('button', { name: 'No pago' }).click();
+  await expect(page.getByTestId('non-payment-sheet').getByText('Registrar no pago')).toBeVisible();
+  await audit('no pago');
+  await page.getByTestId('non-payment-sheet').getByRole('button', { name: 'Cerrar' }).click();
+  await cardName(firstCard(page)).click();
+  await expect(page.getByTestId('customer-sheet')).toBeVisible();
+  await audit('ficha');
+});

@@ -56,7 +56,7 @@ export function SheetFrame(props: SheetFrameProps) {
               )?.dismiss()
             }
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="sheet-frame__body">{children}</div>

@@ -71,7 +71,7 @@ function FilterMenu({
         title="Filtrar clientes"
         aria-label="Filtrar clientes"
       >
-        <IonIcon slot="icon-only" icon={filterOutline} />
+        <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
       </IonButton>
       <IonPopover ref={menu} trigger="collection-filter-button" alignment="end">
         <IonList lines="none" aria-label="Filtrar clientes">

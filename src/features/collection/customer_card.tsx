@@ -124,7 +124,7 @@ export function CustomerCard({
           disabled={reordering}
           onClick={stopping(open)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
       {reordering ? null : (

@@ -123,9 +123,8 @@ export function NonPaymentSheet({ loan, money, day, submit, onDismissed }: NonPa
         </p>
       ) : null}
       <IonButton
-        className="sheet-submit"
+        className="sheet-submit non-payment__submit"
         expand="block"
-        color="warning"
         disabled={form.submitting}
         onClick={() => void form.save()}
       >

@@ -136,7 +136,7 @@ export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetP
       </IonInput>
 
       <div className="payment-count">
-        <span id="payment-count-label">Seleccionar número de pagos</span>
+        <span>Seleccionar número de pagos</span>
         <span className="payment-count__pill" data-testid="payment-count">
           {countPillText(loan, form.count)}
         </span>
@@ -152,7 +152,7 @@ export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetP
           −
         </IonButton>
         <IonRange
-          aria-labelledby="payment-count-label"
+          aria-label="Seleccionar número de pagos"
           min={1}
           max={max}
           step={1}
