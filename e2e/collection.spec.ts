@@ -501,3 +501,72 @@ test('the screens pass the accessibility audit, light and dark', async ({ page }
   await expect(page.getByTestId('customer-sheet')).toBeVisible();
   await audit('ficha');
 });
+
+/**
+ * Copies every mirrored stop `copies` times (new ids, same figures), straight in SQL, so the
+ * route holds thousands of loans.
+ */
+async function multiplyMirror(page: Page, copies: number): Promise<void> {
+  await page.evaluate(async (times) => {
+    const db = (window as unknown as E2EWindow).lumaventoE2E.database;
+    const renamed = new Set(['id', 'customer_id', 'loan_id']);
+    for (const table of [
+      'local_customer',
+      'local_route_customer',
+      'local_loan',
+      'local_installment',
+    ]) {
+      const columns = (await db.query(`PRAGMA table_info(${table})`)).map((c) => String(c.name));
+      const values = columns.map((c) => (renamed.has(c) ? `${c} || '-x' || n.i` : c));
+      await db.query(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${times})
+         INSERT INTO ${table} (${columns.join(', ')})
+         SELECT ${values.join(', ')} FROM ${table} CROSS JOIN n WHERE ${table}.id NOT LIKE '%-x%'`,
+      );
+    }
+  }, copies);
+}
+
+test('a route of thousands of loans keeps only the cards near the screen in the page', async ({
+  page,
+}) => {
+  await startDayFromMirror(page);
+  await multiplyMirror(page, 300);
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  const caption = page.getByTestId('collection-caption');
+  const shownCount = async () => Number((await caption.textContent())!.split(' ')[0]);
+  await expect.poll(shownCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(2000);
+  const total = await shownCount();
+  expect(await cards(page).count()).toBeLessThan(30);
+
+  await page
+    .locator('ion-content.collection-screen')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
+  await expect(
+    page
+      .locator(`.route-list__row .customer-card__position`)
+      .filter({ hasText: new RegExp(`^${total}$`) }),
+  ).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(30);
+
+  // Keystrokes of the search, each from the input to the next painted frame (the first warms up).
+  const keystrokes = await page.evaluate(async () => {
+    const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
+    input.focus();
+    const times: number[] = [];
+    for (const text of ['r', 'ro', 'ros', 'rosa', 'ros', 'ro', 'r', 'qqq']) {
+      const started = performance.now();
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      times.push(performance.now() - started);
+    }
+    return times;
+  });
+  const sorted = keystrokes.slice(1).sort((a, b) => a - b);
+  console.log(
+    `${total} préstamos, tecla de búsqueda hasta el cuadro pintado: primera ${keystrokes[0]!.toFixed(1)} ms, mediana ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms`,
+  );
+  await expect(caption).toHaveText('0 todos');
+});
