@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      themeInIndexHtml(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

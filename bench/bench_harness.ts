@@ -6,6 +6,8 @@ export interface BenchResult {
   figures: Record<string, number>;
   ratio: number;
   target: number;
+  /** Figures with an absolute upper bound besides the ratio, e.g. a start-up time in ms. */
+  ceilings?: Record<string, number>;
   unit?: string;
 }
 

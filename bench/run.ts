@@ -1,9 +1,11 @@
 // Runs every bench/*.bench.ts (or those named on the command line) and prints its figures and
-// its ratio against the baseline it measured in the same run.
+// its ratio against the baseline it measured in the same run. It exits with 1 when a ratio or
+// a ceiling is missed.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { BenchResult } from './bench_harness';
+import { closeBrowserBench } from './browser/browser_bench';
 
 const folder = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
@@ -12,19 +14,36 @@ const files = readdirSync(folder)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
 
+/** The ceilings a result passed over, as printable lines. */
+function missedCeilings(result: BenchResult): string[] {
+  return Object.entries(result.ceilings ?? {})
+    .filter(([figure, ceiling]) => !(result.figures[figure]! <= ceiling))
+    .map(([figure, ceiling]) => `  ${figure} por encima de ${ceiling}`);
+}
+
 let missed = 0;
-for (const file of files) {
-  const { default: run } = (await import(pathToFileURL(join(folder, file)).href)) as {
-    default: () => Promise<BenchResult>;
-  };
-  const result = await run();
-  const figures = Object.entries(result.figures)
-    .map(([k, v]) => `${k}=${v.toFixed(v < 10 ? 2 : 0)}`)
-    .join(' ');
-  const verdict = result.ratio <= result.target ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
-  if (result.ratio > result.target) missed++;
-  console.log(
-    `${result.name}\n  ${figures}\n  ratio ${result.ratio.toFixed(2)} (objetivo ≤ ${result.target}) ${verdict}`,
-  );
+try {
+  for (const file of files) {
+    const { default: run } = (await import(pathToFileURL(join(folder, file)).href)) as {
+      default: () => Promise<BenchResult>;
+    };
+    const result = await run();
+    const figures = Object.entries(result.figures)
+      .map(([k, v]) => `${k}=${v.toFixed(v < 10 ? 2 : 0)}`)
+      .join(' ');
+    const over = missedCeilings(result);
+    const verdict = result.ratio <= result.target ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
+    if (result.ratio > result.target || over.length > 0) missed++;
+    console.log(
+      [
+        result.name,
+        `  ${figures}`,
+        `  ratio ${result.ratio.toFixed(2)} (objetivo ≤ ${result.target}) ${verdict}`,
+        ...over,
+      ].join('\n'),
+    );
+  }
+} finally {
+  await closeBrowserBench();
 }
 process.exit(missed > 0 ? 1 : 0);

@@ -9,7 +9,7 @@ import { MirrorRepository } from '../src/core/sync/mirror_repository';
 import { entityKinds, type PullPage } from '../src/core/sync/pull_page';
 import { maxPullPages, PullService } from '../src/core/sync/pull_service';
 import type { OutboxScope } from '../src/core/sync/outbox_command';
-import type { BenchResult } from './bench_harness';
+import { medianMs, type BenchResult } from './bench_harness';
 import { alternatingMedians, timed } from './sync_bench_timing';
 
 const pageSize = 500;
@@ -53,22 +53,35 @@ function growPortfolio(state: DemoState, userId: string, wanted: number): void {
   }
 }
 
-/** The pages of one full pull, fetched the way the pull service fetches them. */
-async function fetchPages(api: SyncApi, installationId: string): Promise<PullPage[]> {
-  const pages: PullPage[] = [];
+/** The pages of one full pull by the cursors that asked for them, fetched (and decoded) as the pull service fetches them. */
+async function fetchPages(api: SyncApi, installationId: string) {
+  const pages = new Map<string | null, PullPage>();
   let cursors: string | null = null;
-  while (pages.length < maxPullPages) {
+  while (pages.size < maxPullPages) {
     const page = await api.pull(cursors, installationId);
-    pages.push(page);
+    pages.set(cursors, page);
     if (!page.hasMore || page.cursors === null) break;
     cursors = page.cursors;
   }
   return pages;
 }
 
-/** The baseline's write: every row of the pages with one prepared INSERT OR REPLACE per table, in one transaction. */
-async function insertAll(pages: PullPage[], scope: OutboxScope, database = createTestDatabase()) {
-  const db = await database.database.open();
+/** The server's side taken out: the pull service is handed the pages already received. */
+function replayOf(pages: Map<string | null, PullPage>): Pick<SyncApi, 'pull' | 'reconcile'> {
+  return {
+    pull: async (cursors) => {
+      const page = pages.get(cursors);
+      if (!page) throw new Error(`No hay página grabada para los cursores ${cursors}`);
+      return page;
+    },
+    reconcile: () => Promise.reject(new Error('Una primera sincronización no reconcilia')),
+  };
+}
+
+/** Every row of the pages with one prepared INSERT OR REPLACE per table, in one transaction. */
+async function insertAll(pages: PullPage[], tenantId: string) {
+  const test = createTestDatabase();
+  const db = await test.database.open();
   const ms = await timed(() =>
     db.transaction(async (tx) => {
       for (const kind of entityKinds) {
@@ -76,22 +89,41 @@ async function insertAll(pages: PullPage[], scope: OutboxScope, database = creat
         if (rows.length > 0) {
           await tx.executeMany(
             upsertStatement(kind),
-            rows.map((row) => upsertParams(kind, row, scope.tenantId)),
+            rows.map((row) => upsertParams(kind, row, tenantId)),
           );
         }
       }
     }),
   );
   await db.close();
-  database.remove();
+  test.remove();
+  return ms;
+}
+
+/** A full pull into an empty mirror on a new database file, timed without the file's creation. */
+async function pullInto(api: Pick<SyncApi, 'pull' | 'reconcile'>, scope: OutboxScope) {
+  const test = createTestDatabase();
+  const mirror = new MirrorRepository(test.database);
+  await test.database.open();
+  const ms = await timed(async () => {
+    const outcome = await new PullService(api, mirror).sync(
+      scope.installationId,
+      scope.tenantId,
+      scope.userId,
+    );
+    if (outcome.error !== null) throw new Error(outcome.error);
+  });
+  await (await test.database.open()).close();
+  test.remove();
   return ms;
 }
 
 /**
- * A full pull of 40 pages of 500 records from the demo server on loopback into an empty
- * mirror (one transaction per page, checks, pruning and progress) against a baseline that
- * fetches the same pages and writes all rows with one prepared INSERT OR REPLACE per table
- * in one transaction. The baseline's write alone is reported too.
+ * The database side of a full pull of 40 pages of 500 records into an empty mirror (decoding,
+ * checks, one transaction per page, pruning and progress), fed the server's answers already
+ * received, against the plainest fast way to the same rows: decode the same answers and write
+ * them with one prepared INSERT OR REPLACE per table in one transaction. The HTTP of the pull
+ * (demo server on loopback) is measured apart, and so is a whole pull over HTTP.
  */
 export default async function run(): Promise<BenchResult> {
   const server = await startDemoServer();
@@ -99,46 +131,34 @@ export default async function run(): Promise<BenchResult> {
   // A little more than one sync can take, so every one of the 40 pages is full.
   growPortfolio(server.state, scope.userId, records + 100);
 
-  const baseline = async () => {
-    const start = performance.now();
-    const pages = await fetchPages(api, scope.installationId);
-    const fetchMs = performance.now() - start;
-    return fetchMs + (await insertAll(pages, scope));
-  };
-  const pull = async () => {
-    const test = createTestDatabase();
-    const mirror = new MirrorRepository(test.database);
-    await test.database.open();
-    const ms = await timed(async () => {
-      const outcome = await new PullService(api, mirror).sync(
-        scope.installationId,
-        scope.tenantId,
-        scope.userId,
-      );
-      if (outcome.error !== null) throw new Error(outcome.error);
-    });
-    await (await test.database.open()).close();
-    test.remove();
-    return ms;
-  };
-  const { baselineMs, measuredMs: pullMs } = await alternatingMedians(baseline, pull);
-  const pages = await fetchPages(api, scope.installationId);
+  const recorded = await fetchPages(api, scope.installationId);
+  const httpMs = await medianMs(() => fetchPages(api, scope.installationId), 3);
+  const replay = replayOf(recorded);
+  const pages = [...recorded.values()];
+  const baseline = () => insertAll(pages, scope.tenantId);
+  const { baselineMs, measuredMs: pullDbMs } = await alternatingMedians(baseline, () =>
+    pullInto(replay, scope),
+  );
   const pulled = pages.reduce(
     (sum, page) =>
       sum + entityKinds.reduce((n, k) => n + (page.entities[k]?.upserts.length ?? 0), 0),
     0,
   );
-  const insertOnlyMs = await insertAll(pages, scope);
+  const insertOnlyMs = await insertAll(pages, scope.tenantId);
+  const overHttpMs = await medianMs(() => pullInto(api, scope), 3);
   await server.close();
   return {
-    name: `Pull: ${pulled} registros en ${pages.length} páginas al espejo frente a un INSERT OR REPLACE en una transacción`,
+    name: `Pull: ${pulled} registros en ${pages.length} páginas al espejo (sin HTTP) frente a un INSERT OR REPLACE por tabla en una transacción`,
     figures: {
-      baselineMs,
-      pullMs,
+      baselineDbMs: baselineMs,
+      pullDbMs,
       baselineInsertOnlyMs: insertOnlyMs,
-      recordsPerSecond: (pulled / pullMs) * 1000,
+      httpMs,
+      pullOverHttpMs: overHttpMs,
+      dbRecordsPerSecond: (pulled / pullDbMs) * 1000,
+      recordsPerSecondOverHttp: (pulled / overHttpMs) * 1000,
     },
-    ratio: pullMs / baselineMs,
+    ratio: pullDbMs / baselineMs,
     target: 2,
   };
 }

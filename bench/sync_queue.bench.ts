@@ -6,6 +6,8 @@ import { alternatingMedians, timed } from './sync_bench_timing';
 import type { BenchResult } from './bench_harness';
 
 const commands = 10_000;
+/** On a file every command waits for its commit to reach the disk: fewer keep the run short. */
+const fileCommands = 200;
 const scope = { tenantId: 'T1', userId: 'U1', installationId: 'I1' };
 
 /** A payment with its geo event, as the tracking repository queues one. */
@@ -35,10 +37,10 @@ const insertPlain = `INSERT INTO sync_outbox (command_id, tenant_id, user_id, in
   VALUES (?, ?, ?, ?, ?, 1, ?, '', ?, 'PENDING', ?, ?)`;
 
 /** Times both ways of queueing the same commands on one database, in turns. */
-async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
+async function measure(database: AppDatabase, count: number, rounds: number, warmUp: boolean) {
   const db = await database.open();
   const outbox = new OutboxRepository(database);
-  const payloads = Array.from({ length: commands }, (_, i) => paymentPayload(i));
+  const payloads = Array.from({ length: count }, (_, i) => paymentPayload(i));
   const clear = () => db.execute('DELETE FROM sync_outbox');
   const baseline = () =>
     timed(async () => {
@@ -74,27 +76,32 @@ async function measure(database: AppDatabase, rounds: number, warmUp: boolean) {
 
 /**
  * Queueing through the outbox (normalise, canonical text, SHA-256, insert; one transaction per
- * command, as the app queues them) against the same rows inserted with plain JSON.stringify and
- * no hash, also one transaction each. The ratio is taken on a database file, where the app
- * queues; the same pair in memory, where no commit waits for the disk, shows the processor
- * time of the canonical text and the hash alone.
+ * command, as the app queues them) against a bare insert of the same JSON: JSON.stringify, no
+ * hash, also one transaction each. The ratio is taken in memory, where no commit waits for the
+ * disk and the outbox's own processor time shows; on a database file the commits dominate both
+ * sides, so that pair is reported but not judged.
  */
 export default async function run(): Promise<BenchResult> {
-  const memory = await measure(new AppDatabase(async () => openNodeDatabase(':memory:')), 5, true);
+  const memory = await measure(
+    new AppDatabase(async () => openNodeDatabase(':memory:')),
+    commands,
+    5,
+    true,
+  );
   const test = createTestDatabase();
   // The run in memory has already warmed up the same code.
-  const file = await measure(test.database, 3, false);
+  const file = await measure(test.database, fileCommands, 3, false);
   test.remove();
   return {
-    name: `Cola de envío: ${commands} comandos con texto canónico y hash frente a JSON simple sin hash`,
+    name: `Cola de envío: ${commands} comandos en memoria (${fileCommands} en archivo) con texto canónico y hash frente a JSON simple sin hash`,
     figures: {
       fileBaselineMs: file.baselineMs,
       fileOutboxMs: file.measuredMs,
       memoryBaselineMs: memory.baselineMs,
       memoryOutboxMs: memory.measuredMs,
-      memoryRatio: memory.measuredMs / memory.baselineMs,
+      fileRatio: file.measuredMs / file.baselineMs,
     },
-    ratio: file.measuredMs / file.baselineMs,
+    ratio: memory.measuredMs / memory.baselineMs,
     target: 1.5,
   };
 }

@@ -4,7 +4,12 @@ import { defaultDemoPassword, readDemoSettings } from './demo_settings';
 describe('demo settings from the environment', () => {
   it('uses the documented defaults when nothing is set', () => {
     const settings = readDemoSettings({});
-    expect(settings).toMatchObject({ port: 8787, control: false, accessTokenTtlSeconds: 900 });
+    expect(settings).toMatchObject({
+      port: 8787,
+      control: false,
+      accessTokenTtlSeconds: 900,
+      logRequests: false,
+    });
     expect(new Set(Object.values(settings.passwords))).toEqual(new Set([defaultDemoPassword]));
   });
 
@@ -14,7 +19,9 @@ describe('demo settings from the environment', () => {
       DEMO_PASSWORD_COLLECTOR: 'Cobro-2',
       DEMO_CONTROL: '1',
       DEMO_APP_ORIGIN: 'http://192.168.1.20:4173',
+      DEMO_REQUEST_LOG: '1',
     });
+    expect(settings.logRequests).toBe(true);
     expect(settings.passwords).toMatchObject({ owner: 'Comun-1', collector: 'Cobro-2' });
     expect(settings.control).toBe(true);
     expect(settings.extraCorsOrigins).toEqual(['http://192.168.1.20:4173']);

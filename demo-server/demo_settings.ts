@@ -71,7 +71,7 @@ export function readDemoSettings(env: Env = process.env): DemoSettings {
     extraCorsOrigins: [env.DEMO_APP_ORIGIN ?? '', ...(env.DEMO_CORS_ORIGINS ?? '').split(',')]
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    logRequests: env.DEMO_SERVER_LOG !== '0',
+    logRequests: env.DEMO_REQUEST_LOG === '1',
   };
 }
 

@@ -15,12 +15,13 @@ async function main(): Promise<void> {
     logRequests: settings.logRequests,
   });
   console.log(`Lumavento demo server: ${server.url}`);
+  if (settings.control)
+    console.log(`Test control surface: ${server.origin}/__control (loopback only)`);
+  // Last, so that they are what stays on screen.
   console.log('Demo sign-ins (e-mail · role · password):');
   for (const account of demoAccounts) {
     console.log(`  ${account.user.email} · ${account.role} · ${settings.passwords[account.kind]}`);
   }
-  if (settings.control)
-    console.log(`Test control surface: ${server.origin}/__control (loopback only)`);
 
   const stop = () => {
     server.close().then(

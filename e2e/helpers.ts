@@ -69,6 +69,15 @@ async function isChecked(checkbox: ReturnType<typeof loginForm>['remember']): Pr
   return (await checkbox.getAttribute('aria-checked')) === 'true';
 }
 
+/**
+ * An open dialog, found by its title. Ionic draws the element with the dialog role inside the
+ * modal's shadow root and slots the content into it, so the content is reached through the
+ * modal that holds that dialog.
+ */
+export function dialogNamed(page: Page, title: string) {
+  return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
+}
+
 /** The snack-bar message with this text, and whether it has the error style. */
 export function snack(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });

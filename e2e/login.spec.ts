@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   control,
+  dialogNamed,
   demoOrigin,
   demoPassword,
   demoUsers,
@@ -136,7 +137,7 @@ test.describe('login screen', () => {
     await openLogin(page);
     await loginForm(page).email.fill(`  ${demoUsers.owner.email}  `);
     await page.getByRole('button', { name: '¿Olvidó su contraseña?' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Recuperar contraseña' });
+    const dialog = dialogNamed(page, 'Recuperar contraseña');
     const field = dialog.getByLabel('Correo');
     await expect(field).toHaveValue(demoUsers.owner.email);
     await expect(field).toBeFocused();
@@ -165,7 +166,7 @@ test.describe('login screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openLogin(page);
     await page.getByRole('button', { name: 'Contactar soporte' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Contactar soporte' });
+    const dialog = dialogNamed(page, 'Contactar soporte');
     await expect(dialog.getByText('soporte@lumavento.app')).toBeVisible();
     await keepScreenshot(page, testInfo, 'login-support');
 

@@ -114,8 +114,11 @@ test.describe('a reload', () => {
       await openDrawer(page);
       await expect(drawer(page).getByText('Andrés Rivas')).toBeVisible();
       await expect(drawer(page).getByText('Cobrador')).toBeVisible();
-      await page.keyboard.press('Escape');
-      await drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.close());
+      // A drawer still sliding open refuses to close, so try until it is closed.
+      await expect(async () => {
+        await drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.close());
+        await expect(drawer(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
+      }).toPass();
 
       await control.clearReceived(demoOrigin);
       await page.locator('ion-button.sync-action:visible').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   control,
+  dialogNamed,
   demoOrigin,
   demoPassword,
   demoUsers,
@@ -172,7 +173,7 @@ test.describe('drawer', () => {
     await keepScreenshot(page, testInfo, 'owner-drawer');
 
     await menu.getByText('Cerrar sesión').click();
-    const dialog = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
+    const dialog = dialogNamed(page, '¿Cerrar sesión?');
     await expect(
       dialog.getByText('Se borrarán los datos locales de esta cuenta en el teléfono.'),
     ).toBeVisible();
@@ -181,8 +182,7 @@ test.describe('drawer', () => {
     await expect(page).toHaveURL(/\/collection$/);
 
     await menu.getByText('Cerrar sesión').click();
-    await page
-      .getByRole('dialog', { name: '¿Cerrar sesión?' })
+    await dialogNamed(page, '¿Cerrar sesión?')
       .getByRole('button', { name: 'Cerrar sesión' })
       .click();
     await expect(page).toHaveURL(/\/login$/);
@@ -290,7 +290,7 @@ test.describe('sync action', () => {
     await expect(message).toBeVisible();
     await message.getByRole('button', { name: 'Ver por qué' }).click();
 
-    const dialog = page.getByRole('dialog', { name: 'Sin subir' });
+    const dialog = dialogNamed(page, 'Sin subir');
     await expect(dialog.getByText('Visita sin cobro')).toHaveCount(2);
     await expect(dialog.locator('li').first().locator('span').first()).not.toBeEmpty();
     await keepScreenshot(page, testInfo, 'unsynced-dialog');

@@ -23,11 +23,9 @@ export async function runBrowserTests(args = []) {
   const ports = { app: await freePort(), server: await freePort() };
   process.env.E2E_APP_PORT = String(ports.app);
   process.env.E2E_SERVER_PORT = String(ports.server);
-  console.log(
-    `\n▶ Compilación para las pruebas en navegador (puertos ${ports.app} y ${ports.server})`,
-  );
+  console.log(`\n▶ Build for the browser tests (ports ${ports.app} and ${ports.server})`);
   buildApp(ports, 'dist-e2e', { E2E_HOOKS: '1' });
-  console.log('\n▶ Pruebas en navegador');
+  console.log('\n▶ Browser tests');
   execFileSync('npx', ['playwright', 'test', ...args], {
     cwd: root,
     stdio: 'inherit',

@@ -18,7 +18,7 @@ function lockHash() {
 export function ensureNodeModules() {
   const wanted = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
-  console.log('Instalando dependencias (npm ci)…');
+  console.log('Installing packages (npm ci): on a first start this takes a few minutes…');
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   writeFileSync(stamp, wanted);
 }
@@ -35,7 +35,7 @@ export function chromiumPath() {
 export function ensureChromium() {
   if (chromiumPath()) return chromiumPath();
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Instalando chromium de Debian para las pruebas en navegador…');
+    console.log("Installing Debian's chromium for the browser tests…");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -44,8 +44,8 @@ export function ensureChromium() {
     if (chromiumPath()) return chromiumPath();
   }
   console.error(
-    'Las pruebas en navegador necesitan Chromium. Instálalo con "sudo apt-get install chromium" ' +
-      '(o indica su ruta en CHROMIUM_PATH) y vuelve a ejecutar npm test.',
+    'The browser tests need Chromium. Install it with "sudo apt-get install chromium" ' +
+      '(or set its path in CHROMIUM_PATH) and run npm test again.',
   );
   process.exit(1);
 }

@@ -13,9 +13,9 @@ try {
   ensureNodeModules();
   ensureChromium();
   step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-  step('Formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-  step('Tipos', 'npm', ['run', '--silent', 'typecheck']);
-  step('Pruebas unitarias e integración', 'npx', ['vitest', 'run']);
+  step('Formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+  step('Types', 'npm', ['run', '--silent', 'typecheck']);
+  step('Unit and integration tests', 'npx', ['vitest', 'run']);
   await runBrowserTests();
 } catch {
   process.exit(1);

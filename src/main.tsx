@@ -16,14 +16,38 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// The Spanish screens need the Latin subset only, in the three weights they use.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import './ui/app.css';
+
+/** The start screen index.html draws before any script. */
+const startScreen = () => document.getElementById('start-screen');
+
+/**
+ * Takes the start screen of index.html away once a page other than the splash page (which
+ * looks the same) is drawn over it. Until then it shows through wherever the router has
+ * nothing to draw yet, such as a screen whose code is still loading, instead of a blank page.
+ */
+function removeStartScreenWhenCovered(): void {
+  const covered = () =>
+    [...document.querySelectorAll('ion-app .ion-page')].some(
+      (page) =>
+        !page.classList.contains('ion-page-invisible') &&
+        !page.classList.contains('ion-page-hidden') &&
+        page.querySelector('.splash-screen') === null,
+    );
+  const check = () => {
+    if (covered()) requestAnimationFrame(() => startScreen()?.remove());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 
 /** A failed start shows its reason on a plain page, never the root and never a blank page. */
 function showStartFailure(error: unknown): void {
+  startScreen()?.remove();
   const message = error instanceof Error ? error.message : String(error);
   const page = document.createElement('div');
   page.className = 'full-page-error';
@@ -50,17 +74,38 @@ async function showRoot(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  removeStartScreenWhenCovered();
+}
+
+/**
+ * The first screens' code is fetched while the database opens, when the page has nothing
+ * else to do; the router's lazy imports then find it loaded. A failed fetch is retried by the
+ * router itself.
+ */
+function fetchFirstScreens(): void {
+  void import('./features/auth/login_screen').catch(() => undefined);
+  void import('./features/shell/app_shell').catch(() => undefined);
+}
+
+/**
+ * The browser build precaches its shell so a reload without signal still starts. Its
+ * download (several megabytes) waits until the first screen is up, so it does not compete
+ * with the start.
+ */
+function registerServiceWorkerLater(): void {
+  if (Capacitor.isNativePlatform()) return;
+  const register = () =>
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 2000 }) : register();
+  setTimeout(whenIdle, 1000);
 }
 
 setupIonicReact({ mode: 'md' });
+fetchFirstScreens();
 void startUp({
   configure: () => configureBuildEnvironment(),
   database,
   showRoot,
   showFailure: showStartFailure,
-});
-
-// The browser build precaches its shell so a reload without signal still starts.
-if (!Capacitor.isNativePlatform()) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-}
+}).then(registerServiceWorkerLater);

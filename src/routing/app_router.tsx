@@ -1,32 +1,24 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules, upcomingScreens } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
+import { lazyScreen } from './lazy_screen';
 import { paths } from './paths';
 
-/** A screen loaded on first visit, so the first screen stays small. */
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const AppShell = lazyScreen(() => import('../features/shell/app_shell').then((m) => m.default));
-const LoginScreen = lazyScreen(() =>
-  import('../features/auth/login_screen').then((m) => m.LoginScreen),
+// The screens a start or a sign-in hands over to, the shell's catch-all last.
+const LoginScreen = lazyScreen(
+  () => import('../features/auth/login_screen').then((m) => m.LoginScreen),
+  paths.login,
 );
-const WelcomeScreen = lazyScreen(() =>
-  import('../features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
+const WelcomeScreen = lazyScreen(
+  () => import('../features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
+  paths.welcome,
+);
+const AppShell = lazyScreen(
+  () => import('../features/shell/app_shell').then((m) => m.default),
+  paths.any,
 );
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),

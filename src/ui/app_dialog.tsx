@@ -36,20 +36,24 @@ const dialogEnter: AnimationBuilder = (baseEl: HTMLElement) => {
 const dialogLeave: AnimationBuilder = (baseEl: HTMLElement) =>
   dialogEnter(baseEl).duration(150).direction('reverse');
 
-/** A centred Material dialog: title, content and a row of text buttons. */
+/**
+ * A centred Material dialog: title, content and a row of text buttons. Ionic's modal draws
+ * the one element with the dialog role and takes the title as its name from `aria-label`.
+ */
 export function AppDialog(props: AppDialogProps) {
   const { isOpen, title, onDismiss, onWillShow, onShown, actions, children } = props;
   return (
     <IonModal
       isOpen={isOpen}
       className="app-dialog"
+      aria-label={title}
       onDidDismiss={onDismiss}
       onWillPresent={onWillShow}
       onDidPresent={onShown}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
     >
-      <div className="app-dialog__body" role="dialog" aria-label={title}>
+      <div className="app-dialog__body">
         <h2 className="app-dialog__title">{title}</h2>
         <div className="app-dialog__content">{children}</div>
         <div className="app-dialog__actions">{actions}</div>

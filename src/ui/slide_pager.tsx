@@ -70,6 +70,8 @@ export function SlidePager({ index, onIndexChange, pages, moveMs = 260, label }:
       // A touch during a move hands the pager back to the finger.
       onPointerDown={stopAnimation}
       role="region"
+      // Focusable so that a keyboard can scroll it with the arrow keys.
+      tabIndex={0}
       aria-roledescription="carrusel"
       aria-label={label}
     >

@@ -1,10 +1,10 @@
 import './staging_ribbon.css';
 
-/** Corner ribbon that marks a staging build. */
+/** The flag at the top end corner that marks a staging build, over a strip of its own. */
 export function StagingRibbon() {
   return (
     <div className="staging-ribbon" aria-hidden="true">
-      STAGING
+      <span className="staging-ribbon__flag">STAGING</span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampTextScale, resolveBrightness, themeVariables } from './theme';
+import { clampTextScale, resolveBrightness } from './theme';
+import { themeVariables } from './theme_palette';
 
 describe('theme', () => {
   it('generates both schemes from the brand colour, with the fixed light-theme colours', () => {

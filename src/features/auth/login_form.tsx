@@ -71,7 +71,11 @@ export function LoginForm({ login }: { login: LoginState }) {
           aria-label={fields.hidePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => edit({ hidePassword: !fields.hidePassword })}
         >
-          <IonIcon slot="icon-only" icon={fields.hidePassword ? eyeOutline : eyeOffOutline} />
+          <IonIcon
+            slot="icon-only"
+            icon={fields.hidePassword ? eyeOutline : eyeOffOutline}
+            aria-hidden="true"
+          />
         </IonButton>
       </IonInput>
 
@@ -92,7 +96,7 @@ export function LoginForm({ login }: { login: LoginState }) {
         ¿Olvidó su contraseña?
       </IonButton>
       <IonButton fill="clear" className="login-screen__link" onClick={login.support.show}>
-        <IonIcon slot="start" icon={headsetOutline} />
+        <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
         Contactar soporte
       </IonButton>
       <p className="login-screen__version">{version === null ? '' : `v${version}`}</p>

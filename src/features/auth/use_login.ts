@@ -6,6 +6,7 @@ import { welcomeRecordProvider } from '../../core/welcome_record';
 import { supportEmail } from '../../core/support_contact';
 import { appInfoProvider } from '../../platform/app_info';
 import { clipboardProvider } from '../../platform/clipboard';
+import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
@@ -91,6 +92,7 @@ export function useLogin() {
       if (remember) await client.saveRememberedCredentials(email, password);
       else await client.clearRememberedCredentials();
       const landing = await landingFor(store.get(welcomeRecordProvider), session.userId);
+      await screenReady(landing);
       // Loading stays on: the screen is being left.
       whenShown(() => nav.go(landing));
     } catch (error) {

@@ -29,6 +29,14 @@ function ActionCard({ action, block }: { action: QuickAction; block: BlockReason
   const nav = useNav();
   const snack = useSnack();
   const explanation = block === null ? null : blockExplanations[block];
+  // The spoken name holds every word on the card, in the order shown, so that a user who
+  // says what they see (voice control) reaches the card.
+  const name =
+    explanation === null
+      ? action.label
+      : [`${action.label}. Bloqueado: ${explanation.message}`, explanation.shortcut?.text]
+          .filter(Boolean)
+          .join(' ');
   const use = () => {
     if (explanation === null) nav.push(action.route);
     else if (explanation.shortcut !== null) nav.push(explanation.shortcut.path);
@@ -38,7 +46,7 @@ function ActionCard({ action, block }: { action: QuickAction; block: BlockReason
     <button
       type="button"
       className={`action-card ion-activatable${explanation ? ' action-card--blocked' : ''}`}
-      aria-label={explanation ? `${action.label}. Bloqueado: ${explanation.message}` : action.label}
+      aria-label={name}
       aria-disabled={explanation !== null}
       onClick={use}
     >
@@ -46,8 +54,9 @@ function ActionCard({ action, block }: { action: QuickAction; block: BlockReason
         <IonIcon icon={action.icon} />
         {explanation && <IonIcon icon={lockClosed} className="action-card__lock" />}
       </span>
-      <strong className="action-card__label">{action.label}</strong>
-      {explanation && <span className="action-card__reason">{explanation.message}</span>}
+      {/* The spaces keep the words apart for tools that read the text without layout. */}
+      <strong className="action-card__label">{action.label}</strong>{' '}
+      {explanation && <span className="action-card__reason">Bloqueado: {explanation.message}</span>}{' '}
       {explanation?.shortcut && (
         <span className="action-card__shortcut">{explanation.shortcut.text}</span>
       )}

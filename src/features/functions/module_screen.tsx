@@ -26,7 +26,12 @@ export function ModuleScreen({ title, description }: { title: string; descriptio
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="module-screen">
-          <IonIcon icon={constructOutline} color="primary" className="module-screen__icon" />
+          <IonIcon
+            icon={constructOutline}
+            color="primary"
+            className="module-screen__icon"
+            aria-hidden="true"
+          />
           <h1>{title}</h1>
           <p>{description}</p>
         </div>

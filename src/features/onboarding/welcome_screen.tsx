@@ -66,11 +66,11 @@ function WelcomeSlides({ session }: { session: Session }) {
               Omitir
             </IonButton>
           </div>
-          <header className="welcome-screen__greeting">
+          <div className="welcome-screen__greeting">
             <p className="welcome-screen__hello">¡Hola,</p>
             <h1 className="welcome-screen__name">{session.firstName.toUpperCase()}.</h1>
             <p className="welcome-screen__tenant">{welcomeTenantLine(session)}</p>
-          </header>
+          </div>
           <SlidePager
             index={index}
             onIndexChange={setIndex}

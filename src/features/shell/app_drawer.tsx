@@ -50,7 +50,7 @@ function DrawerHeader() {
     (chip): chip is Chip => chip !== null,
   );
   return (
-    <header className="app-drawer__header">
+    <div className="app-drawer__header">
       <div className="app-drawer__who">
         <div className="app-drawer__avatar" aria-hidden="true">
           {initials(name)}
@@ -69,7 +69,7 @@ function DrawerHeader() {
           </IonChip>
         ))}
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -158,7 +158,7 @@ export function AppDrawer({
               </div>
             );
           })}
-          <hr className="app-drawer__divider" />
+          <hr className="app-drawer__divider" role="presentation" />
           <IonItem
             button
             detail={false}

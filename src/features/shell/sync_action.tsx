@@ -29,10 +29,14 @@ export function SyncAction() {
   const [failuresOf, setFailuresOf] = useState<OutboxScope | null>(null);
   const closeFailures = useCallback(() => setFailuresOf(null), []);
 
+  // The name holds the count the badge shows, so the button is reached by what it displays.
+  const pendingText = `${pending} pendientes de sincronizar`;
   const tooltip = !online
-    ? 'Sin conexión'
+    ? pending !== 0
+      ? `Sin conexión · ${pendingText}`
+      : 'Sin conexión'
     : pending !== 0
-      ? `${pending} pendientes de sincronizar`
+      ? pendingText
       : 'Todo sincronizado';
 
   const sync = async () => {
@@ -68,7 +72,11 @@ export function SyncAction() {
         {running > 0 ? (
           <IonSpinner name="circular" className="sync-action__spinner" />
         ) : (
-          <IonIcon slot="icon-only" icon={online ? cloudDoneOutline : cloudOfflineOutline} />
+          <IonIcon
+            slot="icon-only"
+            icon={online ? cloudDoneOutline : cloudOfflineOutline}
+            aria-hidden="true"
+          />
         )}
         {pending >= 1 && (
           <IonBadge color="danger" className="sync-action__badge" aria-hidden="true">

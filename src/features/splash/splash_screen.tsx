@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { decideStart } from './start_destination';
@@ -11,7 +12,9 @@ export function SplashScreen() {
   const stillShown = useStillShown();
 
   useAfterFirstFrame(() => {
-    void decideStart(store).then((destination) => {
+    void decideStart(store).then(async (destination) => {
+      // The splash stays until the next screen can draw, so no empty page shows between.
+      await screenReady(destination);
       if (stillShown()) nav.go(destination);
     });
   });

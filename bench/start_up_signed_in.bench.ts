@@ -1,0 +1,70 @@
+import { expect, type BrowserContext } from '@playwright/test';
+import { browserBench, freshContext, markers } from './browser/browser_bench';
+import { slowRate, startsInTurns } from './browser/start_up_rounds';
+import type { BenchResult } from './bench_harness';
+
+const collector = { email: 'cobrador.norte@lumavento.test', password: 'Demo2026!' };
+
+/** A profile in which the collector has signed in once and left the welcome. */
+async function signedIn(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByLabel('Correo', { exact: true }).fill(collector.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(collector.password);
+  await page
+    .locator('ion-button')
+    .filter({ hasText: /^Ingresar$/ })
+    .click();
+  await page.waitForURL(/\/(welcome|collection)$/);
+  if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Omitir' }).click();
+  await expect(page).toHaveURL(/\/collection$/);
+  // An installed app: its service worker in control, so no update reloads a timed start.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(page).toHaveURL(/\/collection$/);
+  await page.close();
+}
+
+/**
+ * A later start of a signed-in collector until the collection tab is drawn (the app already
+ * installed: its files cached), against a second start of the bare tabs app.
+ */
+export default async function run(): Promise<BenchResult> {
+  const bench = await browserBench();
+  const appContext = await freshContext(bench.browser);
+  await signedIn(appContext, bench.app.origin);
+  const bareContext = await freshContext(bench.browser);
+  await (await bareContext.newPage()).goto(`${bench.bare.origin}/`);
+  await Promise.all(bareContext.pages().map((p) => p.close()));
+
+  const side = (context: BrowserContext, origin: string, marker: string) => ({
+    context: async () => context,
+    url: `${origin}/`,
+    marker,
+    fresh: false,
+  });
+  const app = side(appContext, bench.app.origin, markers.collection);
+  const bare = side(bareContext, bench.bare.origin, markers.bareFirstTab);
+  const fast = await startsInTurns(app, bare, 1);
+  const slow = await startsInTurns(app, bare, slowRate);
+  await appContext.close();
+  await bareContext.close();
+  const ratios = [
+    fast.app.visibleMs / fast.bare.visibleMs,
+    slow.app.visibleMs / slow.bare.visibleMs,
+  ];
+  return {
+    name: 'Arranque con sesión hasta la pestaña de cobro frente a la app de pestañas de Ionic',
+    figures: {
+      collectionMs: fast.app.visibleMs,
+      bareMs: fast.bare.visibleMs,
+      collectionMs4x: slow.app.visibleMs,
+      bareMs4x: slow.bare.visibleMs,
+      ratio1x: ratios[0]!,
+      ratio4x: ratios[1]!,
+    },
+    ratio: Math.max(...ratios),
+    target: 1.3,
+    ceilings: { collectionMs4x: 1500 },
+  };
+}

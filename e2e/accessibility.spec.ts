@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test';
+import { auditScreen } from './audit';
+import {
+  control,
+  dialogNamed,
+  demoOrigin,
+  demoUsers,
+  keepScreenshot,
+  openLogin,
+  signInToRoute,
+  submitLogin,
+} from './helpers';
+
+// A small phone held upright: the screen the app is made for.
+test.use({ viewport: { width: 412, height: 915 } });
+// Each screen is audited twice (light and dark); axe takes a few seconds per pass.
+test.describe.configure({ timeout: 180_000 });
+
+test.beforeEach(async () => {
+  await control.reset(demoOrigin);
+});
+
+interface ShellE2EWindow {
+  lumaventoE2E: { queueNonPayment(loanId: string): Promise<string> };
+}
+
+async function queueVisits(page: Page, count: number): Promise<void> {
+  const { loans } = await control.summary(demoOrigin);
+  const ids = loans
+    .filter((l) => l.routeId === 'route-norte' && l.status === 'ACTIVE')
+    .map((l) => l.id)
+    .slice(0, count);
+  await page.evaluate(async (loanIds) => {
+    for (const id of loanIds)
+      await (window as unknown as ShellE2EWindow).lumaventoE2E.queueNonPayment(id);
+  }, ids);
+}
+
+const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+
+/** Holds the requests for the login screen's code until the returned function is called. */
+async function holdLoginChunk(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/login_screen-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('start-up screens', () => {
+  test('the splash', async ({ page }) => {
+    const release = await holdLoginChunk(page);
+    await page.goto('/');
+    await expect(page.locator('.splash-screen')).toBeVisible();
+    await auditScreen(page, 'splash');
+    release();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the login screen and its two dialogs', async ({ page }) => {
+    await openLogin(page);
+    await auditScreen(page, 'login');
+
+    await page.getByRole('button', { name: '¿Olvidó su contraseña?' }).click();
+    await expect(dialogNamed(page, 'Recuperar contraseña')).toBeVisible();
+    await auditScreen(page, 'recovery dialog');
+    await dialogNamed(page, 'Recuperar contraseña')
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    await expect(dialogNamed(page, 'Recuperar contraseña')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Contactar soporte' }).click();
+    await expect(dialogNamed(page, 'Contactar soporte')).toBeVisible();
+    await auditScreen(page, 'support dialog');
+  });
+
+  for (const [role, user] of [
+    ['collector', demoUsers.collector],
+    ['owner', demoUsers.owner],
+  ] as const) {
+    test(`the welcome slides of a ${role}`, async ({ page }) => {
+      await openLogin(page);
+      await submitLogin(page, user.email);
+      await expect(page).toHaveURL(/\/welcome$/);
+      await auditScreen(page, `welcome (${role})`);
+    });
+  }
+
+  test('the screen error page', async ({ page }) => {
+    // The login screen's code never arrives: the screen cannot draw.
+    await page.route(/\/assets\/login_screen-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Algo salió mal en esta pantalla');
+    await auditScreen(page, 'screen error');
+  });
+});
+
+/**
+ * Samples every animation frame from the first paint on: a frame is blank when no page is on
+ * screen (none drawn, or each one hidden or fully faded out).
+ */
+function recordBlankFrames(): void {
+  const frames: { at: number; blank: boolean; path: string }[] = [];
+  (window as unknown as { startUpFrames: typeof frames }).startUpFrames = frames;
+  const pageShown = (page: Element) => {
+    const box = page.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      page.checkVisibility({ visibilityProperty: true }) &&
+      Number(getComputedStyle(page).opacity) > 0.05
+    );
+  };
+  const sample = (at: number) => {
+    const pages = [...document.querySelectorAll('.ion-page')];
+    frames.push({ at, blank: !pages.some(pageShown), path: location.pathname });
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+async function blankFramesAfterFirstPage(page: Page) {
+  const frames = await page.evaluate(
+    () =>
+      (window as unknown as { startUpFrames: { at: number; blank: boolean; path: string }[] })
+        .startUpFrames,
+  );
+  const first = frames.findIndex((f) => !f.blank);
+  expect(first, 'no page was ever drawn').toBeGreaterThanOrEqual(0);
+  return frames.slice(first).filter((f) => f.blank);
+}
+
+test.describe('start-up frames', () => {
+  test('no empty page between the splash, the login screen and the welcome', async ({ page }) => {
+    await page.addInitScript(recordBlankFrames);
+    // A cheap phone takes its time over a screen's code; the screens must not show the wait.
+    await page.route(/\/assets\/(login|welcome)_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await openLogin(page);
+    await submitLogin(page, demoUsers.collector.email);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await blankFramesAfterFirstPage(page)).toEqual([]);
+  });
+});
+
+test.describe('shell', () => {
+  test("a collector's tabs, drawer and sign-out dialog", async ({ page }) => {
+    await signInToRoute(page, demoUsers.collector);
+    await auditScreen(page, 'Recaudo');
+
+    await tab(page, 'Funciones').click();
+    await expect(page.locator('.action-card--blocked').first()).toBeVisible();
+    await auditScreen(page, 'Funciones with blocked cards');
+
+    await tab(page, 'Caja').click();
+    await expect(page).toHaveURL(/\/cash$/);
+    await auditScreen(page, 'Caja');
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await auditScreen(page, 'drawer');
+
+    await page.locator('ion-menu').getByText('Cerrar sesión').click();
+    await expect(dialogNamed(page, '¿Cerrar sesión?')).toBeVisible();
+    await auditScreen(page, 'sign-out dialog');
+  });
+
+  test("an owner's offered cards and a module placeholder page", async ({ page }) => {
+    await signInToRoute(page, demoUsers.owner);
+    await tab(page, 'Funciones').click();
+    await expect(page.getByRole('button', { name: 'Registrar pago', exact: true })).toBeVisible();
+    await auditScreen(page, 'Funciones (owner)');
+
+    await page.getByRole('button', { name: 'Registrar pago', exact: true }).click();
+    await expect(page).toHaveURL(/\/payments\/new$/);
+    await auditScreen(page, 'module placeholder');
+  });
+
+  test('the offline banner', async ({ page }) => {
+    await control.injectFault(demoOrigin, { kind: 'drop', path: '/work-sessions/current' });
+    await signInToRoute(page, demoUsers.collector);
+    await tab(page, 'Funciones').click();
+    await expect(page.getByText('Sin conexión.', { exact: false })).toBeVisible();
+    await auditScreen(page, 'Funciones offline');
+  });
+
+  test('pending work on the sync action, and the "Sin subir" dialog', async ({ page }) => {
+    await signInToRoute(page, demoUsers.collector);
+    await queueVisits(page, 2);
+    await expect(page.locator('ion-button.sync-action:visible ion-badge')).toHaveText('2');
+    await auditScreen(page, 'Recaudo with pending work');
+
+    await control.injectFault(demoOrigin, { kind: 'status', status: 500, path: '/sync/batches' });
+    await page.locator('ion-button.sync-action:visible').click();
+    const message = page.locator('ion-toast').filter({ hasText: 'no pudieron sincronizarse' });
+    await expect(message).toBeVisible();
+    await auditScreen(page, 'sync failure snack', { schemes: ['light'] });
+    await message.getByRole('button', { name: 'Ver por qué' }).click();
+    await expect(dialogNamed(page, 'Sin subir')).toBeVisible();
+    await auditScreen(page, '"Sin subir" dialog');
+  });
+});
+
+test.describe('staging ribbon', () => {
+  test('leaves the sync action, its badge and its spinner uncovered', async ({
+    page,
+  }, testInfo) => {
+    await signInToRoute(page, demoUsers.collector);
+    await queueVisits(page, 2);
+    const action = page.locator('ion-button.sync-action:visible');
+    await expect(action.locator('ion-badge')).toHaveText('2');
+    const ribbon = page.locator('.staging-ribbon');
+    await expect(ribbon).toHaveText('STAGING');
+
+    const overlap = async () => {
+      const [a, r] = await Promise.all([action.boundingBox(), ribbon.boundingBox()]);
+      if (!a || !r) throw new Error('the sync action or the ribbon is not on screen');
+      return (
+        a.x < r.x + r.width && r.x < a.x + a.width && a.y < r.y + r.height && r.y < a.y + a.height
+      );
+    };
+    expect(await overlap()).toBe(false);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await keepScreenshot(page, testInfo, `top-bar-${scheme}`);
+    }
+    // The spinner shows while a sync runs; hold the batch so it stays.
+    await page.route('**/api/v1/sync/batches', () => undefined);
+    await action.click();
+    await expect(action.locator('ion-spinner')).toBeVisible();
+    expect(await overlap()).toBe(false);
+    await keepScreenshot(page, testInfo, 'top-bar-syncing');
+  });
+});

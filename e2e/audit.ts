@@ -1,0 +1,164 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Material's minimum touch area, in CSS pixels. */
+export const minimumTouchTarget = 48;
+
+/**
+ * The findings below "serious" that are accepted, each with why. Serious and critical ones
+ * are never accepted; any other finding fails the audit.
+ */
+export const acceptedFindings: readonly { rule: string; target: RegExp; reason: string }[] = [
+  {
+    rule: 'region',
+    target: /^#tab-button-/,
+    reason:
+      "Ionic's tab bar is a tablist placed beside the router outlet; a landmark around it " +
+      'would take it out of the slot Ionic lays it out in, and its tabs are reached as one widget.',
+  },
+  {
+    rule: 'region',
+    target: /^#ion-overlay-/,
+    reason:
+      'Ionic moves a modal dialog to the end of the app, outside its landmarks; a modal dialog ' +
+      'is a context of its own (role "dialog", named by its title) and needs no landmark.',
+  },
+];
+
+function accepted(rule: string, impact: string, target: string): boolean {
+  if (impact === 'serious' || impact === 'critical') return false;
+  return acceptedFindings.some((a) => a.rule === rule && a.target.test(target));
+}
+
+export interface AuditOptions {
+  /** Also audit the page in the other colour scheme (default: both light and dark). */
+  schemes?: readonly ('light' | 'dark')[];
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  /** Where the element is and the first reason axe gives. */
+  element: string;
+}
+
+/** The findings on screen now that are not accepted. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.flatMap((v) =>
+    v.nodes
+      .map((n) => ({
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        target: n.target.join(' '),
+        reason: (n.failureSummary ?? '').split('\n')[1]?.trim() ?? '',
+      }))
+      .filter((f) => !accepted(f.rule, f.impact, f.target))
+      .map(({ rule, impact, target, reason }) => ({
+        rule,
+        impact,
+        element: `${target}: ${reason}`,
+      })),
+  );
+}
+
+/** Lets a theme switch or a page transition settle before measuring colours. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForTimeout(400);
+}
+
+/**
+ * Runs axe-core over what is on screen, in light and in dark mode, and fails on any
+ * violation not listed in `acceptedFindings` (so on every "serious" or "critical" one).
+ * Leaves the page in the scheme it started in.
+ */
+export async function expectNoAxeViolations(
+  page: Page,
+  screen: string,
+  options: AuditOptions = {},
+): Promise<void> {
+  const schemes = options.schemes ?? ['light', 'dark'];
+  const startedDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  for (const scheme of schemes) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settle(page);
+    expect
+      .soft(await axeFindings(page), `${screen} (${scheme}): axe findings not accepted`)
+      .toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: startedDark ? 'dark' : 'light' });
+  await settle(page);
+}
+
+/** The Ionic hosts that take a tap over their whole box, whatever they hold inside. */
+const ionicHosts =
+  'ion-button, ion-back-button, ion-menu-button, ion-tab-button, ion-checkbox, ion-toggle, ion-radio, ion-item[button], ion-input, ion-select, ion-textarea, ion-segment-button';
+
+const interactive = `${ionicHosts}, button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="menuitem"]`;
+
+export interface SmallTarget {
+  element: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every interactive element a finger can reach right now, with its touch area where it is
+ * below 48×48: for an Ionic control the host's box (its inner native element fills it), for
+ * a plain element its own box. Elements hidden, outside the viewport or covered by another
+ * layer (a page behind the one in front, a dialog's backdrop) are not reachable and skipped.
+ */
+export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ hostsSelector, selector, minimum }) => {
+      const describe = (el: Element) => {
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        return `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${text}"`;
+      };
+      const targets = new Set<Element>();
+      for (const el of document.querySelectorAll(selector)) {
+        // A native element inside an Ionic control is reached through the control.
+        targets.add(el.parentElement?.closest(hostsSelector) ?? el);
+      }
+      const small: { element: string; width: number; height: number }[] = [];
+      for (const el of targets) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || !(hit === el || el.contains(hit) || hit.contains(el))) continue;
+        if (box.width + 0.5 < minimum || box.height + 0.5 < minimum) {
+          small.push({
+            element: describe(el),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          });
+        }
+      }
+      return small;
+    },
+    { hostsSelector: ionicHosts, selector: interactive, minimum: minimumTouchTarget },
+  );
+}
+
+/** Fails when any reachable interactive element is smaller than 48×48 CSS pixels. */
+export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
+  expect.soft(await smallTouchTargets(page), `${screen}: touch areas below 48×48`).toEqual([]);
+}
+
+/** The whole check of one screen: axe in light and dark mode, then the touch areas. */
+export async function auditScreen(
+  page: Page,
+  screen: string,
+  options: AuditOptions = {},
+): Promise<void> {
+  await expectNoAxeViolations(page, screen, options);
+  await expectTouchTargets(page, screen);
+}
