@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { auditScreen } from './audit';
 import {
   control,
   demoOrigin,
@@ -196,7 +197,9 @@ test('a payment refused by the server shows its message and queues nothing', asy
   }
   await amount.fill('999999,5');
   await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
-  const question = page.getByRole('dialog', { name: 'Confirmar monto editado' });
+  const question = page
+    .locator('ion-modal.app-dialog')
+    .filter({ hasText: 'Confirmar monto editado' });
   await expect(question).toContainText(
     '¿Confirmas registrar el cobro por Bs 999.999,50 en efectivo?',
   );
@@ -463,28 +466,7 @@ test('a payment sheet closed while its request runs shows nothing afterwards and
 });
 
 test('the screens pass the accessibility audit, light and dark', async ({ page }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const audit = async (where: string) => {
-    for (const dark of [false, true]) {
-      await page.evaluate(
-        (on) => document.documentElement.classList.toggle('ion-palette-dark', on),
-        dark,
-      );
-      await page.waitForTimeout(300);
-      // The shell's own pieces (the sync action, the staging ribbon) are audited with the shell.
-      const { violations } = await new AxeBuilder({ page })
-        .exclude('.sync-action')
-        .exclude('.staging-ribbon')
-        .analyze();
-      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(
-        serious.map(
-          (v) =>
-            `${where}${dark ? ' (oscuro)' : ''}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        ),
-      ).toEqual([]);
-    }
-  };
+  const audit = (screen: string) => auditScreen(page, screen);
   await openDayAndBox();
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();

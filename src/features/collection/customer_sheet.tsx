@@ -175,6 +175,7 @@ export function CustomerSheet(props: CustomerSheetProps) {
         <>
           <Divider />
           <IonButton
+            className="customer-sheet__detail"
             expand="block"
             fill="outline"
             onClick={() => {
