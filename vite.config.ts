@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicences } from './scripts/licences_plugin.mjs';
 import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
@@ -9,9 +10,11 @@ import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const buildSetting = (name: string) => JSON.stringify(env[name] ?? '');
+  const licences = bundledLicences();
   return {
     plugins: [
       react(),
+      licences.app,
       themeInIndexHtml(),
       VitePWA({
         registerType: 'autoUpdate',
@@ -50,16 +53,19 @@ export default defineConfig(({ mode }) => {
     define: {
       __API_BASE_URL__: buildSetting('API_BASE_URL'),
       __WEB_APP_URL__: buildSetting('WEB_APP_URL'),
+      __MAP_TILE_URL__: buildSetting('MAP_TILE_URL'),
       __APP_ENVIRONMENT__: buildSetting('APP_ENVIRONMENT'),
       __SUPPORT_EMAIL__: buildSetting('SUPPORT_EMAIL'),
       __RELEASE_BUILD__: JSON.stringify(mode === 'release'),
       // Browser tests reach the app's database through a hook that only their build has.
       __E2E_HOOKS__: JSON.stringify(env.E2E_HOOKS === '1' && mode !== 'release'),
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+      // The browser build's number, like Android's versionCode; the update check compares it.
+      __APP_BUILD__: JSON.stringify(env.APP_BUILD_NUMBER || '1'),
     },
     // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
     build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [licences.worker()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
       environment: 'node',

@@ -1,6 +1,7 @@
 import axios, {
   type AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
@@ -167,6 +168,8 @@ export interface ApiRequest {
   headers?: Record<string, string>;
   extras?: RequestExtras;
   responseType?: ResponseType;
+  /** The share of the body sent so far, from 0 to 1, for uploads that show their progress. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface ApiClientOptions {
@@ -237,6 +240,7 @@ export class ApiClient {
         params: request.query,
         headers: request.headers,
         responseType: request.responseType ?? 'json',
+        onUploadProgress: uploadProgressOf(request),
         timeout: this.connectTimeoutMs + receiveMs,
         extras: request.extras,
       });
@@ -307,6 +311,14 @@ export class ApiClient {
     await this.credentials.saveTokens(tokens);
     return tokens.accessToken;
   }
+}
+
+function uploadProgressOf(request: ApiRequest) {
+  const report = request.onUploadProgress;
+  if (report === undefined) return undefined;
+  return (event: AxiosProgressEvent) => {
+    if (event.total) report(Math.min(event.loaded / event.total, 1));
+  };
 }
 
 /** Both tokens as non-empty texts, or null. */

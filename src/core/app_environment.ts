@@ -3,6 +3,7 @@ export type AppEnvironment = (typeof AppEnvironment)[keyof typeof AppEnvironment
 
 export const productionApiBaseUrl = 'https://api.lumavento.app/api/v1';
 export const productionWebAppUrl = 'https://app.lumavento.app';
+export const openStreetMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /** How a build passes its settings; named in the message for a missing one. */
 const buildDefineOption = 'la variable de entorno del build (define de Vite)';
@@ -112,6 +113,12 @@ export function configuredApiBaseUrl(): string {
 
 export function configuredWebAppUrl(): string {
   return requireConfig().webAppUrl;
+}
+
+/** The map's tile address, with {z}, {x} and {y}; the OpenStreetMap standard server by default. */
+export function configuredMapTileUrl(): string {
+  const url = __MAP_TILE_URL__.trim();
+  return url === '' ? openStreetMapTileUrl : url;
 }
 
 export function configuredAppTitle(): string {

@@ -23,6 +23,26 @@ const AppShell = lazyScreen(
 const ModuleScreen = lazyScreen(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
+const OverviewScreen = lazyScreen(() =>
+  import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
+);
+const loadSettings = () => import('../features/settings/settings_screens');
+const settingsPages = [
+  [paths.settings, lazyScreen(() => loadSettings().then((m) => m.SettingsScreen))],
+  [paths.settingsProfile, lazyScreen(() => loadSettings().then((m) => m.ProfileScreen))],
+  [
+    paths.settingsNotifications,
+    lazyScreen(() => loadSettings().then((m) => m.NotificationsScreen)),
+  ],
+  [paths.settingsAppearance, lazyScreen(() => loadSettings().then((m) => m.AppearanceScreen))],
+  [paths.settingsLocation, lazyScreen(() => loadSettings().then((m) => m.LocationSettingsScreen))],
+  [paths.settingsAbout, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.about, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.licences, lazyScreen(() => loadSettings().then((m) => m.LicencesScreen))],
+] as const;
+const CustomersScreen = lazyScreen(() =>
+  import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
+);
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
@@ -41,6 +61,18 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
+  ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
+  <Route
+    key={paths.customers}
+    path={paths.customers}
+    element={<CustomersScreen openNewForm={false} />}
+  />,
+  <Route
+    key={paths.newCustomer}
+    path={paths.newCustomer}
+    element={<CustomersScreen openNewForm />}
+  />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

@@ -42,8 +42,13 @@ export const paths = {
   cashClosures: '/cash/closures',
 
   settings: '/settings',
-  /** The settings screen and its child pages ("/settings/profile", …). */
-  settingsPattern: '/settings/*',
+  settingsProfile: '/settings/profile',
+  settingsNotifications: '/settings/notifications',
+  settingsAppearance: '/settings/appearance',
+  settingsLocation: '/settings/location',
+  settingsAbout: '/settings/about',
+  /** The software licences of the libraries that ship in the app (from either about page). */
+  licences: '/settings/licences',
 
   zoneSettings: '/zone-settings',
   createZone: '/create-zone',

@@ -2,18 +2,93 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api_client';
 import type { JsonReader } from '../json_reader';
 
-/** The customers the user may see, one record at a time. */
+/** A file for a customer's documents, sent as one multipart upload. */
+export interface CustomerUpload {
+  kind: string;
+  documentType: string | null;
+  file: Blob;
+  fileName: string;
+}
+
+/** Uploads of photos and videos may take long on a rural connection. */
+export const uploadReceiveTimeoutMs = 120_000;
+
+const customerPath = (id: string) => `/customers/${encodeURIComponent(id)}`;
+
+/**
+ * The customers at the server. Each answer is read by the caller's `read` (the customer
+ * document of the customers screens), so this module knows the paths and bodies only.
+ */
 export class CustomersApi {
   constructor(private readonly client: ApiClient) {}
 
-  /** GET /customers/{id}, read by `read` into the caller's record. */
-  async get<T>(customerId: string, read: (customer: JsonReader) => T): Promise<T> {
+  /** The first page of 100 customers; no further pages are asked for. */
+  async list<T>(read: (customer: JsonReader) => T): Promise<T[]> {
+    const answer = await this.client.read({
+      method: 'GET',
+      path: '/customers',
+      query: { pageSize: 100 },
+    });
+    return answer.optionalList('items').map(read);
+  }
+
+  async get<T>(id: string, read: (customer: JsonReader) => T): Promise<T> {
+    return read(await this.client.read({ method: 'GET', path: customerPath(id) }));
+  }
+
+  /**
+   * Registers a customer. A retry under the same `retryKey` (the answer of the first attempt
+   * was lost) is answered with the customer registered first, never a second one.
+   */
+  async create<T>(
+    body: Record<string, unknown>,
+    retryKey: string,
+    read: (customer: JsonReader) => T,
+  ): Promise<T> {
     return read(
       await this.client.read({
-        method: 'GET',
-        path: `/customers/${encodeURIComponent(customerId)}`,
+        method: 'POST',
+        path: '/customers',
+        body,
+        headers: { 'Idempotency-Key': retryKey },
       }),
     );
+  }
+
+  async update<T>(
+    id: string,
+    body: Record<string, unknown>,
+    read: (customer: JsonReader) => T,
+  ): Promise<T> {
+    return read(await this.client.read({ method: 'PATCH', path: customerPath(id), body }));
+  }
+
+  async uploadAsset<T>(
+    customerId: string,
+    upload: CustomerUpload,
+    onProgress: (fraction: number) => void,
+    read: (asset: JsonReader) => T,
+  ): Promise<T> {
+    const form = new FormData();
+    form.append('kind', upload.kind);
+    if (upload.documentType !== null) form.append('documentType', upload.documentType);
+    form.append('file', upload.file, upload.fileName);
+    return read(
+      await this.client.read({
+        method: 'POST',
+        path: `${customerPath(customerId)}/assets`,
+        body: form,
+        onUploadProgress: onProgress,
+        extras: { receiveTimeoutMs: uploadReceiveTimeoutMs },
+      }),
+    );
+  }
+
+  async deleteAsset(customerId: string, assetId: string): Promise<void> {
+    await this.client.send({
+      method: 'DELETE',
+      path: `${customerPath(customerId)}/assets/${encodeURIComponent(assetId)}`,
+    });
   }
 }
 

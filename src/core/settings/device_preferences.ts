@@ -1,5 +1,3 @@
-import { atom } from 'jotai';
-
 export type ThemeChoice = 'system' | 'light' | 'dark';
 const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
@@ -58,8 +56,13 @@ export class DevicePreferences {
     };
   }
 
+  /** Same choices, printer block included. */
+  equals(other: DevicePreferences): boolean {
+    return JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
+  }
+
   copyWith(
-    changes: Partial<Omit<DevicePreferences, 'printerSettings' | 'toJson' | 'copyWith'>>,
+    changes: Partial<Omit<DevicePreferences, 'printerSettings' | 'toJson' | 'copyWith' | 'equals'>>,
   ): DevicePreferences {
     return new DevicePreferences(
       changes.theme ?? this.theme,
@@ -72,9 +75,3 @@ export class DevicePreferences {
     );
   }
 }
-
-/**
- * The preferences the root follows. Until the cached preferences are loaded and saved
- * through the settings repository, the defaults are in force.
- */
-export const devicePreferencesProvider = atom<DevicePreferences>(DevicePreferences.defaults);

@@ -3,6 +3,10 @@ import { signedInSession } from '../session';
 import { settingsRepositoryProvider } from './settings_repository';
 
 export { settingsRepositoryProvider } from './settings_repository';
+export {
+  devicePreferencesController,
+  devicePreferencesProvider,
+} from './device_preferences_controller';
 
 /**
  * The settings snapshot, fetched again whenever the session changes and never without one;

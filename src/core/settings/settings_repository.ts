@@ -13,6 +13,8 @@ import { SettingsSnapshot } from './settings_snapshot';
 const SettingsScope = {
   mobileContext: 'mobile-context',
   devicePreferences: 'device-preferences',
+  /** Present while the server has not accepted the local preferences (no document of its own). */
+  devicePreferencesUnsent: 'device-preferences-unsent',
 } as const;
 type SettingsScope = (typeof SettingsScope)[keyof typeof SettingsScope];
 
@@ -47,6 +49,7 @@ export class SettingsRepository {
   async refresh(): Promise<SettingsSnapshot | null> {
     const forgetCountAtStart = this.forgetCount;
     try {
+      const preferencesUnsent = !(await this.sendUnsentDevicePreferences());
       const { document } = await this.api.mobileContext(await this.identity.getOrCreate());
       const version = document.version;
       if (
@@ -68,8 +71,11 @@ export class SettingsRepository {
         Math.trunc(version),
         generatedAt === undefined || generatedAt === null ? null : jsonText(generatedAt),
       );
+      // The server's copy is older than a local change it has not accepted yet.
       const preferences = asJsonMap(asJsonMap(document.device)?.preferences);
-      if (preferences !== null) await this.write(SettingsScope.devicePreferences, preferences);
+      if (preferences !== null && !preferencesUnsent) {
+        await this.write(SettingsScope.devicePreferences, preferences);
+      }
       return SettingsSnapshot.fromJson(document);
     } catch {
       return this.cachedOrNull();
@@ -93,19 +99,41 @@ export class SettingsRepository {
   }
 
   /**
-   * The local copy is written first and stands even when the server cannot be reached; the
-   * next accepted fetch that carries the server's preferences replaces it.
+   * The local copy is written first and stands even when the server cannot be reached. A
+   * send that fails leaves a mark, and the copy is sent again before the next fetch of the
+   * document, so the server's older preferences never overwrite the user's last choice.
    */
   async saveDevicePreferences(preferences: DevicePreferences): Promise<void> {
     await this.write(SettingsScope.devicePreferences, preferences.toJson());
+    await this.write(SettingsScope.devicePreferencesUnsent, {});
+    await this.sendUnsentDevicePreferences();
+  }
+
+  /**
+   * Sends the local preferences when the server has not accepted them yet; true when the
+   * server holds them afterwards. Only a failure of the server or the connection is
+   * swallowed (and leaves the mark).
+   */
+  async sendUnsentDevicePreferences(): Promise<boolean> {
+    if ((await this.read(SettingsScope.devicePreferencesUnsent)) === null) return true;
+    const preferences = await this.devicePreferences();
     try {
       await this.api.updateDevicePreferences(
         await this.identity.getOrCreate(),
         preferences.toJson(),
       );
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      if (error instanceof ApiException) return false;
+      throw error;
     }
+    // A change saved while this send ran has its own mark and send; keep the mark for it.
+    if ((await this.devicePreferences()).equals(preferences)) {
+      const db = await this.database.open();
+      await db.execute('DELETE FROM local_settings WHERE scope = ?', [
+        SettingsScope.devicePreferencesUnsent,
+      ]);
+    }
+    return true;
   }
 
   /** A failure of the send reaches the caller; nothing is cached then. */

@@ -44,6 +44,8 @@ export class CustomerLocation {
     readonly latitude: number,
     readonly longitude: number,
     readonly address: string | null,
+    /** A landmark that helps find the place. */
+    readonly reference: string | null = null,
   ) {}
 
   static read(json: JsonReader): CustomerLocation {
@@ -52,6 +54,7 @@ export class CustomerLocation {
       degrees(json.document.latitude),
       degrees(json.document.longitude),
       json.optionalText('address'),
+      json.optionalText('reference'),
     );
   }
 

@@ -58,15 +58,10 @@ export const placeholderModules: readonly PlaceholderModule[] = [
  * path shows a placeholder instead of falling through to the start.
  */
 export const upcomingScreens: readonly PlaceholderModule[] = [
-  { path: paths.overview, title: 'Resumen' },
   { path: paths.newExpense, title: 'Registrar gasto' },
-  { path: paths.customers, title: 'Clientes' },
-  { path: paths.newCustomer, title: 'Registrar cliente' },
   { path: paths.loans, title: 'Préstamos' },
   { path: paths.newLoan, title: 'Registrar préstamo' },
   { path: paths.quote, title: 'Cotizar' },
-  { path: paths.settingsPattern, title: 'Configuración' },
-  { path: paths.about, title: 'Acerca de Lumavento' },
   { path: paths.zoneSettings, title: 'Configuración de zona' },
   { path: paths.createZone, title: 'Crear zona' },
   { path: paths.createUser, title: 'Crear usuario' },

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api_client';
+import { customersApiProvider } from '../../core/api/customers_api';
+import { routesApiProvider } from '../../core/api/routes_api';
+import { demoStorePerFile } from '../../core/demo_store_testing';
+import { CustomerDocument } from './customer_document';
+import { createBody, emptyLists, emptyTexts } from './customer_form_rules';
+import { customersProvider } from './customers_providers';
+
+const demo = demoStorePerFile();
+const read = (json: Parameters<typeof CustomerDocument.read>[0]) => CustomerDocument.read(json);
+const png = new Blob(
+  [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+  { type: 'image/png' },
+);
+
+async function apiFor(email: string) {
+  const { store } = await demo.storeFor(email);
+  return { store, api: store.get(customersApiProvider) };
+}
+
+describe('customers over HTTP', () => {
+  it('lists the tenant for the office and only the zone for a collector', async () => {
+    const owner = await apiFor('dueno@lumavento.test');
+    const all = await owner.store.get(customersProvider);
+    expect(all.map((c) => c.fullName)).toEqual(
+      expect.arrayContaining(['Carmen Rojas', 'Gloria Peña']),
+    );
+    const collector = await apiFor('cobrador.norte@lumavento.test');
+    const zone = await collector.store.get(customersProvider);
+    expect(zone.map((c) => c.fullName)).toContain('Carmen Rojas');
+    expect(zone.map((c) => c.fullName)).not.toContain('Gloria Peña');
+    expect(await collector.store.get(routesApiProvider).list()).toEqual([
+      { id: 'route-norte', name: 'Zona Norte' },
+    ]);
+  });
+
+  it('registers once under one retry key, whatever the position of each attempt', async () => {
+    const { api } = await apiFor('admin@lumavento.test');
+    const texts = { ...emptyTexts, firstName: 'Nora', lastName: 'Vega', document: '5550001' };
+    const first = await api.create(createBody(texts, emptyLists, 'route-sur', null), 'key-1', read);
+    const position = { latitude: 10.05, longitude: -69.34, accuracyMeters: 9 };
+    const again = await api.create(
+      createBody(texts, emptyLists, 'route-sur', position),
+      'key-1',
+      read,
+    );
+    expect(again.id).toBe(first.id);
+    expect(first.routeId).toBe('route-sur');
+    const named = (await api.list(read)).filter((c) => c.fullName === 'Nora Vega');
+    expect(named).toHaveLength(1);
+
+    const taken = api.create(createBody(texts, emptyLists, null, null), 'key-2', read);
+    await expect(taken).rejects.toMatchObject({ statusCode: 409, code: 'CUSTOMER_DOCUMENT_TAKEN' });
+  });
+
+  it('uploads a photo with its progress, refuses what is not one, and deletes it', async () => {
+    const { api } = await apiFor('admin@lumavento.test');
+    const [customer] = await api.list(read);
+    const fractions: number[] = [];
+    const upload = { kind: 'HOME_PHOTO', documentType: null, file: png, fileName: 'casa.png' };
+    const asset = await api.uploadAsset(
+      customer!.id,
+      upload,
+      (f) => fractions.push(f),
+      (json) => CustomerDocument.readAsset(json),
+    );
+    expect(asset).toMatchObject({ originalName: 'casa.png', kind: 'HOME_PHOTO' });
+    expect(fractions.at(-1)).toBe(1);
+
+    const text = new Blob(['no soy una foto'], { type: 'image/png' });
+    const refused = api.uploadAsset(
+      customer!.id,
+      { ...upload, file: text },
+      () => {},
+      (json) => CustomerDocument.readAsset(json),
+    );
+    await expect(refused).rejects.toBeInstanceOf(ApiException);
+
+    await api.deleteAsset(customer!.id, asset.id);
+    expect((await api.get(customer!.id, read)).assets.map((a) => a.id)).not.toContain(asset.id);
+  });
+
+  it("answers another zone's customer to a collector with the server's words", async () => {
+    const owner = await apiFor('dueno@lumavento.test');
+    const south = (await owner.api.list(read)).find((c) => c.fullName === 'Gloria Peña')!;
+    const { api } = await apiFor('cobrador.norte@lumavento.test');
+    await expect(api.get(south.id, read)).rejects.toMatchObject({
+      statusCode: 403,
+      message: 'Este cliente no pertenece a tu zona.',
+    });
+  });
+});

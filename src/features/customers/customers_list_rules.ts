@@ -1,0 +1,28 @@
+import type { CustomerDocument } from './customer_document';
+
+/**
+ * The customers kept by a search: the text trimmed and lower-cased, found anywhere in the
+ * name, the document number or the address. An empty search keeps everyone; the order stays
+ * the server's.
+ */
+export function filterCustomers(
+  customers: readonly CustomerDocument[],
+  search: string,
+): readonly CustomerDocument[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return customers;
+  return customers.filter((customer) =>
+    `${customer.fullName} ${customer.document} ${customer.address}`.toLowerCase().includes(query),
+  );
+}
+
+/** The line under a customer's name: "CI " and the number when there is one, then the address. */
+export function customerSummary(customer: CustomerDocument): string {
+  const address = customer.address === '' ? 'Sin dirección' : customer.address;
+  return customer.document === '' ? address : `CI ${customer.document} · ${address}`;
+}
+
+export const customersTexts = {
+  searchHint: 'Buscar por nombre, CI o dirección…',
+  noMatch: 'Ningún cliente coincide.',
+} as const;

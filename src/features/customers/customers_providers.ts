@@ -1,0 +1,47 @@
+import { atom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { ApiException } from '../../core/api_client';
+import { customersApiProvider } from '../../core/api/customers_api';
+import { customersRevision } from '../../core/data_revisions';
+import { sessionProvider, signedInSession } from '../../core/session';
+import { CustomerDocument } from './customer_document';
+
+/**
+ * The tenant's customers, read online (the first page of 100). Fetched again after a change
+ * of session and after every announced change of customers: the form's saves and the pull.
+ */
+export const customersProvider = atomWithRefresh(async (get) => {
+  get(customersRevision);
+  get(sessionProvider);
+  const api = get(customersApiProvider);
+  await signedInSession(get);
+  return api.list((customer) => CustomerDocument.read(customer));
+});
+
+export interface CustomersView {
+  /** The list at hand: the last one loaded, kept while a refetch runs. */
+  readonly customers: readonly CustomerDocument[];
+  readonly loading: boolean;
+  /** The failure's message, shown with "Reintentar". */
+  readonly error: string | null;
+}
+
+const settled = atom(async (get): Promise<CustomersView> => {
+  try {
+    return { customers: await get(customersProvider), loading: false, error: null };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return {
+      customers: [],
+      loading: false,
+      error: error instanceof ApiException ? error.message : message,
+    };
+  }
+});
+
+/** The list as the screens show it, without waiting: a refetch keeps the customers shown. */
+export const customersViewProvider = unwrap(settled, (previous): CustomersView =>
+  previous
+    ? { ...previous, loading: true, error: null }
+    : { customers: [], loading: true, error: null },
+);

@@ -1,0 +1,88 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudOfflineOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import { paths } from '../../routing/paths';
+import { CustomerFormModal } from './customer_form_modal';
+import { CustomerList, useContentScroll } from './customer_list';
+import { customersTexts } from './customers_list_rules';
+import { useCustomers } from './use_customers';
+import './customers_screen.css';
+
+/** The tenant's customers with a search; a tap edits one, the button registers a new one. */
+export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
+  const screen = useCustomers(openNewForm);
+  const [content, scrollElement] = useContentScroll();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={paths.functions} text="" aria-label="Volver" />
+          </IonButtons>
+          <IonTitle>Clientes</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="customers-screen__search">
+          <IonSearchbar
+            value={screen.search}
+            placeholder={customersTexts.searchHint}
+            aria-label={customersTexts.searchHint}
+            debounce={0}
+            onIonInput={(event) => screen.setSearch(event.detail.value ?? '')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void screen.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {screen.error !== null ? (
+          <div className="customers-screen__state" role="alert">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{screen.error}</p>
+            <IonButton onClick={screen.retry}>Reintentar</IonButton>
+          </div>
+        ) : screen.loading ? (
+          <div className="customers-screen__state">
+            <IonSpinner aria-label="Cargando clientes" />
+          </div>
+        ) : screen.customers.length === 0 ? (
+          <div className="customers-screen__state">
+            <IonIcon icon={peopleOutline} aria-hidden="true" />
+            <p>{customersTexts.noMatch}</p>
+          </div>
+        ) : (
+          <CustomerList
+            customers={screen.customers}
+            scrollElement={scrollElement}
+            onOpen={(customer) => screen.openForm(customer)}
+          />
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="customers-screen__fab">
+          <IonButton className="extended-fab" onClick={() => screen.openForm(null)}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Nuevo cliente
+          </IonButton>
+        </IonFab>
+      </IonContent>
+      <CustomerFormModal {...screen.formModal} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiException } from '../../core/api_client';
+import { useStillShown } from '../../ui/use_still_shown';
+import type { CustomerAsset, CustomerDocument } from './customer_document';
+import {
+  createBody,
+  formError,
+  isDirty,
+  listsOf,
+  sendsRoute,
+  textsOf,
+  updateBody,
+  type FormLists,
+  type FormTextField,
+  type FormTexts,
+  type SavedPosition,
+} from './customer_form_rules';
+import type { AssetKind } from './customer_asset_rules';
+
+/** A file picked for the customer's documents, uploaded when the customer is saved. */
+export interface PendingAsset {
+  readonly key: string;
+  readonly file: Blob;
+  readonly name: string;
+  readonly kind: AssetKind;
+  readonly documentType: string | null;
+}
+
+export interface RouteOption {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** What the form needs from the server and the device; tests and screens pass the real ones. */
+export interface CustomerFormServices {
+  createCustomer(body: Record<string, unknown>, retryKey: string): Promise<CustomerDocument>;
+  updateCustomer(id: string, body: Record<string, unknown>): Promise<CustomerDocument>;
+  uploadAsset(
+    customerId: string,
+    asset: PendingAsset,
+    onProgress: (fraction: number) => void,
+  ): Promise<CustomerAsset>;
+  deleteAsset(customerId: string, assetId: string): Promise<void>;
+  listRoutes(): Promise<RouteOption[]>;
+  capturePosition(): Promise<SavedPosition | null>;
+  /** Tells the rest of the app that customers changed. */
+  announceChange(): void;
+}
+
+export const unreadableFileMessage =
+  'No se pudo leer uno de los archivos elegidos. Quítalo o elígelo de nuevo.';
+
+/** An upload that takes longer than this shows its progress. */
+export const progressDelayMs = 600;
+
+export interface UploadProgress {
+  readonly name: string;
+  readonly fraction: number;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : unreadableFileMessage;
+}
+
+/**
+ * State and saving of the customer form. Saving is online: one create or update, then one
+ * upload per picked file. A create whose answer was lost is retried under the same key, so
+ * the server answers the first registration again instead of making a second customer; once
+ * created, a retry continues with that customer and only the files not yet uploaded.
+ */
+export function useCustomerForm(
+  customer: CustomerDocument | null,
+  role: string | null,
+  services: CustomerFormServices,
+  onSaved: (customer: CustomerDocument) => void,
+) {
+  const stillShown = useStillShown();
+  const initialTexts = useMemo(() => textsOf(customer), [customer]);
+  const initialLists = useMemo(() => listsOf(customer), [customer]);
+  const [texts, setTexts] = useState<FormTexts>(initialTexts);
+  const [lists, setLists] = useState<FormLists>(initialLists);
+  const [assets, setAssets] = useState<readonly CustomerAsset[]>(customer?.assets ?? []);
+  const [pending, setPending] = useState<readonly PendingAsset[]>([]);
+  const [routes, setRoutes] = useState<readonly RouteOption[]>([]);
+  const [routeId, setRouteId] = useState<string | null>(customer?.routeId ?? null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  /** The customer as last saved by this form: a new customer stays one after its first save. */
+  const saved = useRef<CustomerDocument | null>(null);
+  const retryKey = useRef(crypto.randomUUID());
+  const choosesRoute = sendsRoute(role);
+
+  useEffect(() => {
+    if (!choosesRoute) return;
+    services.listRoutes().then(
+      (loaded) => stillShown() && setRoutes(loaded),
+      (failure: unknown) => {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (stillShown()) setError(failure.message);
+      },
+    );
+    // The routes are loaded once, when the form is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setText = useCallback((field: FormTextField, value: string) => {
+    setTexts((now) => ({ ...now, [field]: value }));
+  }, []);
+
+  const dirty = isDirty(
+    initialTexts,
+    texts,
+    initialLists,
+    lists,
+    pending.length,
+    routeId !== (customer?.routeId ?? null),
+  );
+
+  async function upload(customerId: string, asset: PendingAsset) {
+    const started = Date.now();
+    const report = (fraction: number) => {
+      if (Date.now() - started >= progressDelayMs && stillShown())
+        setProgress({ name: asset.name, fraction });
+    };
+    const timer = setTimeout(() => report(0), progressDelayMs);
+    try {
+      const uploaded = await services.uploadAsset(customerId, asset, report);
+      if (!stillShown()) return;
+      // Kept at once, so a retry after a later failure does not send this file again.
+      setPending((now) => now.filter((item) => item.key !== asset.key));
+      setAssets((now) => [...now, uploaded]);
+    } finally {
+      clearTimeout(timer);
+      if (stillShown()) setProgress(null);
+    }
+  }
+
+  async function submit() {
+    if (saving) return;
+    const refusal = formError(texts);
+    if (refusal !== null) {
+      setError(refusal);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    const route = choosesRoute ? routeId : null;
+    try {
+      const existing = saved.current ?? customer;
+      let result: CustomerDocument;
+      if (existing === null) {
+        const position = await services.capturePosition();
+        result = await services.createCustomer(
+          createBody(texts, lists, route, position),
+          retryKey.current,
+        );
+      } else {
+        result = await services.updateCustomer(existing.id, updateBody(texts, lists, route));
+      }
+      saved.current = result;
+      services.announceChange();
+      for (const asset of pending) {
+        if (!stillShown()) return;
+        await upload(result.id, asset);
+      }
+      if (pending.length > 0) services.announceChange();
+      if (stillShown()) onSaved(result);
+    } catch (failure) {
+      if (!stillShown()) return;
+      setSaving(false);
+      setError(failureMessage(failure));
+    }
+  }
+
+  async function deleteAsset(asset: CustomerAsset) {
+    const owner = saved.current ?? customer;
+    if (owner === null || deleting !== null) return;
+    setDeleting(asset.id);
+    setError(null);
+    try {
+      await services.deleteAsset(owner.id, asset.id);
+      if (!stillShown()) return;
+      setAssets((now) => now.filter((item) => item.id !== asset.id));
+      services.announceChange();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (stillShown()) setError(failure.message);
+    } finally {
+      if (stillShown()) setDeleting(null);
+    }
+  }
+
+  return {
+    isNew: customer === null,
+    texts,
+    setText,
+    lists,
+    setLists,
+    assets,
+    deleteAsset,
+    deleting,
+    pending,
+    addPending: (asset: PendingAsset) => setPending((now) => [...now, asset]),
+    removePending: (key: string) => setPending((now) => now.filter((item) => item.key !== key)),
+    routes,
+    routeId,
+    setRouteId,
+    choosesRoute,
+    saving,
+    error,
+    setError,
+    progress,
+    dirty,
+    submit,
+  };
+}
+
+export type CustomerFormState = ReturnType<typeof useCustomerForm>;

@@ -1,0 +1,53 @@
+import { useIonAlert } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { configuredWebAppUrl } from '../../core/app_environment';
+import { sessionController, sessionProvider } from '../../core/session';
+import { settingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import { adminPanelMessage, settingsTexts } from './settings_rules';
+import { snapshotViewProvider } from './settings_providers';
+
+/** The settings hub: the session, the company rules, the pull-to-refresh and the sign-out. */
+export function useSettings() {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const [alert] = useIonAlert();
+  const session = useAtomValue(sessionProvider);
+  const snapshot = useAtomValue(snapshotViewProvider);
+
+  const refresh = useCallback(async () => {
+    store.set(settingsSnapshotProvider);
+    await store.get(settingsSnapshotProvider);
+  }, [store]);
+
+  const showAdminPanel = () =>
+    snack(adminPanelMessage(configuredWebAppUrl()), { durationMs: 4000 });
+
+  const askSignOut = () =>
+    new Promise<boolean>((resolve) => {
+      void alert({
+        header: settingsTexts.signOutQuestion,
+        message: settingsTexts.signOutText,
+        buttons: [
+          { text: settingsTexts.cancel, role: 'cancel' },
+          { text: settingsTexts.signOut, role: 'confirm' },
+        ],
+        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+      });
+    });
+
+  /** The outbox and the local records stay on the phone; only the session goes. */
+  const signOut = async () => {
+    if (!(await askSignOut()) || !stillShown()) return;
+    await sessionController(store).signOut();
+    if (stillShown()) nav.go(paths.login);
+  };
+
+  return { session, snapshot, refresh, showAdminPanel, signOut, open: nav.push };
+}
