@@ -129,6 +129,9 @@ async function startDayFromMirror(page: Page): Promise<void> {
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();
   expect(await syncNow(page)).not.toBeNull();
+  // A fresh start builds the route from the mirror before anything is read off the screen.
+  await page.reload();
+  await expect(firstCard(page)).toBeVisible();
 }
 
 test('a payment without signal is queued, keeps lowering the debt through a failed push, and syncs once', async ({
