@@ -282,6 +282,7 @@ test.describe('sync action', () => {
 
   test('what could not go up is listed with why', async ({ page }, testInfo) => {
     await signInToRoute(page, demoUsers.collector);
+    await expect(page.locator('.sync-status-bar')).toHaveText('Sin sincronizar todavía');
     await queueVisits(page, (await northLoans()).slice(0, 2));
     await control.injectFault(demoOrigin, { kind: 'status', status: 500, path: '/sync/batches' });
 

@@ -7,6 +7,8 @@ export interface SnackOptions {
   /** Success (green) or warning (amber) style; an error wins. */
   tone?: 'success' | 'warning';
   durationMs?: number;
+  /** Stays until the user swipes it away or taps its action; `durationMs` is then ignored. */
+  persistent?: boolean;
   action?: { text: string; handler: () => void };
 }
 
@@ -30,7 +32,8 @@ export function useSnack(): (message: string, options?: SnackOptions) => void {
       void dismiss().finally(() =>
         present({
           message,
-          duration: options.durationMs ?? 4000,
+          duration: options.persistent ? 0 : (options.durationMs ?? 4000),
+          swipeGesture: options.persistent ? 'vertical' : undefined,
           position: 'bottom',
           positionAnchor: visibleAnchor(),
           color: options.error ? 'danger' : (options.tone ?? 'dark'),

@@ -100,13 +100,20 @@ export class OutboxRepository {
     private readonly random: RandomSource = secureRandom,
   ) {}
 
+  /**
+   * `commandId` is given when the operation already carries an id, such as a registration
+   * first tried online: the server then takes the two for one.
+   */
   async enqueue(
     commandType: string,
     payload: Readonly<Record<string, unknown>>,
     scope: OutboxScope,
+    commandId: string = this.newUuid(),
   ): Promise<string> {
     const db = await this.database.open();
-    return db.transaction((tx) => this.enqueueInTransaction(tx, commandType, payload, scope));
+    return db.transaction((tx) =>
+      this.enqueueInTransaction(tx, commandType, payload, scope, commandId),
+    );
   }
 
   /** Queues on the caller's transaction, so the caller's own row and the command commit together. */
@@ -115,8 +122,8 @@ export class OutboxRepository {
     commandType: string,
     payload: Readonly<Record<string, unknown>>,
     scope: OutboxScope,
+    commandId: string = this.newUuid(),
   ): Promise<string> {
-    const commandId = this.newUuid();
     const now = UtcTimestamp.now().toText();
     const normalised = canonicalPayload(payload);
     // Hashing first also validates the payload: an unsupported value throws before anything is written.

@@ -153,6 +153,29 @@ describe('TrackingRepository.recordPayment', () => {
   });
 });
 
+describe('a registration first tried online', () => {
+  it('is queued under the id it was sent with, payment and visit alike', async () => {
+    const { database, repository } = setUp();
+    const payment = await repository.recordPayment({
+      ...who,
+      commandId: 'reg-pay-1',
+      loanId: 'L1',
+      method: 'CASH',
+      amount: 10,
+    });
+    const visit = await repository.recordNonPayment({
+      ...who,
+      commandId: 'reg-visit-1',
+      loanId: 'L2',
+      reason: 'CUSTOMER_ABSENT',
+    });
+    expect([payment, visit]).toEqual(['reg-pay-1', 'reg-visit-1']);
+    const commands = await queued(database);
+    expect(commands.map((c) => c.command_id)).toEqual(['reg-pay-1', 'reg-visit-1']);
+    expect(commands[1]!.payload.visit).toEqual({ loanId: 'L2', reason: 'CUSTOMER_ABSENT' });
+  });
+});
+
 describe('TrackingRepository.recordNonPayment', () => {
   it.each([
     ['HEALTH_ISSUE', 'NO_PAYMENT'],

@@ -36,6 +36,8 @@ export interface GeoEvent {
 }
 
 export interface QueuedPayment {
+  /** The registration's id, already sent online; the queued command takes it. */
+  commandId?: string;
   loanId: string;
   /** "CASH" or "DIGITAL". */
   method: string;
@@ -47,6 +49,8 @@ export interface QueuedPayment {
 
 /** A non-payment visit; the optional members are left out of the command when not given. */
 export interface NonPaymentVisit {
+  /** The registration's id, already sent online; the queued command takes it. */
+  commandId?: string;
   loanId: string;
   reason: string;
   tenantId: string;
@@ -178,7 +182,12 @@ export class TrackingRepository {
       payment: { loanId: payment.loanId, amount: payment.amount, method: payment.method },
       ...(geoEvent && { geoEvent }),
     };
-    return this.outbox.enqueue(OutboxCommandType.paymentRecordedWithGeo, payload, scope);
+    return this.outbox.enqueue(
+      OutboxCommandType.paymentRecordedWithGeo,
+      payload,
+      scope,
+      payment.commandId,
+    );
   }
 
   /**
@@ -204,6 +213,7 @@ export class TrackingRepository {
         OutboxCommandType.visitRecordedWithGeo,
         payload,
         scope,
+        visit.commandId,
       );
     });
   }

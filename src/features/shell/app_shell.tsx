@@ -31,7 +31,7 @@ import {
   shellTabs,
   tabIndexOf,
 } from './shell_rules';
-import { CashTab, CollectionTab } from './tab_placeholders';
+import { CashTab, CollectionTab } from './tab_bodies';
 import './app_shell.css';
 
 const shellContentId = 'app-shell-outlet';

@@ -1,0 +1,557 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { auditScreen } from './audit';
+import {
+  control,
+  demoOrigin,
+  demoPassword,
+  demoUsers,
+  keepScreenshot,
+  signInToRoute,
+  snack,
+} from './helpers';
+
+const api = `${demoOrigin}/api/v1`;
+const json = { 'content-type': 'application/json' };
+
+test.use({ geolocation: { latitude: 10.49, longitude: -66.88 }, permissions: ['geolocation'] });
+
+test.beforeEach(async () => {
+  await control.reset(demoOrigin);
+});
+
+async function tokenOf(email: string): Promise<string> {
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email, password: demoPassword }),
+  });
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
+
+/** The collector's day as the cash tab would open it: the work day, then the cash box. */
+async function openDayAndBox(email = demoUsers.collector.email): Promise<void> {
+  const headers = { ...json, authorization: `Bearer ${await tokenOf(email)}` };
+  const day = await fetch(`${api}/work-sessions`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      routeId: 'route-norte',
+      clientCommandId: crypto.randomUUID(),
+      initialLocation: { latitude: 10.49, longitude: -66.88, capturedAt: new Date().toISOString() },
+    }),
+  });
+  expect(day.status).toBe(201);
+  const box = await fetch(`${api}/cash-sessions`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ openingBalance: 0 }),
+  });
+  expect(box.status).toBe(201);
+}
+
+interface ServerLoan {
+  id: string;
+  balance: string;
+}
+
+async function serverLoan(id: string): Promise<ServerLoan> {
+  const { loans } = await control.summary(demoOrigin);
+  return loans.find((loan) => loan.id === id)!;
+}
+
+const cards = (page: Page) => page.locator('.route-list__row');
+const firstCard = (page: Page) => cards(page).first();
+const cardName = (row: ReturnType<typeof firstCard>) => row.locator('.customer-card h3');
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await keepScreenshot(page, testInfo, `${name}-light`);
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await keepScreenshot(page, testInfo, `${name}-dark`);
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+}
+
+test('the route list, then an online payment and its receipt', async ({ page }, testInfo) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await expect(firstCard(page)).toBeVisible();
+  await expect(page.getByText('TU RUTA')).toBeVisible();
+  await shot(page, testInfo, 'collection-list');
+
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const before = await serverLoan(loanId);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await expect(sheet.getByText('Registrar pago')).toBeVisible();
+  await shot(page, testInfo, 'payment-sheet');
+
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  const receipt = page.getByTestId('receipt-dialog');
+  await expect(receipt.getByText('Pago exitoso')).toBeVisible();
+  await shot(page, testInfo, 'receipt');
+  const after = await serverLoan(loanId);
+  expect(Number(after.balance)).toBeLessThan(Number(before.balance));
+  await receipt.getByRole('button', { name: 'Listo' }).click();
+  await expect(receipt).toBeHidden();
+});
+
+interface E2EWindow {
+  lumaventoE2E: {
+    database: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+    sync(): Promise<number | null>;
+  };
+}
+
+const syncNow = (page: Page) =>
+  page.evaluate(() => (window as unknown as E2EWindow).lumaventoE2E.sync());
+
+/** The queued registrations (location pings left out). */
+const outbox = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as E2EWindow).lumaventoE2E.database.query(
+      `SELECT command_id, command_type, status FROM sync_outbox
+       WHERE command_type IN ('PAYMENT_RECORDED_WITH_GEO', 'VISIT_RECORDED_WITH_GEO') ORDER BY id`,
+    ),
+  );
+
+const amountField = (sheet: ReturnType<Page['getByTestId']>) =>
+  sheet.getByRole('textbox', { name: 'Monto total a pagar' }).first();
+
+const scopeButton = (page: Page, scope: string) =>
+  page.getByTestId('collection-scope').locator('ion-segment-button').filter({ hasText: scope });
+
+const pendingFigure = (page: Page) =>
+  page.locator('.route-summary__stat').first().locator('strong');
+
+/** Signs in with the day and the box open and the portfolio pulled, so the route is the mirror's. */
+async function startDayFromMirror(page: Page): Promise<void> {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await expect(firstCard(page)).toBeVisible();
+  expect(await syncNow(page)).not.toBeNull();
+  // A fresh start builds the route from the mirror before anything is read off the screen.
+  await page.reload();
+  await expect(firstCard(page)).toBeVisible();
+}
+
+test('a payment without signal is queued, keeps lowering the debt through a failed push, and syncs once', async ({
+  page,
+  context,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const name = (await cardName(row).textContent())!;
+  const pendingBefore = Number(await pendingFigure(page).textContent());
+  const before = await serverLoan(loanId);
+
+  await context.setOffline(true);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  const suggested = await amountField(sheet).inputValue();
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(
+    snack(
+      page,
+      `El cobro de ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+  await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
+  await keepScreenshot(page, testInfo, 'queued-payment');
+
+  // A push that fails on the connection puts the batch back; the debt stays lowered.
+  await context.setOffline(false);
+  await control.injectFault(demoOrigin, { kind: 'drop', path: '/sync/batches' });
+  await syncNow(page);
+  await control.clearFaults(demoOrigin);
+  const [putBack, ...others] = await outbox(page);
+  expect(others).toEqual([]);
+  expect(putBack).toMatchObject({
+    command_type: 'PAYMENT_RECORDED_WITH_GEO',
+    status: 'FAILED_RETRYABLE',
+  });
+  await page.reload();
+  await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+  await scopeButton(page, 'Atendidos').click();
+  const attended = page.getByTestId(loanId);
+  await expect(attended.getByTestId('customer-card-pending-badge')).toHaveText('Sin subir');
+  await shot(page, testInfo, 'attended-unsent');
+
+  expect(await syncNow(page)).toBe(0);
+  const after = await serverLoan(loanId);
+  expect(Number(after.balance)).toBeCloseTo(Number(before.balance) - Number(suggested), 2);
+  expect((await outbox(page))[0]).toMatchObject({ status: 'SYNCED' });
+  await expect(attended.getByTestId('customer-card-pending-badge')).toHaveCount(0);
+});
+
+test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  const amount = amountField(sheet);
+  for (const bad of ['0', '-5', 'abc', '1.234,50']) {
+    await amount.fill(bad);
+    await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Ingresa un monto mayor a cero.');
+  }
+  await amount.fill('999999,5');
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  const question = page
+    .locator('ion-modal.app-dialog')
+    .filter({ hasText: 'Confirmar monto editado' });
+  await expect(question).toContainText(
+    '¿Confirmas registrar el cobro por Bs 999.999,50 en efectivo?',
+  );
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(sheet.getByRole('alert')).not.toHaveText('Ingresa un monto mayor a cero.');
+  await expect(sheet.getByRole('alert')).toBeVisible();
+  expect(await outbox(page)).toEqual([]);
+});
+
+async function chooseReason(page: Page, label: string) {
+  await page.getByTestId('non-payment-sheet').locator('ion-select').click();
+  await page.locator('ion-action-sheet button').filter({ hasText: label }).click();
+}
+
+async function pickTomorrow(page: Page) {
+  await page.getByRole('button', { name: /Fecha prometida/ }).click();
+  const calendar = page.locator('ion-modal.promise-calendar');
+  await expect(calendar.locator('ion-datetime')).toBeVisible();
+  await calendar.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    page.getByRole('button', { name: /Fecha prometida: \d{2}\/\d{2}\/\d{4}/ }),
+  ).toBeVisible();
+}
+
+test('a non-payment with a promise, online and then offline', async ({
+  page,
+  context,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  const first = firstCard(page);
+  const firstId = (await first.getAttribute('data-testid'))!;
+  await first.getByRole('button', { name: 'No pago' }).click();
+  const sheet = page.getByTestId('non-payment-sheet');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Selecciona un motivo.');
+  await chooseReason(page, 'Pagará otro día');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Indica para qué fecha se comprometió.');
+  await pickTomorrow(page);
+  await shot(page, testInfo, 'non-payment-sheet');
+  await sheet.getByRole('button', { name: 'Guardar visita' }).click();
+  await expect(sheet).toBeHidden();
+  const [online] = await control.received(demoOrigin, { method: 'POST', path: '/visits' });
+  expect(online!.body).toMatchObject({
+    loanId: firstId,
+    reason: 'PROMISED_LATER',
+    promisedDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+  });
+
+  await context.setOffline(true);
+  const next = cards(page).nth(1);
+  const name = (await cardName(next).textContent())!;
+  await next.getByRole('button', { name: 'No pago' }).click();
+  await chooseReason(page, 'Solicita prórroga');
+  await pickTomorrow(page);
+  await page
+    .getByTestId('non-payment-sheet')
+    .getByRole('button', { name: 'Guardar visita' })
+    .click();
+  await expect(
+    snack(
+      page,
+      `La visita a ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+    ),
+  ).toBeVisible();
+  expect((await outbox(page)).map((row) => row.command_type)).toContain('VISIT_RECORDED_WITH_GEO');
+  await context.setOffline(false);
+});
+
+const shownIds = (page: Page) =>
+  cards(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+
+const savedOrder = (page: Page) =>
+  page.evaluate(async () =>
+    (
+      await (window as unknown as E2EWindow).lumaventoE2E.database.query(
+        'SELECT loan_id, business_date FROM local_route_order ORDER BY position',
+      )
+    ).map((row) => row.loan_id as string),
+  );
+
+/** A finger drag with the mouse, in small steps so the gesture sees a move. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(
+      from.x + ((to.x - from.x) * step) / 12,
+      from.y + ((to.y - from.y) * step) / 12,
+    );
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test('the order of the day: "más tarde", a long-press drag, a reload, and a new day', async ({
+  page,
+}, testInfo) => {
+  await startDayFromMirror(page);
+  await scopeButton(page, 'Todos').click();
+  const initial = await shownIds(page);
+  expect(initial.length).toBeGreaterThanOrEqual(3);
+
+  // Swipe the first card towards the start: it goes to the end of the day.
+  const first = firstCard(page);
+  const name = (await cardName(first).textContent())!;
+  const box = (await first.boundingBox())!;
+  await drag(page, { x: box.x + box.width - 30, y: box.y + 60 }, { x: box.x + 10, y: box.y + 60 });
+  await expect(snack(page, `${name} quedó para más tarde.`)).toBeVisible();
+  const later = [...initial.slice(1), initial[0]!];
+  await expect.poll(() => savedOrder(page)).toEqual(later);
+  await expect.poll(() => shownIds(page)).toEqual(later.slice(0, (await shownIds(page)).length));
+
+  // A long press starts ordering; the first card is dragged below the second.
+  await firstCard(page).click({ button: 'right' });
+  await expect(page.getByText('Arrastra las tarjetas para ordenar tu ruta')).toBeVisible();
+  await shot(page, testInfo, 'reordering');
+  const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
+  await drag(
+    page,
+    { x: a!.x + a!.width / 2, y: a!.y + 40 },
+    { x: a!.x + a!.width / 2, y: b!.y + b!.height - 20 },
+  );
+  const dragged = [later[1]!, later[0]!, ...later.slice(2)];
+  await expect.poll(() => savedOrder(page)).toEqual(dragged);
+  await page.getByRole('button', { name: 'Listo' }).click();
+
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect.poll(() => shownIds(page)).toEqual(dragged.slice(0, (await shownIds(page)).length));
+
+  // The order is the day's: under another business date it is not read.
+  await page.evaluate(() =>
+    (window as unknown as E2EWindow).lumaventoE2E.database.query(
+      "UPDATE local_route_order SET business_date = '2000-01-01'",
+    ),
+  );
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect.poll(() => shownIds(page)).toEqual(initial.slice(0, (await shownIds(page)).length));
+});
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the receipt shared as an image and as a PDF', async ({ page }, testInfo) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
+  const receipt = page.getByTestId('receipt-dialog');
+  const card = receipt.getByTestId('receipt-card');
+  await expect(card).toBeVisible();
+  const cardBox = (await card.boundingBox())!;
+
+  const share = async (format: 'Imagen' | 'PDF') => {
+    await receipt.getByRole('button', { name: 'Compartir' }).click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-popover ion-item').filter({ hasText: format }).click();
+    const file = await download;
+    const path = testInfo.outputPath(file.suggestedFilename());
+    await file.saveAs(path);
+    return { name: file.suggestedFilename(), path };
+  };
+
+  const image = await share('Imagen');
+  expect(image.name).toMatch(/^recibo-.+\.png$/);
+  const { readFile } = await import('node:fs/promises');
+  const size = pngSize(await readFile(image.path));
+  expect(Math.abs(size.width - cardBox.width * 3)).toBeLessThanOrEqual(3);
+  expect(Math.abs(size.height - cardBox.height * 3)).toBeLessThanOrEqual(3);
+  await testInfo.attach('receipt-image', { path: image.path, contentType: 'image/png' });
+
+  await expect(receipt.getByRole('button', { name: 'Compartir' })).toBeEnabled();
+  const pdf = await share('PDF');
+  expect(pdf.name).toMatch(/^comprobante-.+\.pdf$/);
+  const { execFileSync } = await import('node:child_process');
+  const prefix = testInfo.outputPath('receipt-pdf');
+  execFileSync('pdftoppm', ['-png', '-r', '60', pdf.path, prefix]);
+  const pages = (await import('node:fs'))
+    .readdirSync(testInfo.outputDir)
+    .filter((f) => f.startsWith('receipt-pdf'));
+  expect(pages).toHaveLength(1);
+  const rendered = pngSize(await readFile(testInfo.outputPath(pages[0]!)));
+  // A4 at 60 dpi: 8.27 × 11.69 inches.
+  expect(rendered.width).toBeGreaterThanOrEqual(496);
+  expect(rendered.width).toBeLessThanOrEqual(497);
+  expect(rendered.height).toBe(702);
+  await testInfo.attach('receipt-pdf-page', {
+    path: testInfo.outputPath(pages[0]!),
+    contentType: 'image/png',
+  });
+});
+
+test('the customer sheet pages through the shown loans and opens the right addresses', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await signInToRoute(page, demoUsers.collector);
+  await scopeButton(page, 'Todos').click();
+  const count = await cards(page).count();
+  expect(count).toBeGreaterThanOrEqual(3);
+  await cardName(cards(page).nth(1)).click();
+  const sheet = page.getByTestId('customer-sheet');
+  await expect(sheet.getByTestId('customer-sheet-position')).toHaveText(`2 de ${count}`);
+  await expect(sheet.locator('ion-progress-bar')).toHaveCount(0);
+  await shot(page, testInfo, 'customer-sheet');
+  await sheet.getByRole('button', { name: 'Anterior' }).click();
+  await expect(sheet.getByTestId('customer-sheet-position')).toHaveText(`1 de ${count}`);
+  await expect(sheet.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+
+  await sheet.getByRole('button', { name: 'WhatsApp' }).click();
+  await sheet
+    .locator('ion-item')
+    .filter({ hasText: /Ir a la casa|Ir al negocio/ })
+    .first()
+    .click();
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  expect(opened[0]).toMatch(/^https:\/\/wa\.me\/\d+$/);
+  expect(opened[1]).toMatch(
+    /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/,
+  );
+
+  await sheet.getByRole('button', { name: 'Ver detalle y cronograma del crédito' }).click();
+  await expect(page).toHaveURL(/\/loans\/[^/]+$/);
+});
+
+test('a payment sheet closed while its request runs shows nothing afterwards and loses nothing', async ({
+  page,
+}) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const before = await serverLoan(loanId);
+  await control.injectFault(demoOrigin, {
+    kind: 'delay',
+    path: '/visits',
+    method: 'POST',
+    delayMs: 2500,
+    times: 1,
+  });
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(sheet.getByRole('button', { name: 'Procesando…' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () => Number((await serverLoan(loanId)).balance))
+    .toBeLessThan(Number(before.balance));
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('receipt-dialog')).toHaveCount(0);
+  expect(await outbox(page)).toEqual([]);
+});
+
+test('the screens pass the accessibility audit, light and dark', async ({ page }) => {
+  const audit = (screen: string) => auditScreen(page, screen);
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  await expect(firstCard(page)).toBeVisible();
+  await audit('lista');
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  await expect(page.getByTestId('payment-sheet').getByText('Registrar pago')).toBeVisible();
+  await audit('cobro');
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Cerrar' }).click();
+  await firstCard(page).getByRole('button', { name: 'No pago' }).click();
+  await expect(page.getByTestId('non-payment-sheet').getByText('Registrar no pago')).toBeVisible();
+  await audit('no pago');
+  await page.getByTestId('non-payment-sheet').getByRole('button', { name: 'Cerrar' }).click();
+  await cardName(firstCard(page)).click();
+  await expect(page.getByTestId('customer-sheet')).toBeVisible();
+  await audit('ficha');
+});
+
+/**
+ * Copies every mirrored stop `copies` times (new ids, same figures), straight in SQL, so the
+ * route holds thousands of loans.
+ */
+async function multiplyMirror(page: Page, copies: number): Promise<void> {
+  await page.evaluate(async (times) => {
+    const db = (window as unknown as E2EWindow).lumaventoE2E.database;
+    const renamed = new Set(['id', 'customer_id', 'loan_id']);
+    for (const table of [
+      'local_customer',
+      'local_route_customer',
+      'local_loan',
+      'local_installment',
+    ]) {
+      const columns = (await db.query(`PRAGMA table_info(${table})`)).map((c) => String(c.name));
+      const values = columns.map((c) => (renamed.has(c) ? `${c} || '-x' || n.i` : c));
+      await db.query(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${times})
+         INSERT INTO ${table} (${columns.join(', ')})
+         SELECT ${values.join(', ')} FROM ${table} CROSS JOIN n WHERE ${table}.id NOT LIKE '%-x%'`,
+      );
+    }
+  }, copies);
+}
+
+test('a route of thousands of loans keeps only the cards near the screen in the page', async ({
+  page,
+}) => {
+  await startDayFromMirror(page);
+  await multiplyMirror(page, 300);
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  const caption = page.getByTestId('collection-caption');
+  const shownCount = async () => Number((await caption.textContent())!.split(' ')[0]);
+  await expect.poll(shownCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(2000);
+  const total = await shownCount();
+  expect(await cards(page).count()).toBeLessThan(30);
+
+  await page
+    .locator('ion-content.collection-screen')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
+  await expect(
+    page
+      .locator(`.route-list__row .customer-card__position`)
+      .filter({ hasText: new RegExp(`^${total}$`) }),
+  ).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(30);
+
+  // Keystrokes of the search, each from the input to the next painted frame (the first warms up).
+  const keystrokes = await page.evaluate(async () => {
+    const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
+    input.focus();
+    const times: number[] = [];
+    for (const text of ['r', 'ro', 'ros', 'rosa', 'ros', 'ro', 'r', 'qqq']) {
+      const started = performance.now();
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      times.push(performance.now() - started);
+    }
+    return times;
+  });
+  const sorted = keystrokes.slice(1).sort((a, b) => a - b);
+  console.log(
+    `${total} préstamos, tecla de búsqueda hasta el cuadro pintado: primera ${keystrokes[0]!.toFixed(1)} ms, mediana ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms`,
+  );
+  await expect(caption).toHaveText('0 todos');
+});

@@ -1,0 +1,208 @@
+import { sumCents, type Cents } from '../../core/money';
+import { normalizeText, VisitState, type RouteLoan } from './route_loan';
+
+/** Which loans the list shows by whether they were attended today. */
+export const AttentionScope = {
+  pending: 'Pendientes',
+  attended: 'Atendidos',
+  all: 'Todos',
+} as const;
+export type AttentionScope = (typeof AttentionScope)[keyof typeof AttentionScope];
+export const attentionScopes: readonly AttentionScope[] = Object.values(AttentionScope);
+
+/** Which urgency class the list shows. */
+export const UrgencyFilter = {
+  all: 'Todos',
+  expired: 'Vencidos',
+  overdue: 'Atrasados',
+  today: 'Hoy',
+} as const;
+export type UrgencyFilter = (typeof UrgencyFilter)[keyof typeof UrgencyFilter];
+export const urgencyFilters: readonly UrgencyFilter[] = Object.values(UrgencyFilter);
+
+const stateOfFilter: Readonly<Record<UrgencyFilter, VisitState | null>> = {
+  [UrgencyFilter.all]: null,
+  [UrgencyFilter.expired]: VisitState.expired,
+  [UrgencyFilter.overdue]: VisitState.overdue,
+  [UrgencyFilter.today]: VisitState.dueToday,
+};
+
+function inScope(loan: RouteLoan, scope: AttentionScope): boolean {
+  if (scope === AttentionScope.pending) return !loan.visitedToday;
+  if (scope === AttentionScope.attended) return loan.visitedToday;
+  return true;
+}
+
+/** The texts a search looks into, folded once per loan list rather than once per keystroke. */
+export function searchTextOf(loan: RouteLoan): readonly string[] {
+  return [
+    normalizeText(loan.customerName),
+    normalizeText(loan.document ?? ''),
+    normalizeText(loan.address ?? ''),
+  ];
+}
+
+export interface ListView {
+  readonly scope: AttentionScope;
+  readonly filter: UrgencyFilter;
+  readonly query: string;
+}
+
+/**
+ * The loans the list shows, in the route's order: scope, then urgency, then the search key
+ * found in the name, document or address. `searchText` may come from a cache of
+ * `searchTextOf`.
+ */
+export function shownLoans(
+  loans: readonly RouteLoan[],
+  view: ListView,
+  searchText: (loan: RouteLoan) => readonly string[] = searchTextOf,
+): RouteLoan[] {
+  const state = stateOfFilter[view.filter];
+  const key = normalizeText(view.query);
+  return loans.filter(
+    (loan) =>
+      inScope(loan, view.scope) &&
+      (state === null || loan.state === state) &&
+      (key === '' || searchText(loan).some((text) => text.includes(key))),
+  );
+}
+
+/**
+ * The whole route's order after a drag in the shown list. `from` and `to` are positions in
+ * the shown list, `to` counted before the dragged card is taken out. Hidden loans keep their
+ * slots; the shown ones are permuted among the slots they already held.
+ */
+export function reorderVisible(
+  all: readonly RouteLoan[],
+  visible: readonly RouteLoan[],
+  from: number,
+  to: number,
+): string[] {
+  const reordered = [...visible];
+  const [moved] = reordered.splice(from, 1);
+  if (moved === undefined) return all.map((loan) => loan.id);
+  reordered.splice(from < to ? to - 1 : to, 0, moved);
+  const shownIds = new Set(visible.map((loan) => loan.id));
+  let next = 0;
+  return all.map((loan) => (shownIds.has(loan.id) ? reordered[next++]!.id : loan.id));
+}
+
+/** The whole route's order with this loan taken out and put last. */
+export function moveToEnd(all: readonly RouteLoan[], loan: RouteLoan): string[] {
+  return [...all.map((each) => each.id).filter((id) => id !== loan.id), loan.id];
+}
+
+export interface RouteSummary {
+  readonly pendingCount: number;
+  /** Next installments of the loans still to visit. */
+  readonly toCollect: Cents;
+  readonly overdue: Cents;
+  /** Share of the route attended, 0 to 1; 0 for an empty route. */
+  readonly progress: number;
+}
+
+/** Figures of the whole route, whatever the list shows. */
+export function routeSummaryOf(loans: readonly RouteLoan[]): RouteSummary {
+  const pending = loans.filter((loan) => !loan.visitedToday);
+  return {
+    pendingCount: pending.length,
+    toCollect: sumCents(pending.map((loan) => loan.installmentAmount)),
+    overdue: sumCents(pending.map((loan) => loan.overdueAmount)),
+    progress: loans.length === 0 ? 0 : (loans.length - pending.length) / loans.length,
+  };
+}
+
+export const percentText = (progress: number) => `${Math.round(progress * 100)}%`;
+
+/** The line under "Cobros de hoy". */
+export function listCaption(scope: AttentionScope, shownCount: number): string {
+  return scope === AttentionScope.pending
+    ? `${shownCount} pendientes · mantén pulsado para ordenar`
+    : `${shownCount} ${scope.toLowerCase()}`;
+}
+
+/** The summary's route name: the assigned route, or why there is none. */
+export function routeNameOf(assignedRoute: string | null, gatedRole: boolean): string {
+  if (assignedRoute !== null) return assignedRoute;
+  return gatedRole ? 'Sin asignar' : 'Todas las rutas';
+}
+
+export const EmptyKind = {
+  noRoute: 'noRoute',
+  noLoans: 'noLoans',
+  nothingShown: 'nothingShown',
+} as const;
+export type EmptyKind = (typeof EmptyKind)[keyof typeof EmptyKind];
+
+export const emptyTexts: Readonly<Record<EmptyKind, { title: string; message: string }>> = {
+  noRoute: {
+    title: 'No tienes una ruta asignada',
+    message:
+      'Tu cartera sale de la ruta que te asignen. Pídele a administración que te asigne una.',
+  },
+  noLoans: {
+    title: 'Todavía no hay créditos activos',
+    message: 'Registra un crédito para empezar a cobrar.',
+  },
+  nothingShown: { title: 'Nada pendiente con este filtro', message: 'Prueba con "Todos".' },
+};
+
+/** Why the list is empty. */
+export function emptyKindOf(
+  routeSize: number,
+  hasAssignedRoute: boolean,
+  gatedRole: boolean,
+): EmptyKind {
+  if (!hasAssignedRoute && gatedRole) return EmptyKind.noRoute;
+  return routeSize === 0 ? EmptyKind.noLoans : EmptyKind.nothingShown;
+}
+
+/** Whether something of the loan still waits in the outbox. */
+export function hasPendingSync(loan: RouteLoan): boolean {
+  return loan.hasPendingSync ?? loan.pendingAmount > 0;
+}
+
+/** The state chip of a card. */
+export function stateChipText(loan: RouteLoan): string {
+  switch (loan.state) {
+    case VisitState.expired:
+      return 'Crédito vencido';
+    case VisitState.overdue:
+      return `${loan.daysLate} días atrasado`;
+    case VisitState.dueToday:
+      return 'Cobrar hoy';
+    default:
+      return 'Al día';
+  }
+}
+
+/** The card's colour by urgency: red, orange, or green. */
+export const stateColour: Readonly<Record<VisitState, string>> = {
+  expired: '#D15757',
+  overdue: '#D88732',
+  dueToday: '#168065',
+  onTrack: '#168065',
+};
+
+/** The line under the customer's name. */
+export function cardSubtitle(loan: RouteLoan): string {
+  return [loan.displayName, loan.loanCode || null, loan.address ?? 'Sin dirección']
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' · ');
+}
+
+export const progressText = (loan: RouteLoan) =>
+  `${loan.paidInstallments} de ${loan.totalInstallments} cuotas`;
+
+/** Paid over total, 0 to 1; 0 for a loan without installments. */
+export const progressShare = (loan: RouteLoan) =>
+  loan.totalInstallments === 0 ? 0 : loan.paidInstallments / loan.totalInstallments;
+
+/** How the registration is named in the message of a queued one. */
+export const subjectName = (loan: RouteLoan) => loan.displayName ?? loan.customerName;
+
+export const laterMessage = (loan: RouteLoan) => `${loan.customerName} quedó para más tarde.`;
+
+export const queuedMessage = (subject: string) =>
+  `${subject} quedó en cola sin conexión. Se enviará solo al recuperar señal.`;

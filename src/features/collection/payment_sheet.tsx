@@ -1,0 +1,228 @@
+import { IonButton, IonIcon, IonInput, IonRange } from '@ionic/react';
+import {
+  businessOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  createOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { MoneyFormat } from '../../core/formatters/money';
+import type { Cents } from '../../core/money';
+import { AppDialog } from '../../ui/app_dialog';
+import { SheetFrame } from '../../ui/sheet_frame';
+import {
+  countPillText,
+  editedAmountQuestion,
+  methodLabel,
+  PaymentMethod,
+  sliderMax,
+} from './payment_rules';
+import type { RouteLoan } from './route_loan';
+import { usePaymentSheet, type SubmitPayment } from './use_payment_sheet';
+
+interface PaymentSheetProps {
+  loan: RouteLoan;
+  money: MoneyFormat;
+  submit: SubmitPayment;
+  onDismissed(): void;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <h3 className="sheet-section">
+      <span aria-hidden="true" />
+      {text}
+    </h3>
+  );
+}
+
+function SummaryValue({ label, value, end }: { label: string; value: string; end?: boolean }) {
+  return (
+    <div className={end ? 'payment-summary__value is-end' : 'payment-summary__value'}>
+      <span>{label}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+}
+
+function MethodButton(props: {
+  icon: string;
+  method: PaymentMethod;
+  chosen: PaymentMethod;
+  onChoose(method: PaymentMethod): void;
+}) {
+  const chosen = props.chosen === props.method;
+  return (
+    <button
+      type="button"
+      className={chosen ? 'payment-method is-chosen' : 'payment-method'}
+      aria-pressed={chosen}
+      onClick={() => props.onChoose(props.method)}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      {methodLabel[props.method]}
+    </button>
+  );
+}
+
+interface PendingQuestion {
+  text: string;
+  answer(yes: boolean): void;
+}
+
+/** "Cobrar": proposes the next installment, several installments or any amount, cash or transfer. */
+export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetProps) {
+  const amountInput = useRef<HTMLIonInputElement>(null);
+  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const [isOpen, setIsOpen] = useState(true);
+
+  const confirmEdited = (amount: Cents, method: PaymentMethod) =>
+    new Promise<boolean>((resolve) =>
+      setQuestion({
+        text: editedAmountQuestion(loan, amount, method, money),
+        answer: (yes) => {
+          setQuestion(null);
+          resolve(yes);
+        },
+      }),
+    );
+  const form = usePaymentSheet(loan, submit, confirmEdited, () => setIsOpen(false));
+  const max = sliderMax(loan);
+
+  return (
+    <SheetFrame
+      isOpen={isOpen}
+      onDismissed={() => {
+        question?.answer(false);
+        onDismissed();
+      }}
+      onShown={() => void amountInput.current?.setFocus()}
+      icon={cashOutline}
+      colour="#2E5E9E"
+      title="Registrar pago"
+      subtitle={loan.customerName}
+      testId="payment-sheet"
+    >
+      <div className="payment-summary">
+        <strong className="payment-summary__name">{loan.customerName}</strong>
+        <div className="payment-summary__band">
+          <span>Saldo pendiente:</span>
+          <strong>{money.call(loan.balance)}</strong>
+        </div>
+        <div className="payment-summary__values">
+          <SummaryValue label="Deuda total" value={money.call(loan.balance)} />
+          <SummaryValue label="Pago regular" value={money.call(loan.installmentAmount)} end />
+        </div>
+      </div>
+
+      <SectionTitle text="Información del pago" />
+      <IonInput
+        ref={amountInput}
+        className="app-field"
+        label="Monto total a pagar"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={form.amountText}
+        helperText={`Cuota sugerida: ${money.call(loan.installmentAmount)}`}
+        onIonInput={(event) => form.setAmountText(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void form.confirm();
+        }}
+      >
+        <span slot="start" className="payment-currency">
+          {money.currency}
+        </span>
+      </IonInput>
+
+      <div className="payment-count">
+        <span>Seleccionar número de pagos</span>
+        <span className="payment-count__pill" data-testid="payment-count">
+          {countPillText(loan, form.count)}
+        </span>
+      </div>
+      <div className="payment-count__row">
+        <IonButton
+          fill="outline"
+          shape="round"
+          aria-label="Un pago menos"
+          disabled={form.count < 2}
+          onClick={() => form.chooseInstallments(form.count - 1)}
+        >
+          −
+        </IonButton>
+        <IonRange
+          aria-label="Seleccionar número de pagos"
+          min={1}
+          max={max}
+          step={1}
+          snaps={max > 1}
+          ticks={false}
+          disabled={max === 1}
+          value={Math.min(form.count, max)}
+          onIonInput={(event) => form.chooseInstallments(Number(event.detail.value))}
+        />
+        <IonButton
+          fill="outline"
+          shape="round"
+          aria-label="Un pago más"
+          onClick={() => form.chooseInstallments(form.count + 1)}
+        >
+          +
+        </IonButton>
+      </div>
+
+      <p className="payment-method__title">Método de pago:</p>
+      <div className="payment-method__row">
+        <MethodButton
+          icon={cashOutline}
+          method={PaymentMethod.cash}
+          chosen={form.method}
+          onChoose={form.setMethod}
+        />
+        <MethodButton
+          icon={businessOutline}
+          method={PaymentMethod.digital}
+          chosen={form.method}
+          onChoose={form.setMethod}
+        />
+      </div>
+
+      {form.error ? (
+        <p className="sheet-error" role="alert">
+          {form.error}
+        </p>
+      ) : null}
+      <IonButton
+        className="sheet-submit"
+        expand="block"
+        disabled={form.submitting}
+        onClick={() => void form.confirm()}
+      >
+        <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+        {form.submitting ? 'Procesando…' : 'Confirmar pago'}
+      </IonButton>
+
+      <AppDialog
+        isOpen={question !== null}
+        title="Confirmar monto editado"
+        onDismiss={() => question?.answer(false)}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => question?.answer(false)}>
+              Cancelar
+            </IonButton>
+            <IonButton fill="clear" onClick={() => question?.answer(true)}>
+              Confirmar
+            </IonButton>
+          </>
+        }
+      >
+        <div className="edited-amount">
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          <p>{question?.text}</p>
+        </div>
+      </AppDialog>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonProgressBar } from '@ionic/react';
+import type { MoneyFormat } from '../../core/formatters/money';
+import { percentText, type RouteSummary } from './collection_rules';
+
+function RouteStat({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="route-summary__stat">
+      <strong>{value}</strong>
+      <span>{label}</span>
+    </div>
+  );
+}
+
+/** The whole day at a glance: what is left, what it is worth, how far along the route is. */
+export function RouteSummaryCard({
+  routeName,
+  summary,
+  money,
+}: {
+  routeName: string;
+  summary: RouteSummary;
+  money: MoneyFormat;
+}) {
+  return (
+    <section className="route-summary" aria-label="Resumen de la ruta">
+      <span className="route-summary__kicker">TU RUTA</span>
+      <h2 className="route-summary__name">{routeName}</h2>
+      <div className="route-summary__stats">
+        <RouteStat value={String(summary.pendingCount)} label="Pendientes" />
+        <span className="route-summary__divider" aria-hidden="true" />
+        <RouteStat value={money.call(summary.toCollect)} label="Por cobrar" />
+        <span className="route-summary__divider" aria-hidden="true" />
+        <RouteStat value={money.call(summary.overdue)} label="Vencido" />
+      </div>
+      <div className="route-summary__progress">
+        <IonProgressBar value={summary.progress} aria-label="Avance de la ruta" />
+        <span data-testid="route-progress">{percentText(summary.progress)}</span>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,278 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ApiException } from '../../core/api_client';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
+import { MoneyFormat } from '../../core/formatters/money';
+import type { Cents } from '../../core/money';
+import { sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { gatedByWorkSession } from '../../core/work_session';
+import { loanDetail } from '../../routing/paths';
+import { useNav } from '../../routing/navigation';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import {
+  AttentionScope,
+  emptyKindOf,
+  laterMessage,
+  moveToEnd,
+  queuedMessage,
+  reorderVisible,
+  routeNameOf,
+  routeSummaryOf,
+  searchTextOf,
+  shownLoans,
+  subjectName,
+  UrgencyFilter,
+} from './collection_rules';
+import {
+  customerDetailsProvider,
+  routeViewProvider,
+  visitRegistrarProvider,
+} from './collection_providers';
+import { externalOpenerProvider } from '../../platform/open_external';
+import type { NonPaymentValues } from './non_payment_rules';
+import { buildReceipt, type PaymentReceipt } from './payment_receipt';
+import type { PaymentMethod } from './payment_rules';
+import type { RouteLoan } from './route_loan';
+import { routeLoansProvider } from './route_loans_provider';
+import { routeOrderRepositoryProvider } from './route_order_repository';
+import { sortRouteLoans } from './route_loan';
+import type { RegistrationOutcome } from './visit_registration';
+
+/** The sheet in front of the list, if any; `key` tells one opening from the next. */
+export type OpenSheet =
+  | { kind: 'pay'; key: number; loan: RouteLoan }
+  | { kind: 'noPay'; key: number; loan: RouteLoan }
+  | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
+  | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
+
+type SheetRequest = OpenSheet extends infer S
+  ? S extends OpenSheet
+    ? Omit<S, 'key'>
+    : never
+  : never;
+
+/** What a sheet's registration came to, kept until that sheet has closed. */
+interface SheetOutcome {
+  key: number;
+  outcome: RegistrationOutcome;
+  show(): void;
+}
+
+const fallbackCurrency = 'Bs';
+
+// Route loans are immutable, so their folded texts are computed once, not on every keystroke.
+const searchTexts = new WeakMap<RouteLoan, readonly string[]>();
+function searchText(loan: RouteLoan): readonly string[] {
+  let texts = searchTexts.get(loan);
+  if (texts === undefined) {
+    texts = searchTextOf(loan);
+    searchTexts.set(loan, texts);
+  }
+  return texts;
+}
+
+/**
+ * The collection screen's state and work: the list's scope, filter and search, the day's
+ * order, the sheets and the registrations they make. Every step that resumes after an await
+ * goes through `whenShown`, and what a sheet produced is shown only once that sheet has
+ * closed by itself: a sheet the collector closed while its request ran shows nothing later,
+ * though the registration itself still completes (or is queued).
+ */
+export function useCollection(showSyncStatus: () => void) {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const whenShown = useCallback(
+    (update: () => void) => {
+      if (stillShown()) update();
+    },
+    [stillShown],
+  );
+
+  const view = useAtomValue(routeViewProvider);
+  const session = useAtomValue(sessionProvider);
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const money = useMemo(
+    () => new MoneyFormat(snapshot?.currency || fallbackCurrency, 'es'),
+    [snapshot?.currency],
+  );
+
+  const [scope, setScope] = useState<AttentionScope>(AttentionScope.pending);
+  const [filter, setFilter] = useState<UrgencyFilter>(UrgencyFilter.all);
+  const [query, setQuery] = useState('');
+  const [reordering, setReordering] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // A new order shows at once; the rebuilt route replaces it.
+  const [localOrder, setLocalOrder] = useState<{
+    basis: readonly RouteLoan[];
+    ids: string[];
+  } | null>(null);
+  const sheetKey = useRef(0);
+  const sheetOutcome = useRef<SheetOutcome | null>(null);
+
+  const route = useMemo(() => {
+    const loans = view.loans ?? [];
+    return localOrder !== null && localOrder.basis === view.loans
+      ? sortRouteLoans(loans, localOrder.ids)
+      : loans;
+  }, [view.loans, localOrder]);
+
+  const shown = useMemo(
+    () => shownLoans(route, { scope, filter, query }, searchText),
+    [route, scope, filter, query],
+  );
+  const summary = useMemo(() => routeSummaryOf(route), [route]);
+
+  const gated = gatedByWorkSession(snapshot?.role ?? session?.role ?? null);
+  const assignedRoute = snapshot?.route ? snapshot.routeName : null;
+
+  const refreshRoute = useCallback(() => store.set(routeLoansProvider), [store]);
+
+  const applyOrder = useCallback(
+    async (ids: string[]) => {
+      const tenantId = session?.tenantId ?? null;
+      if (session === null || tenantId === null) return;
+      setLocalOrder({ basis: view.loans ?? [], ids });
+      try {
+        const day = businessDayOf(store.get(clockProvider));
+        await store.get(routeOrderRepositoryProvider).save(day, ids, tenantId, session.userId);
+        refreshRoute();
+      } catch {
+        // The order stays as it was; nothing to tell the collector.
+        whenShown(() => setLocalOrder(null));
+      }
+    },
+    [session, store, view.loans, refreshRoute, whenShown],
+  );
+
+  const reorder = (from: number, to: number) =>
+    void applyOrder(reorderVisible(route, shown, from, to));
+
+  const later = (loan: RouteLoan) => {
+    void applyOrder(moveToEnd(route, loan));
+    snack(laterMessage(loan), { durationMs: 2000 });
+  };
+
+  // The sync band at the top of the list says what waits and why.
+  const announceQueued = (subject: string) =>
+    snack(queuedMessage(subject), {
+      persistent: true,
+      action: { text: 'Ver estado', handler: showSyncStatus },
+    });
+
+  // A queued registration is an outbox write, which the route and the sync band follow by
+  // themselves; one accepted online changes only the server, so the route is read again.
+  const afterRegistration = (outcome: RegistrationOutcome) => {
+    if (!outcome.queued) refreshRoute();
+  };
+
+  const openSheet = (next: SheetRequest) => {
+    sheetKey.current += 1;
+    sheetOutcome.current = null;
+    setSheet({ ...next, key: sheetKey.current } as OpenSheet);
+  };
+
+  const sheetClosed = (key: number) => {
+    const outcome = sheetOutcome.current;
+    sheetOutcome.current = null;
+    setSheet((open) => (open?.key === key ? null : open));
+    if (outcome?.key === key) outcome.show();
+  };
+
+  const submitPayment =
+    (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
+      const outcome = await store.get(visitRegistrarProvider).pay(session, loan.id, amount, method);
+      afterRegistration(outcome);
+      const clock = store.get(clockProvider);
+      const receipt = outcome.queued
+        ? null
+        : buildReceipt(
+            { loan, amount, method, receiptNumber: outcome.receiptNumber },
+            session,
+            clock.now(),
+            clock.timeZone,
+          );
+      sheetOutcome.current = {
+        key,
+        outcome,
+        show: () =>
+          whenShown(() => {
+            if (receipt !== null) openSheet({ kind: 'receipt', receipt });
+            else if (outcome.queued) announceQueued(`El cobro de ${subjectName(loan)}`);
+          }),
+      };
+    };
+
+  const submitNonPayment = (loan: RouteLoan, key: number) => async (values: NonPaymentValues) => {
+    const outcome = await store
+      .get(visitRegistrarProvider)
+      .recordNonPayment(session, loan.id, values);
+    afterRegistration(outcome);
+    sheetOutcome.current = {
+      key,
+      outcome,
+      show: () =>
+        whenShown(() => {
+          if (outcome.queued) announceQueued(`La visita a ${subjectName(loan)}`);
+        }),
+    };
+  };
+
+  const fetchCustomer = useCallback(
+    (customerId: string) => store.get(customerDetailsProvider)(customerId),
+    [store],
+  );
+
+  const retry = () => refreshRoute();
+
+  return {
+    money,
+    day: businessDayOf(store.get(clockProvider)),
+    loading: view.loans === null && view.error === null,
+    error:
+      view.error === null
+        ? null
+        : view.error instanceof ApiException || view.error instanceof Error
+          ? view.error.message
+          : String(view.error),
+    route,
+    shown,
+    summary,
+    routeName: routeNameOf(assignedRoute, gated),
+    emptyKind: emptyKindOf(route.length, assignedRoute !== null, gated),
+    scope,
+    setScope,
+    filter,
+    setFilter,
+    query,
+    setQuery,
+    reordering,
+    setReordering,
+    reorder,
+    later,
+    refresh: async () => {
+      store.set(routeLoansProvider);
+      await store.get(routeLoansProvider).catch(() => undefined);
+    },
+    retry,
+    sheet,
+    sheetClosed,
+    openPayment: (loan: RouteLoan) => openSheet({ kind: 'pay', loan }),
+    openNonPayment: (loan: RouteLoan) => openSheet({ kind: 'noPay', loan }),
+    openCustomer: (loan: RouteLoan) =>
+      openSheet({ kind: 'customer', loans: shown, index: shown.indexOf(loan) }),
+    submitPayment,
+    submitNonPayment,
+    fetchCustomer,
+    openExternal: (address: string) =>
+      void store
+        .get(externalOpenerProvider)
+        .openExternal(address)
+        .catch(() => undefined),
+    openLoanDetail: (loanId: string) => nav.push(loanDetail(loanId)),
+  };
+}
