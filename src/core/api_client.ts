@@ -167,6 +167,8 @@ export interface ApiRequest {
   headers?: Record<string, string>;
   extras?: RequestExtras;
   responseType?: ResponseType;
+  /** Aborts the request (a superseded quote); it then fails as "Operación cancelada.". */
+  signal?: AbortSignal;
 }
 
 export interface ApiClientOptions {
@@ -239,6 +241,7 @@ export class ApiClient {
         responseType: request.responseType ?? 'json',
         timeout: this.connectTimeoutMs + receiveMs,
         extras: request.extras,
+        signal: request.signal,
       });
       return response.data;
     } catch (error) {
