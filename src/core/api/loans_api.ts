@@ -65,7 +65,10 @@ export class LoansApi {
 
   /** The loan's guarantees; an empty answer is an empty list. */
   async guarantees<T>(loanId: string, read: (guarantee: JsonReader) => T): Promise<T[]> {
-    const answer = await this.client.send({ method: 'GET', path: `${loanPath(loanId)}/guarantees` });
+    const answer = await this.client.send({
+      method: 'GET',
+      path: `${loanPath(loanId)}/guarantees`,
+    });
     if (answer === '' || answer === null || answer === undefined) return [];
     if (!Array.isArray(answer)) throw new UnexpectedResponseError('la respuesta no es una lista');
     return answer.map((item, index) => read(JsonReader.of(item, { name: `[${index}]` })));
