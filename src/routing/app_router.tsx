@@ -26,6 +26,15 @@ const ModuleScreen = lazyScreen(() =>
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
+const LoansScreen = lazyScreen(() =>
+  import('../features/loans/loans_screen').then((m) => m.LoansScreen),
+);
+const QuoteScreen = lazyScreen(() =>
+  import('../features/loans/quote_screen').then((m) => m.QuoteScreen),
+);
+const CreateLoanScreen = lazyScreen(() =>
+  import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
+);
 
 /**
  * The full-screen pages. They are pushed above the shell, in its outlet: the shell, its tab
@@ -41,6 +50,9 @@ const pageRoutes = [
       element={<ModuleScreen title={m.title} description={m.description} />}
     />
   )),
+  <Route key={paths.loans} path={paths.loans} element={<LoansScreen />} />,
+  <Route key={paths.quote} path={paths.quote} element={<QuoteScreen />} />,
+  <Route key={paths.newLoan} path={paths.newLoan} element={<CreateLoanScreen />} />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}
