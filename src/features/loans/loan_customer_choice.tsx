@@ -22,7 +22,7 @@ export function LoanCustomerChoice({ form }: { form: CreateLoan }) {
           className="app-field"
           fill="outline"
           label="Cliente"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           placeholder="Seleccionar cliente"
           interface="action-sheet"
           cancelText="Cancelar"

@@ -28,7 +28,7 @@ export function LoansScreen() {
       <LoanPageHeader
         title="Préstamos"
         actions={
-          <IonButton onClick={loans.create}>
+          <IonButton className="loans-register" onClick={loans.create}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Registrar
           </IonButton>
