@@ -172,3 +172,76 @@ test('a loan for an existing customer: created, listed, opened by its path, its 
   await expect(page.getByText('● Aprobado')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Eliminar crédito' })).toHaveCount(0);
 });
+
+test('a loan for a customer registered on the spot, sent again after its answer was lost', async ({
+  page,
+}, testInfo) => {
+  await signInToRoute(page, demoUsers.collector);
+  await openPath(page, '/loans/new', 'Nuevo crédito');
+  await page.getByRole('button', { name: 'Registrar cliente nuevo' }).click();
+  const form = dialogNamed(page, 'Registrar cliente nuevo');
+  await form.getByLabel('Nombre', { exact: true }).first().fill('Elena');
+  await form.getByLabel('Apellido', { exact: true }).first().fill('Prueba');
+  await form.getByLabel('Documento', { exact: true }).first().fill('V-99887766');
+  await keepScreenshot(page, testInfo, 'new-customer');
+  await form.getByRole('button', { name: 'Registrar' }).click();
+  await expect(form).toBeHidden();
+  await expect(page.locator('ion-select').filter({ hasText: 'Elena Prueba' })).toBeVisible();
+  await expect(installment(page)).toHaveText('Bs 50,00');
+
+  const send = async () => {
+    await page.getByRole('button', { name: 'Crear crédito' }).click();
+    await page
+      .locator('ion-modal.loan-confirmation')
+      .getByRole('button', { name: 'Confirmar y enviar' })
+      .click();
+  };
+  const loansBefore = (await control.summary(demoOrigin)).loans.length;
+
+  // No network: a clear message, nothing made.
+  await page.context().setOffline(true);
+  await send();
+  await expect(page.locator('.loan-error')).toContainText('No se pudo contactar al servidor');
+  await keepScreenshot(page, testInfo, 'offline');
+  await page.context().setOffline(false);
+
+  // The server makes the loan but its answer is lost on the way back (a gateway's 502).
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    when: 'after',
+    status: 502,
+    path: '/loans',
+    method: 'POST',
+    times: 1,
+  });
+  await send();
+  await expect(page.locator('.loan-error')).toContainText('El servidor tuvo un problema');
+  expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
+
+  // Sent again: the same loan comes back, no second one is made.
+  await send();
+  await expect(page.getByText('Operación exitosa')).toBeVisible();
+  await page.getByRole('button', { name: 'Ver detalles' }).click();
+  await expect(page.locator('.loan-header-card h1')).toHaveText('Elena Prueba');
+  expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
+});
+
+test('a failed quote shows its message, not the last quote as if current', async ({ page }) => {
+  await signInToRoute(page, demoUsers.collector);
+  await openPath(page, '/loans/quote', 'Cotizar');
+  await expect(installment(page)).toHaveText('Bs 50,00');
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    path: '/loans/quote',
+    status: 503,
+    times: 1,
+  });
+  await field(page, 'Número de cuotas').fill('12');
+  const card = page.locator('.quote-card--error');
+  await expect(card).toHaveText('El servidor tuvo un problema. Intenta de nuevo en unos minutos.');
+  await expect(installment(page)).toHaveCount(0);
+
+  await field(page, 'Número de cuotas').fill('10');
+  await expect(installment(page)).toHaveText('Bs 120,00');
+  await expect(card).toHaveCount(0);
+});

@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonPage,
   IonRefresher,
@@ -68,10 +67,10 @@ export function LoansScreen() {
           <LoansList loans={view.loans} format={format} onOpen={loans.open} />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="loans-fab" onClick={loans.create}>
-            <IonIcon icon={loans.canCreate ? add : lockClosed} aria-hidden="true" />
-            <span>Registrar préstamo</span>
-          </IonFabButton>
+          <IonButton className="loans-fab" onClick={loans.create}>
+            <IonIcon slot="start" icon={loans.canCreate ? add : lockClosed} aria-hidden="true" />
+            Registrar préstamo
+          </IonButton>
         </IonFab>
       </IonContent>
     </IonPage>
