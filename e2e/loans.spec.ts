@@ -90,6 +90,9 @@ test('a loan for an existing customer: created, listed, opened by its path, its 
   const code = (await page.locator('.loan-header-card p').textContent()) ?? '';
   expect(code).toMatch(/^PR-\d+$/);
   await keepScreenshot(page, testInfo, 'detail');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await keepScreenshot(page, testInfo, 'detail-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await auditScreen(page, 'loan detail');
 
   // By its path alone, after a reload: fetched by id.
