@@ -61,8 +61,8 @@ test.describe('route table', () => {
 
   for (const [path, title] of [
     ['/loans/quote', 'Cotizar'],
-    ['/loans/new', 'Registrar préstamo'],
-    ['/loans/loan-001', 'Préstamo loan-001'],
+    ['/loans/new', 'Nuevo crédito'],
+    ['/loans/loan-001', 'Detalle del crédito'],
     ['/calendar', 'Calendario'],
   ] as const) {
     // A deep link restores the session first: without one it would end on the login screen.

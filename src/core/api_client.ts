@@ -170,6 +170,8 @@ export interface ApiRequest {
   responseType?: ResponseType;
   /** The share of the body sent so far, from 0 to 1, for uploads that show their progress. */
   onUploadProgress?: (fraction: number) => void;
+  /** Aborts the request (a superseded quote); it then fails as "Operación cancelada.". */
+  signal?: AbortSignal;
 }
 
 export interface ApiClientOptions {
@@ -243,6 +245,7 @@ export class ApiClient {
         onUploadProgress: uploadProgressOf(request),
         timeout: this.connectTimeoutMs + receiveMs,
         extras: request.extras,
+        signal: request.signal,
       });
       return response.data;
     } catch (error) {

@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { placeholderModules, upcomingScreens } from '../features/functions/placeholder_modules';
+import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 import { lazyScreen } from './lazy_screen';
@@ -58,6 +58,15 @@ const CreateUserScreen = lazyScreen(() =>
 const LoanDetailRoute = lazyScreen(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
+const LoansScreen = lazyScreen(() =>
+  import('../features/loans/loans_screen').then((m) => m.LoansScreen),
+);
+const QuoteScreen = lazyScreen(() =>
+  import('../features/loans/quote_screen').then((m) => m.QuoteScreen),
+);
+const CreateLoanScreen = lazyScreen(() =>
+  import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
+);
 
 /**
  * The full-screen pages. They are pushed above the shell, in its outlet: the shell, its tab
@@ -66,7 +75,7 @@ const LoanDetailRoute = lazyScreen(() =>
  * route catches every path.)
  */
 const pageRoutes = [
-  ...[...placeholderModules, ...upcomingScreens].map((m) => (
+  ...placeholderModules.map((m) => (
     <Route
       key={m.path}
       path={m.path}
@@ -89,6 +98,9 @@ const pageRoutes = [
   <Route key={paths.zoneSettings} path={paths.zoneSettings} element={<ZoneSettingsScreen />} />,
   <Route key={paths.createZone} path={paths.createZone} element={<CreateZoneScreen />} />,
   <Route key={paths.createUser} path={paths.createUser} element={<CreateUserScreen />} />,
+  <Route key={paths.loans} path={paths.loans} element={<LoansScreen />} />,
+  <Route key={paths.quote} path={paths.quote} element={<QuoteScreen />} />,
+  <Route key={paths.newLoan} path={paths.newLoan} element={<CreateLoanScreen />} />,
   <Route
     key={paths.loanDetailPattern}
     path={paths.loanDetailPattern}

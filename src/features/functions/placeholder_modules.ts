@@ -52,13 +52,3 @@ export const placeholderModules: readonly PlaceholderModule[] = [
   { path: paths.updates, title: 'Novedades', description: 'Cambios relevantes por versión.' },
   { path: paths.help, title: 'Centro de ayuda', description: 'Soporte y contenido de ayuda.' },
 ];
-
-/**
- * Screens of the route table that this version does not have yet. Until each one is built its
- * path shows a placeholder instead of falling through to the start.
- */
-export const upcomingScreens: readonly PlaceholderModule[] = [
-  { path: paths.loans, title: 'Préstamos' },
-  { path: paths.newLoan, title: 'Registrar préstamo' },
-  { path: paths.quote, title: 'Cotizar' },
-].map((screen) => ({ ...screen, description: 'Esta pantalla llegará en una próxima versión.' }));

@@ -1,24 +1,63 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { loansApiProvider } from '../../core/api/loans_api';
 import { useExtra } from '../../routing/navigation';
-import { ModuleScreen } from '../functions/module_screen';
+import { LoanDetailScreen } from './loan_detail_screen';
+import { LoanPageHeader } from './loan_page_header';
+import { readLoan, type LoanRecord } from './loan_record';
+import { failureText, loadLoanFailure } from './loan_rules';
+import { justCreatedLoanProvider } from './loans_providers';
+import './loans.css';
 
-/** What a list hands over when it opens a loan, so the page can show it before loading. */
-export interface HandedOverLoan {
-  id?: string;
-  loanCode?: string;
-}
+type Loaded =
+  | { state: 'loading' }
+  | { state: 'loaded'; loan: LoanRecord }
+  | { state: 'failed'; message: string };
 
 /**
- * The loan page until the loan detail is built: it already takes the loan handed over by the
- * page that opened it, or else the id of the path.
+ * "/loans/:id": the loan handed over by the page that opened it (the list, the new loan's
+ * form) shows at once; opened by its path alone (a link, a reload) it is fetched by id.
  */
 export function LoanDetailRoute() {
-  const { id } = useParams<{ id: string }>();
-  const loan = useExtra<HandedOverLoan>();
+  const { id = '' } = useParams<{ id: string }>();
+  const handedOver = useExtra<LoanRecord>();
+  const store = useStore();
+  const justCreated = useAtomValue(justCreatedLoanProvider);
+  const given = handedOver?.id === id ? handedOver : justCreated?.id === id ? justCreated : null;
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    if (given !== null) return;
+    let shown = true;
+    store
+      .get(loansApiProvider)
+      .get(id, readLoan)
+      .then((loan) => shown && setLoaded({ state: 'loaded', loan }))
+      .catch(
+        (error: unknown) =>
+          shown && setLoaded({ state: 'failed', message: failureText(error, loadLoanFailure) }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [store, id, given]);
+
+  if (given !== null) return <LoanDetailScreen loan={given} />;
+  if (loaded.state === 'loaded') return <LoanDetailScreen loan={loaded.loan} />;
   return (
-    <ModuleScreen
-      title={`Préstamo ${loan?.loanCode ?? id ?? ''}`.trim()}
-      description="El detalle del préstamo llegará en una próxima versión."
-    />
+    <IonPage>
+      <LoanPageHeader title={loaded.state === 'failed' ? 'Detalle del crédito' : ''} />
+      <IonContent className="loan-page">
+        <div className="loan-centred">
+          {loaded.state === 'failed' ? (
+            <p role="alert">{loaded.message}</p>
+          ) : (
+            <IonSpinner name="circular" aria-label="Cargando crédito" />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

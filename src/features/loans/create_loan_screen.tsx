@@ -1,0 +1,120 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonNote,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { cashOutline, qrCodeOutline } from 'ionicons/icons';
+import { otherName, presetLoanNames, type DisbursementMethod } from './create_loan_rules';
+import { LoanConfirmation } from './loan_confirmation';
+import { LoanCustomerChoice } from './loan_customer_choice';
+import { LoanNewCustomerDialog } from './loan_new_customer_dialog';
+import { LoanPageHeader } from './loan_page_header';
+import { LoanSuccessDialog } from './loan_success_dialog';
+import { LoanTermsFields } from './loan_terms_form';
+import { QuoteCard } from './quote_card';
+import { useCreateLoan } from './use_create_loan';
+import './loans.css';
+
+const otherValue = '';
+
+/** "Nuevo crédito": customer, name, terms with their live quote, payout, then confirmation. */
+export function CreateLoanScreen() {
+  const form = useCreateLoan();
+  const { live } = form;
+  return (
+    <IonPage>
+      <LoanPageHeader title="Nuevo crédito" />
+      <IonContent className="loan-page">
+        <div className="loan-column">
+          <LoanCustomerChoice form={form} />
+          <IonSelect
+            className="app-field"
+            fill="outline"
+            label="Nombre del crédito"
+            labelPlacement="floating"
+            interface="popover"
+            value={form.preset ?? otherValue}
+            onIonChange={(e) =>
+              form.setPreset(e.detail.value === otherValue ? null : String(e.detail.value))
+            }
+          >
+            {presetLoanNames.map((name) => (
+              <IonSelectOption key={name} value={name}>
+                {name}
+              </IonSelectOption>
+            ))}
+            <IonSelectOption value={otherValue}>{otherName}</IonSelectOption>
+          </IonSelect>
+          {form.preset === null && (
+            <IonInput
+              className="app-field"
+              fill="outline"
+              label="Nombre del crédito"
+              labelPlacement="floating"
+              placeholder="Cómo lo van a reconocer al cobrar"
+              value={form.freeName}
+              onIonInput={(e) => form.setFreeName(e.detail.value ?? '')}
+            />
+          )}
+          <QuoteCard
+            quote={live.quote}
+            format={live.format}
+            frequency={live.terms?.frequency ?? 'DAILY'}
+            loading={live.loading}
+            error={live.error}
+          />
+          <LoanTermsFields currency={live.format.currency} onChanged={live.onTerms} />
+          <IonSegment
+            value={form.method}
+            aria-label="Método de entrega"
+            onIonChange={(e) => form.setMethod(e.detail.value as DisbursementMethod)}
+          >
+            <IonSegmentButton value="CASH" layout="icon-start">
+              <IonIcon icon={cashOutline} aria-hidden="true" />
+              Efectivo
+            </IonSegmentButton>
+            <IonSegmentButton value="DIGITAL" layout="icon-start">
+              <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+              Digital
+            </IonSegmentButton>
+          </IonSegment>
+          <IonNote className="loan-note">
+            Cómo se entregó este crédito. Cada cobro diario podrá usar su propio método.
+          </IonNote>
+          {form.error !== null && (
+            <p className="loan-error" role="alert">
+              {form.error}
+            </p>
+          )}
+          <IonButton
+            expand="block"
+            disabled={form.submitting || live.quote === null}
+            onClick={form.submit}
+          >
+            {form.submitting ? 'Guardando…' : 'Crear crédito'}
+          </IonButton>
+        </div>
+        <LoanNewCustomerDialog
+          isOpen={form.newCustomer.open}
+          onClose={form.newCustomer.hide}
+          onCreate={form.newCustomer.create}
+        />
+        <LoanConfirmation
+          request={form.confirming}
+          customerName={form.customerName}
+          format={live.format}
+          onConfirm={(request) => void form.confirm(request)}
+          onBack={form.cancelConfirm}
+        />
+        <LoanSuccessDialog isOpen={form.created !== null} onClose={form.showCreated} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { summary } from '../../../demo-server/control_client';
+import { loansApiProvider, LoanDocumentType } from '../../core/api/loans_api';
+import { syncApiProvider } from '../../core/api/sync_api';
+import { ApiException } from '../../core/api_client';
+import { demoStorePerFile } from '../../core/demo_store_testing';
+import { deviceIdentityProvider } from '../../core/device/device_identity';
+import { appDatabaseProvider } from '../../core/local/app_database_provider';
+import { asCents } from '../../core/money';
+import { sessionProvider } from '../../core/session';
+import { MirrorRepository } from '../../core/sync/mirror_repository';
+import { PullService } from '../../core/sync/pull_service';
+import type { JotaiStore } from '../../core/state_cell';
+import { createLoanBody } from './create_loan_rules';
+import { readGuarantee } from './loan_assets_rules';
+import { readLoan } from './loan_record';
+import { initialTermsFields, readQuote, termsBody, termsOf } from './loan_terms';
+
+const collector = 'cobrador.norte@lumavento.test';
+
+// The demo business keeps its books by the UTC day; so does this test's device.
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const demo = demoStorePerFile();
+const terms = () => termsOf(initialTermsFields(new Date()));
+
+async function pull(store: JotaiStore): Promise<void> {
+  const session = store.get(sessionProvider)!;
+  const installationId = await store.get(deviceIdentityProvider).getOrCreate();
+  const outcome = await new PullService(
+    store.get(syncApiProvider),
+    new MirrorRepository(store.get(appDatabaseProvider)),
+  ).sync(installationId, session.tenantId!, session.userId);
+  expect(outcome.error).toBeNull();
+}
+
+async function firstCustomer(): Promise<string> {
+  const { loans } = await summary(demo.server().origin);
+  return loans.find((loan) => loan.routeId === 'route-norte')!.customerId;
+}
+
+describe('the loan endpoints against the demo server', () => {
+  it('quotes the terms and creates the loan with the same figures, once per key', async () => {
+    const { store, database } = await demo.storeFor(collector);
+    const api = store.get(loansApiProvider);
+    const quote = await api.quote(termsBody(terms()), readQuote);
+    expect(quote).toMatchObject({
+      totalReceivable: 120_000,
+      typicalInstallment: 5_000,
+      interestAmount: 20_000,
+      rowCount: 24,
+    });
+
+    const body = createLoanBody(
+      {
+        customerId: await firstCustomer(),
+        renewalOfId: null,
+        terms: terms(),
+        name: 'Principal',
+        disbursementMethod: 'CASH',
+        quote,
+      },
+      null,
+    );
+    const before = (await summary(demo.server().origin)).loans.length;
+    const created = await api.create(body, 'key-1', readLoan);
+    const again = await api.create(body, 'key-1', readLoan);
+    expect(again.id).toBe(created.id);
+    expect((await summary(demo.server().origin)).loans.length).toBe(before + 1);
+    expect(created).toMatchObject({ status: 'PENDING_APPROVAL', totalReceivable: 120_000 });
+
+    const listed = await api.list({}, readLoan);
+    expect(listed.map((loan) => loan.id)).toContain(created.id);
+    await pull(store);
+    const mirrored = await (
+      await database.open()
+    ).query<{ status: string; total_receivable_cents: number }>(
+      'SELECT status, total_receivable_cents FROM local_loan WHERE id = ?',
+      [created.id],
+    );
+    expect(mirrored).toEqual([{ status: 'PENDING_APPROVAL', total_receivable_cents: 120_000 }]);
+  });
+
+  it('abandons a superseded quote', async () => {
+    const { store } = await demo.storeFor(collector);
+    const asking = new AbortController();
+    const quote = store.get(loansApiProvider).quote(termsBody(terms()), readQuote, asking.signal);
+    asking.abort();
+    await expect(quote).rejects.toMatchObject({ message: 'Operación cancelada.' });
+  });
+
+  it('keeps guarantees, draws up a readable PDF and annuls only before the payout', async () => {
+    const { store } = await demo.storeFor(collector);
+    const api = store.get(loansApiProvider);
+    const quote = await api.quote(termsBody(terms()), readQuote);
+    const loan = await api.create(
+      createLoanBody(
+        {
+          customerId: await firstCustomer(),
+          renewalOfId: null,
+          terms: terms(),
+          name: null,
+          disbursementMethod: 'DIGITAL',
+          quote,
+        },
+        null,
+      ),
+      'key-2',
+      readLoan,
+    );
+
+    expect(await api.guarantees(loan.id, readGuarantee)).toEqual([]);
+    await api.addGuarantee(loan.id, {
+      type: 'PLEDGE',
+      description: 'Moto 2019',
+      estimatedValue: asCents(250_050),
+    });
+    expect(await api.guarantees(loan.id, readGuarantee)).toMatchObject([
+      { description: 'Moto 2019', type: 'PLEDGE' },
+    ]);
+
+    const generated = await api.generateDocument(loan.id, LoanDocumentType.promissoryNote);
+    const pdf = await api.downloadDocument(generated.id);
+    expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
+    expect(generated.serial).not.toBe('');
+
+    const active = (await api.list({ status: 'ACTIVE' }, readLoan))[0]!;
+    const refused = await api.delete(active.id).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect(refused).toMatchObject({ statusCode: 409, code: 'LOAN_NOT_DELETABLE' });
+
+    await api.delete(loan.id);
+    expect((await api.get(loan.id, readLoan)).status).toBe('CANCELLED');
+  });
+});

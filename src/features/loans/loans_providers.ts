@@ -1,0 +1,47 @@
+import { atom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { loansApiProvider } from '../../core/api/loans_api';
+import { dataChangesProvider, DataKind, loansRevision } from '../../core/data_revisions';
+import { signedInSession } from '../../core/session';
+import { readLoan, type LoanRecord } from './loan_record';
+
+/**
+ * The loans the server shows the user, read again for a new session, after every change of
+ * loans announced in the app (a sync, a loan created or annulled here) and on a refresh.
+ */
+export const loansProvider = atomWithRefresh(async (get) => {
+  get(loansRevision);
+  const api = get(loansApiProvider);
+  await signedInSession(get);
+  return api.list({}, readLoan);
+});
+
+export type LoansView =
+  | { state: 'loading' }
+  | { state: 'loaded'; loans: LoanRecord[] }
+  | { state: 'failed'; error: unknown };
+
+const settledLoans = atom(async (get): Promise<LoansView> => {
+  try {
+    return { state: 'loaded', loans: await get(loansProvider) };
+  } catch (error) {
+    return { state: 'failed', error };
+  }
+});
+
+/** For the screen: the latest list or failure, kept in view while the list is read again. */
+export const loansViewProvider = unwrap(
+  settledLoans,
+  (previous): LoansView => previous ?? { state: 'loading' },
+);
+
+/** A loan was created or annulled: every reader of loans reads again. */
+export const announceLoansChanged = atom(null, (get) =>
+  get(dataChangesProvider).announce(DataKind.loans),
+);
+
+/**
+ * The loan just registered, for its detail page: that page replaces the form, and a
+ * replacement cannot carry an object with it the way a push does.
+ */
+export const justCreatedLoanProvider = atom<LoanRecord | null>(null);

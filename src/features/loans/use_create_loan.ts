@@ -1,0 +1,195 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { loansApiProvider } from '../../core/api/loans_api';
+import { apiClientProvider } from '../../core/api_client';
+import { isCaptured, LocationCapture } from '../../core/location/location_capture';
+import { loadable } from 'jotai/utils';
+import { locationAdapterProvider } from '../../platform/location';
+import { loanDetail } from '../../routing/paths';
+import { useStillShown } from '../../ui/use_still_shown';
+import {
+  createFailure,
+  createLoanBody,
+  DisbursementMethod,
+  presetLoanNames,
+  resolvedName,
+  submitProblem,
+  type LoanRequest,
+  type Position,
+} from './create_loan_rules';
+import {
+  fullName,
+  LoanCustomersApi,
+  loanCustomersProvider,
+  type NewCustomer,
+} from './loan_customers';
+import { readLoan, type LoanRecord } from './loan_record';
+import { failureText } from './loan_rules';
+import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
+import { useLiveQuote } from './use_live_quote';
+
+const customersView = loadable(loanCustomersProvider);
+
+/** One creation attempt: a retry of the same loan reuses its key and position. */
+interface Attempt {
+  request: string;
+  key: string;
+  position: Position | null;
+}
+
+/**
+ * The new loan's form and its work: the customer and its active loans, the live quote, the
+ * confirmation and the creation. A creation whose answer was lost is sent again with the same
+ * `Idempotency-Key`, so the server answers the first loan instead of making a second one.
+ */
+export function useCreateLoan() {
+  const store = useStore();
+  const ionRouter = useIonRouter();
+  const stillShown = useStillShown();
+  const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
+  const live = useLiveQuote();
+  const customers = useAtomValue(customersView);
+
+  const [customerId, setCustomerId] = useState<string | null>(null);
+  const [customerName, setCustomerName] = useState<string | null>(null);
+  const [renewalId, setRenewalId] = useState<string | null>(null);
+  const [activeLoans, setActiveLoans] = useState<LoanRecord[]>([]);
+  const [loadingLoans, setLoadingLoans] = useState(false);
+  const [preset, setPreset] = useState<string | null>(presetLoanNames[0]);
+  const [freeName, setFreeName] = useState('');
+  const [method, setMethod] = useState<DisbursementMethod>(DisbursementMethod.cash);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<LoanRequest | null>(null);
+  const [created, setCreated] = useState<LoanRecord | null>(null);
+  const [newCustomerOpen, setNewCustomerOpen] = useState(false);
+  const chosen = useRef<string | null>(null);
+  const attempt = useRef<Attempt | null>(null);
+
+  const selectCustomer = (id: string | null, name: string | null) => {
+    chosen.current = id;
+    setCustomerId(id);
+    setCustomerName(name);
+    setRenewalId(null);
+    setActiveLoans([]);
+    setLoadingLoans(id !== null);
+    if (id === null) return;
+    store
+      .get(loansApiProvider)
+      .list({ status: 'ACTIVE', customerId: id, withInstallments: true }, readLoan)
+      .then((loans) => whenShown(() => chosen.current === id && setActiveLoans(loans)))
+      .catch(() => undefined) // no renewal is offered
+      .finally(() => whenShown(() => chosen.current === id && setLoadingLoans(false)));
+  };
+
+  /** Registers the customer, reads the list again and chooses the new one. */
+  const createCustomer = async (customer: NewCustomer) => {
+    const api = new LoanCustomersApi(store.get(apiClientProvider));
+    const made = await api.create(customer, crypto.randomUUID());
+    store.set(loanCustomersProvider);
+    const list = await store.get(loanCustomersProvider).catch(() => []);
+    const listed = list.find((c) => c.id === made.id) ?? made;
+    whenShown(() => {
+      setNewCustomerOpen(false);
+      selectCustomer(listed.id, fullName(listed));
+    });
+  };
+
+  const name = resolvedName(preset, freeName);
+
+  const submit = () => {
+    const problem = submitProblem(customerId, live.terms, live.quote);
+    setError(problem);
+    if (problem !== null) return;
+    setConfirming({
+      customerId: customerId!,
+      renewalOfId: renewalId,
+      terms: live.terms!,
+      name,
+      disbursementMethod: method,
+      quote: live.quote!,
+    });
+  };
+
+  const confirm = async (request: LoanRequest) => {
+    setConfirming(null);
+    setSubmitting(true);
+    setError(null);
+    try {
+      const described = JSON.stringify(createLoanBody(request, null));
+      if (attempt.current?.request !== described) {
+        attempt.current = {
+          request: described,
+          key: crypto.randomUUID(),
+          position: await position(),
+        };
+      }
+      const { key, position: at } = attempt.current;
+      const loan = await store
+        .get(loansApiProvider)
+        .create(createLoanBody(request, at), key, readLoan);
+      if (!stillShown()) return;
+      attempt.current = null;
+      store.set(announceLoansChanged);
+      setCreated({ ...loan, customerName });
+    } catch (failure) {
+      whenShown(() => {
+        setSubmitting(false);
+        setError(failureText(failure, createFailure));
+      });
+    }
+  };
+
+  const position = async (): Promise<Position | null> => {
+    const result = await new LocationCapture(store.get(locationAdapterProvider)).capture();
+    return isCaptured(result)
+      ? {
+          latitude: result.latitude,
+          longitude: result.longitude,
+          accuracyMeters: result.accuracyMeters,
+        }
+      : null;
+  };
+
+  /** "Ver detalles": the detail takes this page's place, so back returns past the form. */
+  const showCreated = () => {
+    if (created === null) return;
+    store.set(justCreatedLoanProvider, created);
+    ionRouter.push(loanDetail(created.id), 'forward', 'replace');
+  };
+
+  return {
+    live,
+    customers,
+    customerId,
+    customerName,
+    selectCustomer,
+    newCustomer: {
+      open: newCustomerOpen,
+      show: () => setNewCustomerOpen(true),
+      hide: () => setNewCustomerOpen(false),
+      create: createCustomer,
+    },
+    activeLoans,
+    loadingLoans,
+    renewalId,
+    setRenewalId,
+    preset,
+    setPreset,
+    freeName,
+    setFreeName,
+    name,
+    method,
+    setMethod,
+    submitting,
+    error,
+    submit,
+    confirming,
+    confirm,
+    cancelConfirm: () => setConfirming(null),
+    created,
+    showCreated,
+  };
+}
+export type CreateLoan = ReturnType<typeof useCreateLoan>;

@@ -1,0 +1,80 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { loansApiProvider } from '../../core/api/loans_api';
+import { MoneyFormat } from '../../core/formatters/money';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { useStillShown } from '../../ui/use_still_shown';
+import { failureText, quoteFailure } from './loan_rules';
+import { isComplete, readQuote, termsBody, type LoanQuote, type LoanTerms } from './loan_terms';
+import { QuoteDebouncer } from './quote_debouncer';
+
+export interface LiveQuote {
+  terms: LoanTerms | null;
+  quote: LoanQuote | null;
+  loading: boolean;
+  error: string | null;
+  format: MoneyFormat;
+  /** The terms form calls this on every change. */
+  onTerms(terms: LoanTerms): void;
+}
+
+/** The amounts' format: the settings' currency label, "Bs" before any settings arrive. */
+export function useMoneyFormat(fallbackCurrency?: string | null): MoneyFormat {
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const currency = snapshot?.currency || fallbackCurrency || 'Bs';
+  return new MoneyFormat(currency, 'es');
+}
+
+/**
+ * The quote that follows the terms as they are typed: complete terms are asked for 350 ms
+ * after the last change, incomplete ones clear it. Only the latest terms' answer is shown; a
+ * failure shows its message and keeps the last good quote, dimmed, behind it.
+ */
+export function useLiveQuote(): LiveQuote {
+  const store = useStore();
+  const stillShown = useStillShown();
+  const format = useMoneyFormat();
+  const debouncer = useRef<QuoteDebouncer | null>(null);
+  debouncer.current ??= new QuoteDebouncer();
+  const [terms, setTerms] = useState<LoanTerms | null>(null);
+  const [quote, setQuote] = useState<LoanQuote | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => () => debouncer.current?.dispose(), []);
+
+  const onTerms = useCallback(
+    (next: LoanTerms) => {
+      const quotes = debouncer.current!;
+      setTerms(next);
+      if (!isComplete(next)) {
+        quotes.abandon();
+        setQuote(null);
+        setError(null);
+        setLoading(false);
+        return;
+      }
+      setLoading(true);
+      quotes.schedule(next, (asked, generation, signal) => {
+        const current = () => stillShown() && quotes.isLatest(generation);
+        store
+          .get(loansApiProvider)
+          .quote(termsBody(asked), readQuote, signal)
+          .then((answer) => {
+            if (!current()) return;
+            setQuote(answer);
+            setError(null);
+            setLoading(false);
+          })
+          .catch((failure: unknown) => {
+            if (!current()) return;
+            setError(failureText(failure, quoteFailure));
+            setLoading(false);
+          });
+      });
+    },
+    [store, stillShown],
+  );
+
+  return { terms, quote, loading, error, format, onTerms };
+}

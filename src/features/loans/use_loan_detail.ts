@@ -1,0 +1,50 @@
+import { useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { loansApiProvider } from '../../core/api/loans_api';
+import { useNav } from '../../routing/navigation';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/use_still_shown';
+import type { LoanRecord } from './loan_record';
+import { canDelete, failureText } from './loan_rules';
+import { announceLoansChanged } from './loans_providers';
+
+export const deleteFailure = 'No se pudo eliminar el crédito. Intenta de nuevo.';
+
+/** The detail's work: the deletion with its question, and the assets sheet. */
+export function useLoanDetail(loan: LoanRecord) {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
+  const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [assetsOpen, setAssetsOpen] = useState(false);
+
+  const answer = async (confirmed: boolean) => {
+    setAsking(false);
+    if (!confirmed || deleting) return;
+    setDeleting(true);
+    try {
+      await store.get(loansApiProvider).delete(loan.id);
+      store.set(announceLoansChanged);
+      whenShown(() => nav.back());
+    } catch (error) {
+      whenShown(() => {
+        setDeleting(false);
+        snack(failureText(error, deleteFailure), { error: true });
+      });
+    }
+  };
+
+  return {
+    deletable: canDelete(loan.status),
+    deleting,
+    asking,
+    ask: () => setAsking(true),
+    answer,
+    assetsOpen,
+    openAssets: () => setAssetsOpen(true),
+    closeAssets: () => setAssetsOpen(false),
+  };
+}
