@@ -37,8 +37,8 @@ describe('checking a non-payment visit', () => {
     ],
     [
       'a note above the limit',
-      form({ note: 'x'.repeat(1001) }),
-      'La observación admite hasta 1000 caracteres.',
+      form({ note: 'ñ'.repeat(501) }),
+      'La observación admite hasta 500 caracteres.',
     ],
   ])('%s is refused', (_, input, error) => {
     expect(checkedNonPayment(input)).toEqual({ error });

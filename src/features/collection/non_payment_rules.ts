@@ -1,11 +1,12 @@
 import { addDays } from 'date-fns';
 import type { BusinessDay } from '../../core/business_day';
 import type { Cents } from '../../core/money';
+import { textLength, textLimits } from '../../core/tracking/text_limits';
 import { isPromise, NonPaymentReason } from './non_payment_reason';
 import { typedAmountCents } from './payment_rules';
 
-/** The server keeps notes up to this length; the field stops there too. */
-export const noteMaxLength = 1000;
+/** The field stops where the tracking repository would refuse a note, online or not. */
+export const noteMaxLength = textLimits.visitNote;
 
 export interface NonPaymentForm {
   readonly reason: NonPaymentReason | null;
@@ -39,7 +40,7 @@ export function checkedNonPayment(form: NonPaymentForm): NonPaymentValues | { er
   if (promise && form.promisedDate === null) {
     return { error: 'Indica para qué fecha se comprometió.' };
   }
-  if (note.length > noteMaxLength) {
+  if (textLength(note) > noteMaxLength) {
     return { error: `La observación admite hasta ${noteMaxLength} caracteres.` };
   }
   return {

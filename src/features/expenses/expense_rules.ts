@@ -4,10 +4,11 @@ import { expenseGroups, type ExpenseGroup } from '../../core/expenses/expense_gr
 import { FundingSource } from '../../core/expenses/expense_payload';
 import type { ExpenseRegistrationResult } from '../../core/expenses/expense_repository';
 import type { Cents } from '../../core/money';
+import { textLimits } from '../../core/tracking/text_limits';
 
 export const maxEvidencePhotos = 5;
 /** The description is stored and sent whole; this keeps it to what the office reads. */
-export const descriptionMaxLength = 500;
+export const descriptionMaxLength = textLimits.expenseDescription;
 
 export const expenseTexts = {
   title: 'Registrar gasto',
