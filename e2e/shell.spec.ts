@@ -186,6 +186,10 @@ test.describe('drawer', () => {
       .getByRole('button', { name: 'Cerrar sesión' })
       .click();
     await expect(page).toHaveURL(/\/login$/);
+    // Signed out, the app asks the server nothing: no work day, no settings, no route.
+    await control.clearReceived(demoOrigin);
+    await page.waitForTimeout(1500);
+    expect((await control.received(demoOrigin)).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     const queued = await page.evaluate(() =>
       (
         window as unknown as {
