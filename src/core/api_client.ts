@@ -6,7 +6,11 @@ import axios, {
   type ResponseType,
 } from 'axios';
 import { atom } from 'jotai';
-import { secureStoreProvider, type SecureStore } from '../platform/secure_store';
+import {
+  secureStoreKeepsPasswords,
+  secureStoreProvider,
+  type SecureStore,
+} from '../platform/secure_store';
 import { configuredApiBaseUrl } from './app_environment';
 import { CredentialStore, type TokenPair } from './credential_store';
 import { isJsonMap, JsonReader } from './json_reader';
@@ -175,6 +179,8 @@ export interface ApiRequest {
 export interface ApiClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Whether "Recordarme" keeps the password too; by default where the platform's store is fit for it. */
+  keepsPasswords?: boolean;
 }
 
 export const connectTimeoutMs = 10_000;
@@ -211,7 +217,10 @@ export class ApiClient {
     store: SecureStore,
     options: ApiClientOptions = {},
   ) {
-    this.credentials = new CredentialStore(store);
+    this.credentials = new CredentialStore(
+      store,
+      options.keepsPasswords ?? secureStoreKeepsPasswords(),
+    );
     this.connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? receiveTimeoutMs;
     // A renewal that hangs would hold every request waiting for it.
