@@ -7,13 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  clearFaults,
-  expireTokens,
-  injectFault,
-  setClock,
-  type FaultRequest,
-} from '../demo-server/control_client';
+import { clearFaults, expireTokens, injectFault, setClock } from '../demo-server/control_client';
 import { defaultDemoPassword } from '../demo-server/demo_settings';
 import { commandEffects } from '../demo-server/command_effects';
 import { demoAccounts } from '../demo-server/demo_data';
@@ -35,6 +29,7 @@ import type { SqlDatabase, SqlExecutor } from '../src/platform/sql_database';
 import type { SecureStore } from '../src/platform/secure_store';
 import { createMemorySecureStore } from '../src/platform/secure_store.memory';
 import { advanceClock, installShiftedClock } from './chaos_clock';
+import { seededRandom, syncFaultMenu } from './chaos_faults';
 import {
   countCommands,
   outboxCountQuery,
@@ -57,17 +52,6 @@ export interface ChaosReport extends CommandCount {
   runs: number;
   kills: number;
   faults: number;
-}
-
-export function seededRandom(seed: number): () => number {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
@@ -158,27 +142,6 @@ function fieldUsers(server: RunningDemoServer): FieldUser[] {
       };
     });
 }
-
-/** The faults a cycle may draw; each one hits a share of the matching requests. */
-const faultMenu: readonly Omit<FaultRequest, 'probability' | 'randomStart'>[] = [
-  { kind: 'drop', path: '/sync/batches' },
-  { kind: 'drop', when: 'after', path: '/sync/batches' },
-  { kind: 'status', status: 503, path: '/sync/batches' },
-  { kind: 'status', status: 500, when: 'after', path: '/sync/batches' },
-  { kind: 'malformed', path: '/sync/batches' },
-  { kind: 'malformed', format: 'html', status: 502, path: '/sync/batches' },
-  { kind: 'delay', delayMs: 2500, path: '/sync/batches' },
-  { kind: 'partial', path: '/sync/batches' },
-  {
-    kind: 'status',
-    status: 401,
-    path: '/sync/batches',
-    body: { message: 'Token inválido', code: 'TOKEN_INVALID' },
-  },
-  { kind: 'status', status: 503, path: '/auth/refresh' },
-  { kind: 'drop', path: '/auth/refresh' },
-  { kind: 'status', status: 200, path: '/sync/batches', body: { ok: true } },
-];
 
 const clientTimeouts = { connectTimeoutMs: 500, receiveTimeoutMs: 1000 };
 
@@ -300,7 +263,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       const faultCount = random() < 0.75 ? 1 + Math.floor(random() * 3) : 0;
       for (let i = 0; i < faultCount; i++) {
         await injectFault(server.origin, {
-          ...pick(faultMenu),
+          ...pick(syncFaultMenu),
           method: 'POST',
           probability: 0.15 + random() * 0.35,
           randomStart: Math.floor(random() * 2 ** 31),
