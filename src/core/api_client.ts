@@ -299,8 +299,8 @@ export class ApiClient {
     }
 
     const renewal = await this.refreshAccessToken();
-    if (renewal.outcome === 'refused') throw error;
-    if (renewal.outcome === 'unreachable') {
+    if (renewal === 'refused') throw error;
+    if (renewal === 'unreachable') {
       throw new ApiException(unreachableMessage, null, true, null);
     }
     config.extras = { ...config.extras, retriedAfterRefresh: true };
@@ -324,7 +324,7 @@ export class ApiClient {
    */
   private async doRefresh(): Promise<RenewalResult> {
     const refreshToken = await this.credentials.refreshToken();
-    if (refreshToken === null) return { outcome: 'refused' };
+    if (refreshToken === null) return 'refused';
     let body: unknown;
     try {
       const response = await this.plain.post('/auth/refresh', { refreshToken });
@@ -332,22 +332,23 @@ export class ApiClient {
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       const status = error.response?.status;
-      if (status !== 401 && status !== 403) return { outcome: 'unreachable' };
+      if (status !== 401 && status !== 403) return 'unreachable';
       await this.credentials.deleteTokens();
-      return { outcome: 'refused' };
+      return 'refused';
     }
-    if (!isJsonMap(body)) return { outcome: 'unreachable' };
+    if (!isJsonMap(body)) return 'unreachable';
     const tokens = tokensOrNull(body);
     if (tokens === null) {
       await this.credentials.deleteTokens();
-      return { outcome: 'refused' };
+      return 'refused';
     }
     await this.credentials.saveTokens(tokens);
-    return { outcome: 'renewed' };
+    return 'renewed';
   }
 }
 
-type RenewalResult = { outcome: 'renewed' } | { outcome: 'refused' } | { outcome: 'unreachable' };
+/** Renewed, refused by the server (tokens deleted), or not answered by it (tokens kept). */
+type RenewalResult = 'renewed' | 'refused' | 'unreachable';
 
 const unreachableMessage = messageByKind[FailureKind.connectionError]!;
 
