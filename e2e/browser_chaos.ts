@@ -101,7 +101,7 @@ export async function runBrowserChaos(options: BrowserChaosOptions): Promise<Bro
       if (random() < 0.3) await control.expireTokens(demoOrigin, collector.email);
 
       const ending = random() < 0.4 ? 'completed' : pick(endings.slice(1));
-      const after = Math.floor(random() * 700);
+      const after = Math.floor(random() * 400);
       let running = true;
       const syncing = app
         .evaluate(() => (window as unknown as E2EWindow).lumaventoE2E.sync())
