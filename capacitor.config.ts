@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP lets the app talk to the API without the browser's CORS rules.
     CapacitorHttp: { enabled: true },
+    // SQLCipher for the local database; the plugin keeps its key under the Android Keystore.
+    CapacitorSQLite: { androidIsEncryption: true },
   },
 };
 

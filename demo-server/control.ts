@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound } from './api_error';
+import { commandEffects } from './command_effects';
 import { centsText } from './money';
 import type { DemoContext } from './demo_context';
 import { controlPrefix } from './demo_settings';
@@ -166,6 +167,8 @@ export function registerControlRoutes(
         state.data.mobileRelease = changedRelease(state.data.mobileRelease, request.body);
         return state.data.mobileRelease;
       });
+
+      control.get('/commands', async () => ({ commands: commandEffects(state.data) }));
 
       control.get('/summary', async () => ({
         today: clock.today(),

@@ -4,6 +4,7 @@
  * The server must run with the control surface enabled (DEMO_CONTROL=1 or `control: true`).
  */
 
+import type { CommandEffects } from './command_effects';
 import type { MobileRelease } from './releases';
 import type { JournalEntry } from './request_journal';
 
@@ -169,4 +170,11 @@ export interface DemoSummary {
 
 export function summary(origin: string): Promise<DemoSummary> {
   return call(origin, 'GET', '/summary');
+}
+
+export type { CommandEffects };
+
+/** Every command id the server knows, applied or not, with the records it left. */
+export async function commandsOnServer(origin: string): Promise<CommandEffects[]> {
+  return (await call<{ commands: CommandEffects[] }>(origin, 'GET', '/commands')).commands;
 }

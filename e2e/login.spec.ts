@@ -71,19 +71,23 @@ test.describe('login screen', () => {
     await expect(form.password).toHaveAttribute('type', 'password');
   });
 
-  test('remembers e-mail and password only after a successful sign-in with "Recordarme"', async ({
+  test('remembers the e-mail, never the password, only after a successful sign-in with "Recordarme"', async ({
     page,
   }) => {
     const form = loginForm(page);
     await openLogin(page);
+    // The browser's own password manager offers the password for these fields.
+    await expect(form.email).toHaveAttribute('autocomplete', 'username');
+    await expect(form.password).toHaveAttribute('autocomplete', 'current-password');
     await submitLogin(page, `  ${demoUsers.collector.email} `, { remember: true });
     await expect(page).toHaveURL(/\/welcome$/);
 
-    // A new start on the login screen fills both fields again.
+    // A new start on the login screen fills the e-mail again; a browser profile is no place
+    // for the password.
     await page.goto('/login');
     await expect(form.email).toHaveValue(demoUsers.collector.email);
-    await expect(form.password).toHaveValue(demoPassword);
     await expect(form.remember).toHaveAttribute('aria-checked', 'true');
+    await expect(form.password).toHaveValue('');
 
     // A failed sign-in, even with the box unticked, keeps what was remembered.
     await form.password.fill('equivocada');
@@ -92,9 +96,11 @@ test.describe('login screen', () => {
     await expect(snack(page, 'Correo o contraseña incorrectos.')).toHaveClass(/ion-color-danger/);
     await expect(form.submit).toHaveText('Ingresar');
     await page.goto('/login');
-    await expect(form.password).toHaveValue(demoPassword);
+    await expect(form.email).toHaveValue(demoUsers.collector.email);
+    await expect(form.remember).toHaveAttribute('aria-checked', 'true');
 
-    // A successful sign-in with the box unticked forgets both.
+    // A successful sign-in with the box unticked forgets the e-mail.
+    await form.password.fill(demoPassword);
     await form.remember.click();
     await form.submit.click();
     await expect(page).toHaveURL(/\/welcome$/);

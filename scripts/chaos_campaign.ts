@@ -7,14 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  clearFaults,
-  expireTokens,
-  injectFault,
-  setClock,
-  type FaultRequest,
-} from '../demo-server/control_client';
+import { clearFaults, expireTokens, injectFault, setClock } from '../demo-server/control_client';
 import { defaultDemoPassword } from '../demo-server/demo_settings';
+import { commandEffects } from '../demo-server/command_effects';
 import { demoAccounts } from '../demo-server/demo_data';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import { ApiClient } from '../src/core/api_client';
@@ -34,6 +29,14 @@ import type { SqlDatabase, SqlExecutor } from '../src/platform/sql_database';
 import type { SecureStore } from '../src/platform/secure_store';
 import { createMemorySecureStore } from '../src/platform/secure_store.memory';
 import { advanceClock, installShiftedClock } from './chaos_clock';
+import { seededRandom, syncFaultMenu } from './chaos_faults';
+import {
+  countCommands,
+  outboxCountQuery,
+  type CommandCount,
+  type DeviceOutbox,
+  type OutboxRow,
+} from './command_count';
 
 export interface ChaosOptions {
   seed: number;
@@ -43,31 +46,12 @@ export interface ChaosOptions {
   log?: (line: string) => void;
 }
 
-export interface ChaosReport {
+export interface ChaosReport extends CommandCount {
   seed: number;
   cycles: number;
   runs: number;
   kills: number;
   faults: number;
-  commands: number;
-  applied: number;
-  /** Commands the server refused for good, by error code. */
-  final: Record<string, number>;
-  lost: string[];
-  doubled: string[];
-  stuck: string[];
-}
-
-/** mulberry32: small, fast, and a seed reproduces the whole sequence. */
-export function seededRandom(seed: number): () => number {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
@@ -158,27 +142,6 @@ function fieldUsers(server: RunningDemoServer): FieldUser[] {
       };
     });
 }
-
-/** The faults a cycle may draw; each one hits a share of the matching requests. */
-const faultMenu: readonly Omit<FaultRequest, 'probability' | 'randomStart'>[] = [
-  { kind: 'drop', path: '/sync/batches' },
-  { kind: 'drop', when: 'after', path: '/sync/batches' },
-  { kind: 'status', status: 503, path: '/sync/batches' },
-  { kind: 'status', status: 500, when: 'after', path: '/sync/batches' },
-  { kind: 'malformed', path: '/sync/batches' },
-  { kind: 'malformed', format: 'html', status: 502, path: '/sync/batches' },
-  { kind: 'delay', delayMs: 2500, path: '/sync/batches' },
-  { kind: 'partial', path: '/sync/batches' },
-  {
-    kind: 'status',
-    status: 401,
-    path: '/sync/batches',
-    body: { message: 'Token inválido', code: 'TOKEN_INVALID' },
-  },
-  { kind: 'status', status: 503, path: '/auth/refresh' },
-  { kind: 'drop', path: '/auth/refresh' },
-  { kind: 'status', status: 200, path: '/sync/batches', body: { ok: true } },
-];
 
 const clientTimeouts = { connectTimeoutMs: 500, receiveTimeoutMs: 1000 };
 
@@ -300,7 +263,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       const faultCount = random() < 0.75 ? 1 + Math.floor(random() * 3) : 0;
       for (let i = 0; i < faultCount; i++) {
         await injectFault(server.origin, {
-          ...pick(faultMenu),
+          ...pick(syncFaultMenu),
           method: 'POST',
           probability: 0.15 + random() * 0.35,
           randomStart: Math.floor(random() * 2 ** 31),
@@ -401,13 +364,6 @@ function pickRuns(random: () => number, phones: readonly Phone[], users: readonl
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface OutboxRow {
-  command_id: string;
-  command_type: string;
-  status: string;
-  last_error: string | null;
-}
-
 /** Every command id of every phone against what the server holds. */
 async function countOnServer(
   server: RunningDemoServer,
@@ -415,48 +371,14 @@ async function countOnServer(
   acknowledged: ReadonlyMap<string, Phone>,
   report: ChaosReport,
 ): Promise<void> {
-  const effects = new Map<string, number>();
-  const count = (commandId: string | null) => {
-    if (commandId !== null) effects.set(commandId, (effects.get(commandId) ?? 0) + 1);
-  };
-  const data = server.state.data;
-  for (const payment of data.payments.values()) count(payment.commandId);
-  // A payment also records its visit under the same command: only visits without payment count.
-  for (const visit of data.visits) if (visit.paymentId === null) count(visit.commandId);
-  // Payments and visits carry a geo event of the same command: only bare events count here.
-  const geoOwners = new Set(effects.keys());
-  for (const event of data.geoEvents.values()) {
-    if (!geoOwners.has(event.commandId)) count(event.commandId);
-  }
-
-  const seen = new Set<string>();
+  const devices: DeviceOutbox[] = [];
   for (const phone of phones) {
     const db = openNodeDatabase(phone.path);
-    const rows = await db.query<OutboxRow>(
-      'SELECT command_id, command_type, status, last_error FROM sync_outbox',
-    );
+    devices.push({ name: phone.name, rows: await db.query<OutboxRow>(outboxCountQuery) });
     await db.close();
-    for (const row of rows) {
-      seen.add(row.command_id);
-      report.commands++;
-      const times = effects.get(row.command_id) ?? 0;
-      const applied = data.appliedCommands.has(row.command_id);
-      if (times > 1) report.doubled.push(`${row.command_id} ${row.command_type} ×${times}`);
-      if (applied && times >= 1) report.applied++;
-      if (row.status === OutboxStatus.failedFinal) {
-        const code = `${row.command_type} ${row.last_error ?? 'SIN_CÓDIGO'}`;
-        report.final[code] = (report.final[code] ?? 0) + 1;
-        if (applied) report.lost.push(`${row.command_id} (aplicado pero marcado final)`);
-      } else if (row.status !== OutboxStatus.synced) {
-        report.stuck.push(`${row.command_id} ${row.status} ${row.last_error ?? ''}`.trim());
-      } else if (!applied || times === 0) {
-        report.lost.push(`${row.command_id} (subido según el teléfono, ausente en el servidor)`);
-      }
-    }
   }
-  for (const [commandId, phone] of acknowledged) {
-    if (!seen.has(commandId)) report.lost.push(`${commandId} (desapareció de ${phone.name})`);
-  }
+  const byPhone = new Map([...acknowledged].map(([id, phone]) => [id, phone.name]));
+  Object.assign(report, countCommands(devices, commandEffects(server.state.data), byPhone));
 }
 
 export function closingLine(report: ChaosReport): string {

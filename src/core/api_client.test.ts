@@ -144,8 +144,8 @@ describe('token renewal', () => {
 
   it.each([
     ['is refused', 401, { message: 'Sesión inválida' }],
+    ['is forbidden', 403, { message: 'Sesión revocada' }],
     ['answers without tokens', 200, { accessToken: 'only-access' }],
-    ['answers with a text body', 200, 'ok'],
   ])(
     'a renewal that %s deletes both tokens and the request fails with its 401',
     async (_case, status, body) => {
@@ -163,6 +163,120 @@ describe('token renewal', () => {
       expect(server.count('GET', '/items')).toBe(1);
     },
   );
+
+  it.each([
+    ['meets a dropped connection', 'drop'],
+    ['hangs past its time-out', 'hang'],
+    ['gets a 503', 503],
+    ['gets a captive portal page', 'portal'],
+  ] as const)(
+    'a renewal that %s keeps both tokens, fails the waiting requests as a lost connection and is tried again by the next request',
+    async (_case, fault) => {
+      let renewals = 0;
+      let unauthorized = 0;
+      let releaseRefresh: () => void = () => undefined;
+      const allRejected = new Promise<void>((resolve) => (releaseRefresh = resolve));
+      const server = await serve(async (request, response) => {
+        if (request.path === '/auth/refresh') {
+          // The first renewal waits for all three 401s, so all three wait for it.
+          await allRejected;
+          if (++renewals > 1) {
+            return reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
+          }
+          if (fault === 'drop') return void response.socket?.destroy();
+          if (fault === 'hang') return void (await new Promise((r) => setTimeout(r, 1_000)));
+          if (fault === 'portal') {
+            return void response
+              .writeHead(200, { 'Content-Type': 'text/html' })
+              .end('<html><body>Acepta las condiciones del wifi</body></html>');
+          }
+          return reply(response, fault, { message: 'Servicio no disponible' });
+        }
+        if (request.headers.authorization === 'Bearer new-access') {
+          return reply(response, 200, { ok: true });
+        }
+        reply(response, 401, { message: 'Token inválido' });
+        if (++unauthorized === 3) releaseRefresh();
+      });
+      const store = signedIn();
+      const api = client(server, store, { connectTimeoutMs: 100, receiveTimeoutMs: 200 });
+
+      const failures = await Promise.all([1, 2, 3].map((i) => failureOf(api.get(`/items/${i}`))));
+
+      for (const failure of failures) {
+        expect(failure).toMatchObject({
+          message: 'No se pudo contactar al servidor. Revisa tu conexión o intenta más tarde.',
+          statusCode: null,
+          isNetworkError: true,
+        });
+      }
+      expect(server.count('POST', '/auth/refresh')).toBe(1);
+      expect(await store.get('accessToken')).toBe('old-access');
+      expect(await store.get('refreshToken')).toBe('old-refresh');
+
+      await expect(api.get('/items/1')).resolves.toEqual({ ok: true });
+      expect(server.count('POST', '/auth/refresh')).toBe(2);
+      expect(await store.get('refreshToken')).toBe('new-refresh');
+    },
+  );
+
+  it.each([20, 100])(
+    '%i requests refused one after another for an expired token cause exactly one renewal',
+    async (parallel) => {
+      let issued = 0;
+      const server = await serve(async (request, response) => {
+        if (request.path === '/auth/refresh') {
+          issued++;
+          return reply(response, 200, {
+            accessToken: `access-${issued}`,
+            refreshToken: `refresh-${issued}`,
+          });
+        }
+        // Each request is answered a little after the previous one, most of them after the
+        // first renewal has ended.
+        const index = Number(request.path.split('/').pop());
+        if (request.headers.authorization === 'Bearer old-access') {
+          await new Promise((resolve) => setTimeout(resolve, index * 3));
+          return reply(response, 401, { message: 'Token inválido' });
+        }
+        return issued > 0 && request.headers.authorization === `Bearer access-${issued}`
+          ? reply(response, 200, { item: index })
+          : reply(response, 401, { message: 'Token inválido' });
+      });
+      const api = client(server, signedIn());
+
+      const results = await Promise.all(
+        Array.from({ length: parallel }, (_, i) => api.get(`/items/${i}`)),
+      );
+
+      expect(results).toEqual(Array.from({ length: parallel }, (_, i) => ({ item: i })));
+      expect(server.count('POST', '/auth/refresh')).toBe(1);
+      for (let i = 0; i < parallel; i++) expect(server.count('GET', `/items/${i}`)).toBe(2);
+    },
+  );
+
+  it('a request refused again with the current token renews, once', async () => {
+    let issued = 0;
+    const server = await serve((request, response) => {
+      if (request.path === '/auth/refresh') {
+        issued++;
+        return reply(response, 200, { accessToken: `access-${issued}`, refreshToken: 'r' });
+      }
+      // The server has revoked every token it has seen so far but the newest.
+      return issued === 2 && request.headers.authorization === 'Bearer access-2'
+        ? reply(response, 200, { ok: true })
+        : reply(response, 401, { message: 'Token inválido' });
+    });
+    const store = signedIn();
+    const api = client(server, store);
+    await api.get('/warm-up').catch(() => undefined);
+    expect(await store.get('accessToken')).toBe('access-1');
+
+    // Sent with access-1, which the server no longer takes: it is the current token, so renew.
+    await expect(api.get('/items')).resolves.toEqual({ ok: true });
+    expect(server.count('POST', '/auth/refresh')).toBe(2);
+    expect(server.count('GET', '/items')).toBe(2);
+  });
 
   it('sends the stored access token as a bearer header, and no header when signed out', async () => {
     const server = await serve((_request, response) => reply(response, 200, {}));

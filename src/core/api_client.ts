@@ -3,10 +3,15 @@ import axios, {
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosResponse,
+  type InternalAxiosRequestConfig,
   type ResponseType,
 } from 'axios';
 import { atom } from 'jotai';
-import { secureStoreProvider, type SecureStore } from '../platform/secure_store';
+import {
+  secureStoreKeepsPasswords,
+  secureStoreProvider,
+  type SecureStore,
+} from '../platform/secure_store';
 import { configuredApiBaseUrl } from './app_environment';
 import { CredentialStore, type TokenPair } from './credential_store';
 import { isJsonMap, JsonReader } from './json_reader';
@@ -18,6 +23,8 @@ const sessionPath = '/auth/session';
 export interface RequestExtras {
   /** Set on the single retry after a renewal, so that retry is never renewed again. */
   retriedAfterRefresh?: boolean;
+  /** Set on the single retry of a request refused for a token already replaced. */
+  retriedWithCurrentToken?: boolean;
   /** This request's own receive limit in milliseconds (a long pull, a large upload). */
   receiveTimeoutMs?: number;
 }
@@ -177,6 +184,8 @@ export interface ApiRequest {
 export interface ApiClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Whether "Recordarme" keeps the password too; by default where the platform's store is fit for it. */
+  keepsPasswords?: boolean;
 }
 
 export const connectTimeoutMs = 10_000;
@@ -202,21 +211,28 @@ export const installationHeader = 'X-Device-Installation-Id';
 export class ApiClient {
   readonly credentials: CredentialStore;
   private readonly http: AxiosInstance;
-  /** No hooks and no time-outs: the renewal must not renew itself or carry a stale bearer. */
+  /** No hooks: the renewal must not renew itself or carry a stale bearer. */
   private readonly plain: AxiosInstance;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  private renewal: Promise<string | null> | undefined;
+  private renewal: Promise<RenewalResult> | undefined;
 
   constructor(
     readonly baseUrl: string,
     store: SecureStore,
     options: ApiClientOptions = {},
   ) {
-    this.credentials = new CredentialStore(store);
+    this.credentials = new CredentialStore(
+      store,
+      options.keepsPasswords ?? secureStoreKeepsPasswords(),
+    );
     this.connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? receiveTimeoutMs;
-    this.plain = axios.create({ baseURL: baseUrl });
+    // A renewal that hangs would hold every request waiting for it.
+    this.plain = axios.create({
+      baseURL: baseUrl,
+      timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
+    });
     this.http = axios.create({
       baseURL: baseUrl,
       transitional: { clarifyTimeoutError: true },
@@ -264,7 +280,9 @@ export class ApiClient {
   }
 
   /**
-   * The error hook: one renewal and one retry for a 401. The credential operations under
+   * The error hook for a 401. A request sent with an access token that has been replaced since
+   * (another request renewed meanwhile) is simply retried once with the current one; only a
+   * 401 for the current token renews, once, with one retry. The credential operations under
    * "/auth/" are never renewed (a wrong password must show the server's answer), but reading
    * the session is: it is the first request of every start, and an access token that merely
    * expired must not sign the user out while the refresh token is still good.
@@ -274,18 +292,30 @@ export class ApiClient {
     const config = error.config;
     const path = config.url ?? '';
     const credentialCall = path.startsWith('/auth/') && path !== sessionPath;
-    if (credentialCall || 'retriedAfterRefresh' in (config.extras ?? {})) {
-      throw error;
+    const extras = config.extras ?? {};
+    if (credentialCall || 'retriedAfterRefresh' in extras) throw error;
+
+    const current = await this.credentials.accessToken();
+    if (
+      current !== null &&
+      bearerOf(config) !== current &&
+      !('retriedWithCurrentToken' in extras)
+    ) {
+      config.extras = { ...extras, retriedWithCurrentToken: true };
+      return this.http.request(config);
     }
-    const token = await this.refreshAccessToken();
-    if (token === null) throw error;
+
+    const renewal = await this.refreshAccessToken();
+    if (renewal === 'refused') throw error;
+    if (renewal === 'unreachable') {
+      throw new ApiException(unreachableMessage, null, true, null);
+    }
     config.extras = { ...config.extras, retriedAfterRefresh: true };
-    config.headers.set('Authorization', `Bearer ${token}`);
     return this.http.request(config);
   }
 
   /** Single flight: every 401 that arrives while a renewal runs waits for that same renewal. */
-  private refreshAccessToken(): Promise<string | null> {
+  private refreshAccessToken(): Promise<RenewalResult> {
     this.renewal ??= this.doRefresh().finally(() => {
       this.renewal = undefined;
     });
@@ -293,26 +323,34 @@ export class ApiClient {
   }
 
   /**
-   * A refused renewal (any failure of the request, or an answer without both tokens) deletes
+   * Only the server's own refusal (401 or 403, or a JSON answer without both tokens) deletes
    * both tokens: the refresh token is spent or rejected, and the next start goes to login.
+   * A renewal that meets a dead zone, a time-out, a 5xx or an answer that is not the server's
+   * JSON (a captive portal's page, a body cut short) keeps them: the session is still good,
+   * and the next request renews again.
    */
-  private async doRefresh(): Promise<string | null> {
+  private async doRefresh(): Promise<RenewalResult> {
     const refreshToken = await this.credentials.refreshToken();
-    if (refreshToken === null) return null;
-    let tokens: TokenPair | null;
+    if (refreshToken === null) return 'refused';
+    let body: unknown;
     try {
       const response = await this.plain.post('/auth/refresh', { refreshToken });
-      tokens = tokensOrNull(response.data);
+      body = response.data;
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      tokens = null;
+      const status = error.response?.status;
+      if (status !== 401 && status !== 403) return 'unreachable';
+      await this.credentials.deleteTokens();
+      return 'refused';
     }
+    if (!isJsonMap(body)) return 'unreachable';
+    const tokens = tokensOrNull(body);
     if (tokens === null) {
       await this.credentials.deleteTokens();
-      return null;
+      return 'refused';
     }
     await this.credentials.saveTokens(tokens);
-    return tokens.accessToken;
+    return 'renewed';
   }
 }
 
@@ -322,6 +360,17 @@ function uploadProgressOf(request: ApiRequest) {
   return (event: AxiosProgressEvent) => {
     if (event.total) report(Math.min(event.loaded / event.total, 1));
   };
+}
+
+/** Renewed, refused by the server (tokens deleted), or not answered by it (tokens kept). */
+type RenewalResult = 'renewed' | 'refused' | 'unreachable';
+
+const unreachableMessage = messageByKind[FailureKind.connectionError]!;
+
+/** The access token a request was sent with, or null when it carried none. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }
 
 /** Both tokens as non-empty texts, or null. */

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createMemorySecureStore } from '../platform/secure_store.memory';
 import { CredentialStore } from './credential_store';
 
-function storeWith(values: Record<string, string>) {
+/** On Android by default: its Keystore-backed store keeps the password. */
+function storeWith(values: Record<string, string>, keepsPassword = true) {
   const secure = createMemorySecureStore(values);
-  return { secure, credentials: new CredentialStore(secure) };
+  return { secure, credentials: new CredentialStore(secure, keepsPassword) };
 }
 
 describe('remembered credentials', () => {
@@ -32,6 +33,28 @@ describe('remembered credentials', () => {
     for (const key of ['rememberMe', 'rememberedEmail', 'rememberedPassword']) {
       expect(await secure.get(key)).toBeNull();
     }
+  });
+});
+
+describe('remembered credentials in the browser', () => {
+  it('keeps the e-mail only, and removes a password an earlier version left', async () => {
+    const legacy = { rememberMe: '1', rememberedEmail: 'ana@example.com', rememberedPassword: 'x' };
+    const { secure, credentials } = storeWith(legacy, false);
+
+    expect(await credentials.loadRememberedCredentials()).toEqual({
+      email: 'ana@example.com',
+      password: null,
+    });
+    expect(await secure.get('rememberedPassword')).toBeNull();
+
+    await secure.set('rememberedPassword', 'x');
+    await credentials.saveRememberedCredentials(' bea@example.com ', 'clave');
+    expect(await secure.get('rememberedEmail')).toBe('bea@example.com');
+    expect(await secure.get('rememberedPassword')).toBeNull();
+    expect(await credentials.loadRememberedCredentials()).toEqual({
+      email: 'bea@example.com',
+      password: null,
+    });
   });
 });
 

@@ -13,7 +13,8 @@ export const CredentialKey = {
 
 export interface RememberedCredentials {
   email: string;
-  password: string;
+  /** Null where the store does not keep passwords (the browser). */
+  password: string | null;
 }
 
 export interface TokenPair {
@@ -22,12 +23,17 @@ export interface TokenPair {
 }
 
 /**
- * Tokens and remember-me credentials over the encrypted store. The
- * remembered password lives only here, never in the database or in plain browser storage.
- * Store errors propagate to the caller.
+ * Tokens and remember-me credentials over the encrypted store. The remembered password lives
+ * only here, never in the database or in plain browser storage, and only where the store
+ * keeps passwords: in the browser a copy of the whole profile opens the store elsewhere, so
+ * there only the e-mail is remembered and the browser's own password manager offers the
+ * password. Store errors propagate to the caller.
  */
 export class CredentialStore {
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    private readonly keepsPassword: boolean,
+  ) {}
 
   async accessToken(): Promise<string | null> {
     return present(await this.store.get(CredentialKey.accessToken));
@@ -55,14 +61,21 @@ export class CredentialStore {
   async loadRememberedCredentials(): Promise<RememberedCredentials | null> {
     if ((await this.store.get(CredentialKey.rememberMe)) !== '1') return null;
     const email = present(await this.store.get(CredentialKey.rememberedEmail));
+    if (email === null) return null;
+    if (!this.keepsPassword) {
+      // A copy left by an earlier version of the web app.
+      await this.clearLegacyRememberedPassword();
+      return { email, password: null };
+    }
     const password = present(await this.store.get(CredentialKey.rememberedPassword));
-    return email !== null && password !== null ? { email, password } : null;
+    return password !== null ? { email, password } : null;
   }
 
   async saveRememberedCredentials(email: string, password: string): Promise<void> {
     await this.store.set(CredentialKey.rememberMe, '1');
     await this.store.set(CredentialKey.rememberedEmail, email.trim());
-    await this.store.set(CredentialKey.rememberedPassword, password);
+    if (this.keepsPassword) await this.store.set(CredentialKey.rememberedPassword, password);
+    else await this.clearLegacyRememberedPassword();
   }
 
   async clearRememberedCredentials(): Promise<void> {

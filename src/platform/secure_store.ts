@@ -41,3 +41,12 @@ function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
 
 /** The store used by the app's services; tests put their own on their own Jotai store. */
 export const secureStoreProvider = atomWithDefault<SecureStore>(() => platformSecureStore());
+
+/**
+ * Whether this platform's store is fit for a password. The Android Keystore's key never
+ * leaves the device; the browser's non-extractable key only guards against reading the
+ * files, and a copy of the whole profile decrypts every value elsewhere.
+ */
+export function secureStoreKeepsPasswords(): boolean {
+  return Capacitor.isNativePlatform();
+}

@@ -14,9 +14,10 @@ interface SealedValue {
 /**
  * Browser store. Values are encrypted with AES-GCM under one 256-bit key that WebCrypto
  * created as non-extractable: IndexedDB holds the key object, but its bytes can never be
- * read back by script, so neither the database nor a copy of it reveals a value. The key name
- * is bound to each ciphertext as additional data, so a value moved under another key fails
- * to open instead of being read as that key's value.
+ * read back by script, so neither the database nor a copy of its files reveals a value. A
+ * copy of the whole profile opened in the same browser can still use the key, so no password
+ * is kept here. The key name is bound to each ciphertext as additional data, so a value moved
+ * under another key fails to open instead of being read as that key's value.
  */
 export function createWebSecureStore(factory: IDBFactory = indexedDB, webCrypto: Crypto = crypto) {
   const subtle = webCrypto.subtle;

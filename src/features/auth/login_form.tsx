@@ -28,7 +28,7 @@ export function LoginForm({ login }: { login: LoginState }) {
         labelPlacement="floating"
         type="email"
         inputmode="email"
-        autocomplete="email"
+        autocomplete="username"
         autocapitalize="off"
         name="email"
         enterkeyhint="next"

@@ -68,7 +68,11 @@ export function useLogin() {
       .loadRememberedCredentials()
       .then((remembered) => {
         if (remembered === null) return;
-        whenShown(() => edit({ remember: true, ...remembered }));
+        const { email, password } = remembered;
+        // Without a kept password the field stays as it is, for the browser to fill.
+        whenShown(() =>
+          edit({ remember: true, email, ...(password === null ? {} : { password }) }),
+        );
       })
       .catch(() => undefined); // the fields just stay empty
     store
