@@ -27,6 +27,7 @@ async function openPath(page: Page, path: string, title: string): Promise<void> 
 // Ionic keeps a disabled copy of a focused input for scrolling; the first one is the field.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).first();
 const installment = (page: Page) => page.getByTestId('quote-installment');
+const customerField = (page: Page) => page.getByRole('button', { name: /^Cliente/ });
 
 test('the quote follows the terms as they are typed, one request per pause', async ({
   page,
@@ -71,8 +72,11 @@ test('a loan for an existing customer: created, listed, opened by its path, its 
   await page.getByRole('button', { name: 'Crear crédito' }).click();
   await expect(page.getByText('Selecciona un cliente.')).toBeVisible();
 
-  await page.locator('ion-select').filter({ hasText: 'Cliente' }).click();
-  await page.locator('.action-sheet-button').first().click();
+  await customerField(page).click();
+  const picker = dialogNamed(page, 'Elegir cliente');
+  await picker.getByText('Carmen Rojas').click();
+  await expect(picker).toBeHidden();
+  await expect(customerField(page)).toContainText('Carmen Rojas');
   await expect(installment(page)).toHaveText('Bs 50,00');
   await page.getByRole('button', { name: 'Crear crédito' }).click();
 
@@ -182,15 +186,46 @@ test('a loan for a customer registered on the spot, sent again after its answer 
   await signInToRoute(page, demoUsers.collector);
   await openPath(page, '/loans/new', 'Nuevo crédito');
   await page.getByRole('button', { name: 'Registrar cliente nuevo' }).click();
-  const form = dialogNamed(page, 'Registrar cliente nuevo');
-  await form.getByLabel('Nombre', { exact: true }).first().fill('Elena');
-  await form.getByLabel('Apellido', { exact: true }).first().fill('Prueba');
-  await form.getByLabel('Documento', { exact: true }).first().fill('V-99887766');
+  const form = page.locator('ion-modal.customer-form-modal');
+  await expect(form.getByText('Nuevo cliente')).toBeVisible();
+  await form.getByLabel('Nombre', { exact: true }).fill('Elena');
+  await form.getByLabel('Apellido', { exact: true }).fill('Prueba');
+  await form.getByLabel('Documento (CI)', { exact: true }).fill('V-99887766');
   await keepScreenshot(page, testInfo, 'new-customer');
-  await form.getByRole('button', { name: 'Registrar' }).click();
+  const save = form.getByRole('button', { name: 'Guardar cliente' });
+
+  // No network: a clear message, nothing sent, the form kept.
+  const customersSent = await receivedCount('POST', '/api/v1/customers');
+  await page.context().setOffline(true);
+  await save.click();
+  await expect(form.getByRole('alert')).toContainText('No se pudo contactar al servidor');
+  expect(await receivedCount('POST', '/api/v1/customers')).toBe(customersSent);
+  await page.context().setOffline(false);
+
+  // Registered, but the answer is lost; saved again, the server answers the same customer.
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    when: 'after',
+    status: 502,
+    path: '/customers',
+    method: 'POST',
+    times: 1,
+  });
+  await save.click();
+  await expect(form.getByRole('alert')).toContainText('El servidor tuvo un problema');
+  await save.click();
   await expect(form).toBeHidden();
-  await expect(page.locator('ion-select').filter({ hasText: 'Elena Prueba' })).toBeVisible();
+  expect(await receivedCount('POST', '/api/v1/customers')).toBe(customersSent + 2);
+  await expect(customerField(page)).toContainText('Elena Prueba · V-99887766');
   await expect(installment(page)).toHaveText('Bs 50,00');
+
+  await customerField(page).click();
+  const picker = dialogNamed(page, 'Elegir cliente');
+  await picker.getByPlaceholder('Buscar por nombre, CI o dirección…').fill('elena prueba');
+  await expect(picker.getByText('Elena Prueba')).toHaveCount(1);
+  await picker.getByRole('button', { name: 'Volver' }).click();
+  await expect(picker).toBeHidden();
+  await expect(customerField(page)).toContainText('Elena Prueba');
 
   const send = async () => {
     await page.getByRole('button', { name: 'Crear crédito' }).click();

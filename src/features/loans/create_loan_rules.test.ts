@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { asCents } from '../../core/money';
-import { createLoanBody, resolvedName, submitProblem, type LoanRequest } from './create_loan_rules';
+import {
+  createLoanBody,
+  loanCustomerLabel,
+  loanCustomerName,
+  resolvedName,
+  submitProblem,
+  type LoanRequest,
+} from './create_loan_rules';
 import { initialTermsFields, termsOf, type LoanQuote, type TermsFields } from './loan_terms';
 
 const quote: LoanQuote = {
@@ -31,6 +38,18 @@ describe('the loan name', () => {
     [null, '   ', null],
   ])('preset %j with free text %j is %j', (preset, text, name) => {
     expect(resolvedName(preset, text)).toBe(name);
+  });
+});
+
+describe('the chosen customer', () => {
+  it.each([
+    ['Ana', 'Paz', 'V-123', 'Ana Paz', 'Ana Paz · V-123'],
+    ['Ana', '', '', 'Ana', 'Ana'],
+    ['', 'Paz', 'V-9', 'Paz', 'Paz · V-9'],
+  ])('%j %j with document %j', (firstName, lastName, document, name, label) => {
+    const customer = { firstName, lastName, document };
+    expect(loanCustomerName(customer)).toBe(name);
+    expect(loanCustomerLabel(customer)).toBe(label);
   });
 });
 

@@ -12,6 +12,25 @@ export const presetLoanNames = [
 ] as const;
 export const otherName = 'Otro…';
 
+/** The customer as the loan knows it: its names, and its document when it has one. */
+export interface LoanCustomer {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly document: string;
+}
+
+/** "Ana Paz": first and last name, without the space a missing one would leave. */
+export function loanCustomerName(customer: LoanCustomer): string {
+  return `${customer.firstName} ${customer.lastName}`.trim();
+}
+
+/** "Ana Paz · V-123": the chosen customer as the form shows it. */
+export function loanCustomerLabel(customer: LoanCustomer): string {
+  const name = loanCustomerName(customer);
+  return customer.document === '' ? name : `${name} · ${customer.document}`;
+}
+
+export const chooseCustomerHint = 'Seleccionar cliente';
 export const noCustomer = 'Selecciona un cliente.';
 export const checkTerms = 'Revisa las condiciones antes de continuar.';
 export const createFailure = 'No se pudo registrar el crédito. Intenta de nuevo.';

@@ -11,10 +11,11 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { cashOutline, qrCodeOutline } from 'ionicons/icons';
+import { CustomerFormModal } from '../customers/customer_form_modal';
+import { CustomerPicker } from '../customers/customer_picker';
 import { otherName, presetLoanNames, type DisbursementMethod } from './create_loan_rules';
 import { LoanConfirmation } from './loan_confirmation';
 import { LoanCustomerChoice } from './loan_customer_choice';
-import { LoanNewCustomerDialog } from './loan_new_customer_dialog';
 import { LoanPageHeader } from './loan_page_header';
 import { LoanSuccessDialog } from './loan_success_dialog';
 import { LoanTermsFields } from './loan_terms_form';
@@ -101,11 +102,8 @@ export function CreateLoanScreen() {
             {form.submitting ? 'Guardando…' : 'Crear crédito'}
           </IonButton>
         </div>
-        <LoanNewCustomerDialog
-          isOpen={form.newCustomer.open}
-          onClose={form.newCustomer.hide}
-          onCreate={form.newCustomer.create}
-        />
+        <CustomerPicker isOpen={form.picker.open} onClose={form.picker.onClose} />
+        <CustomerFormModal {...form.customerFormModal} />
         <LoanConfirmation
           request={form.confirming}
           customerName={form.customerName}

@@ -1,49 +1,39 @@
 import { IonButton, IonIcon, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
-import { personAddOutline } from 'ionicons/icons';
-import { fullName, optionLabel } from './loan_customers';
-import { failureText } from './loan_rules';
+import { chevronDown, personAddOutline } from 'ionicons/icons';
+import { chooseCustomerHint, loanCustomerLabel } from './create_loan_rules';
 import type { CreateLoan } from './use_create_loan';
 
 /** The customer, the way to register a new one, and the renewal of one of its active loans. */
 export function LoanCustomerChoice({ form }: { form: CreateLoan }) {
-  const { customers } = form;
+  const { customers, customer } = form;
+  const firstLoad = customers.loading && customers.customers.length === 0;
   return (
     <>
-      {customers.state === 'loading' && (
-        <IonProgressBar type="indeterminate" aria-label="Cargando clientes" />
-      )}
-      {customers.state === 'hasError' && (
+      {firstLoad && <IonProgressBar type="indeterminate" aria-label="Cargando clientes" />}
+      {customers.error !== null && (
         <p className="loan-error" role="alert">
-          {failureText(customers.error, String(customers.error))}
+          {customers.error}
         </p>
       )}
-      {customers.state === 'hasData' && (
-        <IonSelect
-          className="app-field"
-          fill="outline"
-          label="Cliente"
-          labelPlacement="stacked"
-          placeholder="Seleccionar cliente"
-          interface="action-sheet"
-          cancelText="Cancelar"
-          value={form.customerId}
-          onIonChange={(e) => {
-            const chosen = customers.data.find((c) => c.id === e.detail.value);
-            if (chosen) form.selectCustomer(chosen.id, fullName(chosen));
-          }}
-        >
-          {customers.data.map((c) => (
-            <IonSelectOption key={c.id} value={c.id}>
-              {optionLabel(c)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+      {!firstLoad && (
+        // Shown after a failed read too: the picker offers "Reintentar".
+        <div className="loan-choice-field">
+          <button type="button" className="loan-choice-field__button" onClick={form.picker.show}>
+            <span className="loan-choice-field__label">Cliente</span>
+            <span
+              className={customer === null ? 'loan-choice-field__hint' : 'loan-choice-field__value'}
+            >
+              {customer === null ? chooseCustomerHint : loanCustomerLabel(customer)}
+            </span>
+            <IonIcon icon={chevronDown} aria-hidden="true" className="loan-choice-field__icon" />
+          </button>
+        </div>
       )}
       <IonButton
         fill="clear"
         className="loan-inline-button"
         data-key="create-customer-from-loan"
-        onClick={form.newCustomer.show}
+        onClick={form.createCustomer}
       >
         <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
         Registrar cliente nuevo

@@ -22,21 +22,21 @@ export function LoanDateField(props: LoanDateFieldProps) {
   const { label, value, placeholder, startAt, min, max, onChange, onClear } = props;
   const [open, setOpen] = useState(false);
   return (
-    <div className="loan-date-field">
-      <button type="button" className="loan-date-field__button" onClick={() => setOpen(true)}>
-        <span className="loan-date-field__label">{label}</span>
-        <span className={value === null ? 'loan-date-field__hint' : 'loan-date-field__value'}>
+    <div className="loan-choice-field">
+      <button type="button" className="loan-choice-field__button" onClick={() => setOpen(true)}>
+        <span className="loan-choice-field__label">{label}</span>
+        <span className={value === null ? 'loan-choice-field__hint' : 'loan-choice-field__value'}>
           {value === null ? placeholder : dateText(value)}
         </span>
         {(value === null || !onClear) && (
-          <IonIcon icon={calendarOutline} aria-hidden="true" className="loan-date-field__icon" />
+          <IonIcon icon={calendarOutline} aria-hidden="true" className="loan-choice-field__icon" />
         )}
       </button>
       {value !== null && onClear && (
         <IonButton
           fill="clear"
           color="medium"
-          className="loan-date-field__clear"
+          className="loan-choice-field__clear"
           aria-label={`Quitar ${label.toLowerCase()}`}
           onClick={onClear}
         >

@@ -2,9 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { loansApiProvider } from '../../core/api/loans_api';
-import { apiClientProvider } from '../../core/api_client';
 import { isCaptured, LocationCapture } from '../../core/location/location_capture';
-import { loadable } from 'jotai/utils';
 import { locationAdapterProvider } from '../../platform/location';
 import { loanDetail } from '../../routing/paths';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -12,24 +10,20 @@ import {
   createFailure,
   createLoanBody,
   DisbursementMethod,
+  loanCustomerName,
   presetLoanNames,
   resolvedName,
   submitProblem,
   type LoanRequest,
   type Position,
 } from './create_loan_rules';
-import {
-  fullName,
-  LoanCustomersApi,
-  loanCustomersProvider,
-  type NewCustomer,
-} from './loan_customers';
+import type { CustomerDocument } from '../customers/customer_document';
+import { customersProvider, customersViewProvider } from '../customers/customers_providers';
+import { useCustomerFormOpener } from '../customers/use_customers';
 import { readLoan, type LoanRecord } from './loan_record';
 import { failureText } from './loan_rules';
 import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
 import { useLiveQuote } from './use_live_quote';
-
-const customersView = loadable(loanCustomersProvider);
 
 /** One creation attempt: a retry of the same loan reuses its key and position. */
 interface Attempt {
@@ -49,10 +43,11 @@ export function useCreateLoan() {
   const stillShown = useStillShown();
   const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
   const live = useLiveQuote();
-  const customers = useAtomValue(customersView);
+  const customers = useAtomValue(customersViewProvider);
+  const customerForm = useCustomerFormOpener();
 
-  const [customerId, setCustomerId] = useState<string | null>(null);
-  const [customerName, setCustomerName] = useState<string | null>(null);
+  const [customer, setCustomer] = useState<CustomerDocument | null>(null);
+  const [picking, setPicking] = useState(false);
   const [renewalId, setRenewalId] = useState<string | null>(null);
   const [activeLoans, setActiveLoans] = useState<LoanRecord[]>([]);
   const [loadingLoans, setLoadingLoans] = useState(false);
@@ -63,18 +58,20 @@ export function useCreateLoan() {
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<LoanRequest | null>(null);
   const [created, setCreated] = useState<LoanRecord | null>(null);
-  const [newCustomerOpen, setNewCustomerOpen] = useState(false);
   const chosen = useRef<string | null>(null);
   const attempt = useRef<Attempt | null>(null);
 
-  const selectCustomer = (id: string | null, name: string | null) => {
+  const customerId = customer?.id ?? null;
+  const customerName = customer === null ? null : loanCustomerName(customer);
+
+  /** Chooses the customer and fetches its active loans, the ones this loan may renew. */
+  const selectCustomer = (chosenCustomer: CustomerDocument) => {
+    const id = chosenCustomer.id;
     chosen.current = id;
-    setCustomerId(id);
-    setCustomerName(name);
+    setCustomer(chosenCustomer);
     setRenewalId(null);
     setActiveLoans([]);
-    setLoadingLoans(id !== null);
-    if (id === null) return;
+    setLoadingLoans(true);
     store
       .get(loansApiProvider)
       .list({ status: 'ACTIVE', customerId: id, withInstallments: true }, readLoan)
@@ -83,17 +80,20 @@ export function useCreateLoan() {
       .finally(() => whenShown(() => chosen.current === id && setLoadingLoans(false)));
   };
 
-  /** Registers the customer, reads the list again and chooses the new one. */
-  const createCustomer = async (customer: NewCustomer) => {
-    const api = new LoanCustomersApi(store.get(apiClientProvider));
-    const made = await api.create(customer, crypto.randomUUID());
-    store.set(loanCustomersProvider);
-    const list = await store.get(loanCustomersProvider).catch(() => []);
-    const listed = list.find((c) => c.id === made.id) ?? made;
-    whenShown(() => {
-      setNewCustomerOpen(false);
-      selectCustomer(listed.id, fullName(listed));
-    });
+  /** The picker's answer: a customer chosen, or nothing when it was left. */
+  const picked = (pickedCustomer: CustomerDocument | null) => {
+    setPicking(false);
+    if (pickedCustomer !== null) selectCustomer(pickedCustomer);
+  };
+
+  /** Registers a customer in the customers form, reads the list again and chooses it. */
+  const createCustomer = async () => {
+    const saved = await customerForm.openCustomerForm(null);
+    if (saved === null || !stillShown()) return;
+    store.set(customersProvider);
+    const list = await store.get(customersProvider).catch(() => []);
+    const listed = list.find((c) => c.id === saved.id) ?? saved;
+    whenShown(() => selectCustomer(listed));
   };
 
   const name = resolvedName(preset, freeName);
@@ -162,15 +162,11 @@ export function useCreateLoan() {
   return {
     live,
     customers,
-    customerId,
+    customer,
     customerName,
-    selectCustomer,
-    newCustomer: {
-      open: newCustomerOpen,
-      show: () => setNewCustomerOpen(true),
-      hide: () => setNewCustomerOpen(false),
-      create: createCustomer,
-    },
+    picker: { open: picking, show: () => setPicking(true), onClose: picked },
+    createCustomer: () => void createCustomer(),
+    customerFormModal: customerForm.modal,
     activeLoans,
     loadingLoans,
     renewalId,
