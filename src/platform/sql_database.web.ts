@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
-import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
+import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = SqlRequest extends infer R
@@ -8,8 +8,31 @@ type RequestBody = SqlRequest extends infer R
     : never
   : never;
 
+const started = new Map<string, Promise<SqlDriver>>();
+
+/**
+ * Starts the worker and opens `fileName` in it without waiting. Called as early as the page
+ * allows, so loading SQLite's WebAssembly and the file pool overlaps loading the app's code;
+ * `openWebDriver` then takes the connection already on its way.
+ */
+export function startWebDriver(fileName: string): void {
+  if (started.has(fileName)) return;
+  const driver = startWorker(fileName);
+  // Whoever opens the database reports a failure; until then it must not count as unhandled.
+  driver.catch(() => undefined);
+  started.set(fileName, driver);
+}
+
 /** SQLite in WebAssembly, durable in the origin-private file system, in a dedicated worker. */
-export async function openWebDriver(fileName: string): Promise<SqlDriver> {
+export function openWebDriver(fileName: string): Promise<SqlDriver> {
+  startWebDriver(fileName);
+  const driver = started.get(fileName)!;
+  // Taken once: a failed or closed connection is opened afresh next time.
+  started.delete(fileName);
+  return driver;
+}
+
+async function startWorker(fileName: string): Promise<SqlDriver> {
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -33,14 +56,29 @@ export async function openWebDriver(fileName: string): Promise<SqlDriver> {
       worker.postMessage({ ...body, id });
     });
 
-  await call({ type: 'open', fileName });
+  try {
+    showOnTimeline(await call<OpenResult>({ type: 'open', fileName }));
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   return {
     run: (sql, params) => call<SqlRunResult>({ type: 'run', sql, params }),
     all: (sql, params) => call<SqlRow[]>({ type: 'all', sql, params }),
     runMany: (sql, paramLists) => call<number>({ type: 'runMany', sql, paramLists }),
+    runScript: (sql) => call<void>({ type: 'runScript', sql }),
     close: async () => {
       await call({ type: 'close' });
       worker.terminate();
     },
   } satisfies SqlDriver;
+}
+
+/** The worker's steps as "database: …" measures of the page, where profilers and benchmarks read them. */
+function showOnTimeline({ timeOrigin, steps }: OpenResult): void {
+  const shift = timeOrigin - performance.timeOrigin;
+  for (const step of steps) {
+    const start = step.startTime + shift;
+    performance.measure(`database: ${step.name}`, { start, end: start + step.duration });
+  }
 }

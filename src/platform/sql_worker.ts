@@ -4,23 +4,50 @@ import sqlite3InitModule, {
   type Database,
   type SqlValue as WasmSqlValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
+import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
 
 export const busyInAnotherTabMessage =
   'Lumavento ya está abierta en otra pestaña o ventana. Ciérrala y recarga esta página.';
 
+/**
+ * The pool pre-creates this many files on a fresh profile, each one a file created and
+ * flushed in OPFS. The database and its rollback journal are all SQLite ever opens here
+ * (temporary tables and sorts stay in memory); the pool grows by itself if that changes.
+ */
+const poolCapacity = 2;
+
 let db: Database | undefined;
 
-async function open(fileName: string): Promise<void> {
-  const sqlite3 = await sqlite3InitModule();
-  let pool;
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lumavento-pool' });
-  } catch {
-    // The pool holds exclusive file handles: a second tab cannot get them.
-    throw new Error(busyInAnotherTabMessage);
-  }
-  db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promise<T>) {
+  const startTime = performance.now();
+  const value = await work();
+  steps.push({ name, startTime, duration: performance.now() - startTime });
+  return value;
+}
+
+async function open(fileName: string): Promise<OpenResult> {
+  const steps: WorkerStep[] = [];
+  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
+  const pool = await timed(steps, 'pool', async () => {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'lumavento-pool',
+        initialCapacity: poolCapacity,
+      });
+    } catch {
+      // The pool holds exclusive file handles: a second tab cannot get them.
+      throw new Error(busyInAnotherTabMessage);
+    }
+  });
+  db = await timed(steps, 'file', () => {
+    const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    // The journal stays allocated between transactions: deleting and re-creating it costs
+    // pool bookkeeping and flushes on every commit. PERSIST keeps the rollback journal's
+    // guarantees (a crash mid-commit rolls back on the next open); syncing stays FULL.
+    opened.exec('PRAGMA journal_mode = PERSIST');
+    return opened;
+  });
+  return { timeOrigin: performance.timeOrigin, steps };
 }
 
 function database(): Database {
@@ -58,6 +85,9 @@ function handle(request: SqlRequest): unknown {
       }
       return changes;
     }
+    case 'runScript':
+      current!.exec(request.sql);
+      return null;
     case 'close':
       current!.close();
       db = undefined;
