@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicences } from './scripts/licences_plugin.mjs';
 import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
+import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin';
+import { databaseFileName } from './src/core/local/database_file';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -16,6 +18,7 @@ export default defineConfig(({ mode }) => {
       react(),
       licences.app,
       themeInIndexHtml(),
+      databaseWorkerInIndexHtml(databaseFileName),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

@@ -1,5 +1,6 @@
 import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
 import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
+import { earlyOpenId, takeEarlyWorker } from './sql_worker_handoff';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = SqlRequest extends infer R
@@ -11,9 +12,10 @@ type RequestBody = SqlRequest extends infer R
 const started = new Map<string, Promise<SqlDriver>>();
 
 /**
- * Starts the worker and opens `fileName` in it without waiting. Called as early as the page
- * allows, so loading SQLite's WebAssembly and the file pool overlaps loading the app's code;
- * `openWebDriver` then takes the connection already on its way.
+ * Starts the worker and opens `fileName` in it without waiting (or takes over the worker the
+ * built index.html started). Called by the entry's first module, so loading SQLite's
+ * WebAssembly and the file pool overlaps loading the app's code; `openWebDriver` then takes
+ * the connection already on its way.
  */
 export function startWebDriver(fileName: string): void {
   if (started.has(fileName)) return;
@@ -33,31 +35,45 @@ export function openWebDriver(fileName: string): Promise<SqlDriver> {
 }
 
 async function startWorker(fileName: string): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+  const early = takeEarlyWorker(fileName);
+  const worker =
+    early?.worker ?? new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
-  let nextId = 1;
-  worker.onmessage = (event: MessageEvent<SqlResponse>) => {
-    const response = event.data;
+  let nextId = earlyOpenId + 1;
+  const answer = (response: SqlResponse) => {
     const waiter = pending.get(response.id);
     pending.delete(response.id);
     if (!waiter) return;
     if (response.ok) waiter.resolve(response.result);
     else waiter.reject(new Error(response.message));
   };
-  worker.onerror = (event) => {
-    const error = new Error(event.message || 'La base de datos local dejó de responder.');
+  const fail = (message: string) => {
+    const error = new Error(message || 'La base de datos local dejó de responder.');
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
-  const call = <T>(body: RequestBody): Promise<T> =>
+  worker.onmessage = (event: MessageEvent<SqlResponse>) => answer(event.data);
+  worker.onerror = (event) => fail(event.message);
+  const answerTo = <T>(id: number): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const id = nextId++;
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...body, id });
     });
+  const call = <T>(body: RequestBody): Promise<T> => {
+    const id = nextId++;
+    const answered = answerTo<T>(id);
+    worker.postMessage({ ...body, id });
+    return answered;
+  };
+  const open = (): Promise<OpenResult> => {
+    if (!early) return call({ type: 'open', fileName });
+    const opened = answerTo<OpenResult>(earlyOpenId);
+    early.answered.forEach(answer);
+    if (early.failure !== undefined) fail(early.failure);
+    return opened;
+  };
 
   try {
-    showOnTimeline(await call<OpenResult>({ type: 'open', fileName }));
+    showOnTimeline(await open());
   } catch (error) {
     worker.terminate();
     throw error;

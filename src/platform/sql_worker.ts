@@ -11,8 +11,9 @@ export const busyInAnotherTabMessage =
 
 /**
  * The pool pre-creates this many files on a fresh profile, each one a file created and
- * flushed in OPFS. The database and its rollback journal are all SQLite ever opens here
- * (temporary tables and sorts stay in memory); the pool grows by itself if that changes.
+ * flushed in OPFS, and never grows by itself. The database and its rollback journal are all
+ * SQLite opens here: this build keeps temporary tables, sorts and statement journals in
+ * memory, and the app attaches no other database.
  */
 const poolCapacity = 2;
 

@@ -2,8 +2,7 @@ import { openPlatformDatabase, type SqlDatabase } from '../../platform/sql_datab
 import { createDatabaseAll, migrateDatabase, schemaVersion } from './database_migrations';
 import { utcNowIso } from '../clock';
 import { DataChanges, DataKind } from '../data_changes';
-
-export const databaseFileName = 'lumavento.db';
+import { databaseFileName } from './database_file';
 
 type DatabaseOpener = () => Promise<SqlDatabase>;
 
