@@ -17,7 +17,39 @@ export const busyInAnotherTabMessage =
  */
 const poolCapacity = 2;
 
+/**
+ * A page that was just closed or reloaded lets go of its file handles a moment after the next
+ * page starts; the pool is asked again for this long before the data counts as held by
+ * another tab.
+ */
+const poolRetryMs = [50, 100, 200, 400, 800];
+
 let db: Database | undefined;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+const poolOptions = {
+  name: 'lumavento-pool',
+  initialCapacity: poolCapacity,
+  // A pool that cannot be opened is left as it is: by default the library would try to delete
+  // it, and with it the data of the tab that holds it.
+  preserveOnInitFailure: true,
+  // Without this a second attempt gets the first one's failure back (not in the typings).
+  forceReinitIfPreviouslyFailed: true,
+};
+
+async function installPool(sqlite3: Sqlite3) {
+  for (const waitMs of [...poolRetryMs, undefined]) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch {
+      if (waitMs === undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
+  }
+  // The pool holds exclusive file handles: a second tab cannot get them.
+  throw new Error(busyInAnotherTabMessage);
+}
 
 async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promise<T>) {
   const startTime = performance.now();
@@ -29,17 +61,7 @@ async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promi
 async function open(fileName: string): Promise<OpenResult> {
   const steps: WorkerStep[] = [];
   const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
-  const pool = await timed(steps, 'pool', async () => {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: 'lumavento-pool',
-        initialCapacity: poolCapacity,
-      });
-    } catch {
-      // The pool holds exclusive file handles: a second tab cannot get them.
-      throw new Error(busyInAnotherTabMessage);
-    }
-  });
+  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
   db = await timed(steps, 'file', () => {
     const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
     // The journal stays allocated between transactions: deleting and re-creating it costs

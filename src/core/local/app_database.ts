@@ -2,7 +2,8 @@ import { openPlatformDatabase, type SqlDatabase } from '../../platform/sql_datab
 import { createDatabaseAll, migrateDatabase, schemaVersion } from './database_migrations';
 import { utcNowIso } from '../clock';
 import { DataChanges, DataKind } from '../data_changes';
-import { databaseFileName } from './database_file';
+
+export const databaseFileName = 'lumavento.db';
 
 type DatabaseOpener = () => Promise<SqlDatabase>;
 
