@@ -62,14 +62,9 @@ async function open(fileName: string): Promise<OpenResult> {
   const steps: WorkerStep[] = [];
   const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
   const pool = await timed(steps, 'pool', () => installPool(sqlite3));
-  db = await timed(steps, 'file', () => {
-    const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
-    // The journal stays allocated between transactions: deleting and re-creating it costs
-    // pool bookkeeping and flushes on every commit. PERSIST keeps the rollback journal's
-    // guarantees (a crash mid-commit rolls back on the next open); syncing stays FULL.
-    opened.exec('PRAGMA journal_mode = PERSIST');
-    return opened;
-  });
+  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
+  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
+  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
   return { timeOrigin: performance.timeOrigin, steps };
 }
 
