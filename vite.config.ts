@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicences } from './scripts/licences_plugin.mjs';
 import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
+import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -16,6 +17,11 @@ export default defineConfig(({ mode }) => {
       react(),
       licences.app,
       themeInIndexHtml(),
+      // The app's database file and the handoff's name (sql_worker_handoff.ts), kept in step by a test.
+      databaseWorkerInIndexHtml({
+        fileName: 'lumavento.db',
+        handoffGlobal: '__lumaventoDatabaseWorker',
+      }),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

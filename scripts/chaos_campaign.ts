@@ -81,6 +81,7 @@ class KillableDatabase implements SqlDatabase {
       execute: async (sql, params) => (this.check(), executor.execute(sql, params)),
       query: async (sql, params) => (this.check(), executor.query(sql, params)),
       executeMany: async (sql, lists) => (this.check(), executor.executeMany(sql, lists)),
+      executeScript: async (sql) => (this.check(), executor.executeScript(sql)),
     };
   }
 
@@ -88,6 +89,8 @@ class KillableDatabase implements SqlDatabase {
   query: SqlExecutor['query'] = (sql, params) => this.guarded(this.inner).query(sql, params);
   executeMany: SqlExecutor['executeMany'] = (sql, lists) =>
     this.guarded(this.inner).executeMany(sql, lists);
+  executeScript: SqlExecutor['executeScript'] = (sql) =>
+    this.guarded(this.inner).executeScript(sql);
 
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();

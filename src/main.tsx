@@ -1,3 +1,4 @@
+import './core/local/database_prestart';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { createStore, Provider } from 'jotai';

@@ -30,6 +30,7 @@ export async function openNativeDriver(fileName: string): Promise<SqlDriver> {
       const set = paramLists.map((params) => ({ statement: sql, values: values(params) }));
       return (await db.executeSet(set, false)).changes?.changes ?? 0;
     },
+    runScript: async (sql) => void (await db.execute(sql, false)),
     close: async () => {
       await db.close();
       await connections.closeConnection(name, false);

@@ -21,6 +21,7 @@ export function openNodeDatabase(path: string): SqlDatabase {
       for (const params of paramLists) changes += statement.run(...params).changes;
       return changes;
     },
+    runScript: async (sql) => void db.exec(sql),
     close: async () => void db.close(),
   } satisfies SqlDriver;
   return new SerialSqlDatabase(driver);

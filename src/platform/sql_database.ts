@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { openWebDriver, startWebDriver } from './sql_database.web';
 
 /** A value SQLite can bind or return. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -15,6 +16,8 @@ export interface SqlExecutor {
   query<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** Runs one statement once per parameter list; one round trip however many rows. */
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
+  /** Runs several statements without parameters, separated by ";", in one round trip. */
+  executeScript(sql: string): Promise<void>;
 }
 
 /**
@@ -33,6 +36,7 @@ export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   runMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
+  runScript(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,6 +50,7 @@ export class SerialSqlDatabase implements SqlDatabase {
       query: <T>(sql: string, params: readonly SqlValue[] = []) =>
         driver.all(sql, params) as Promise<T[]>,
       executeMany: (sql, paramLists) => driver.runMany(sql, paramLists),
+      executeScript: (sql) => driver.runScript(sql),
     };
   }
 
@@ -65,6 +70,10 @@ export class SerialSqlDatabase implements SqlDatabase {
 
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
     return this.exclusive(() => this.direct.executeMany(sql, paramLists));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.exclusive(() => this.direct.executeScript(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -90,6 +99,15 @@ export class SerialSqlDatabase implements SqlDatabase {
 export async function openPlatformDatabase(fileName: string): Promise<SqlDatabase> {
   const driver = Capacitor.isNativePlatform()
     ? await (await import('./sql_database.native')).openNativeDriver(fileName)
-    : await (await import('./sql_database.web')).openWebDriver(fileName);
+    : await openWebDriver(fileName);
   return new SerialSqlDatabase(driver);
+}
+
+/**
+ * Sets the browser's database opening on its way (worker, WebAssembly, file pool) while the
+ * rest of the app's code loads; `openPlatformDatabase` picks it up. Native SQLite opens fast
+ * enough in place.
+ */
+export function prestartPlatformDatabase(fileName: string): void {
+  if (!Capacitor.isNativePlatform()) startWebDriver(fileName);
 }

@@ -1,5 +1,6 @@
 import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
-import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
+import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
+import { earlyOpenId, takeEarlyWorker } from './sql_worker_handoff';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = SqlRequest extends infer R
@@ -8,39 +9,92 @@ type RequestBody = SqlRequest extends infer R
     : never
   : never;
 
+const started = new Map<string, Promise<SqlDriver>>();
+
+/**
+ * Starts the worker and opens `fileName` in it without waiting (or takes over the worker the
+ * built index.html started). Called by the entry's first module, so loading SQLite's
+ * WebAssembly and the file pool overlaps loading the app's code; `openWebDriver` then takes
+ * the connection already on its way.
+ */
+export function startWebDriver(fileName: string): void {
+  if (started.has(fileName)) return;
+  const driver = startWorker(fileName);
+  // Whoever opens the database reports a failure; until then it must not count as unhandled.
+  driver.catch(() => undefined);
+  started.set(fileName, driver);
+}
+
 /** SQLite in WebAssembly, durable in the origin-private file system, in a dedicated worker. */
-export async function openWebDriver(fileName: string): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+export function openWebDriver(fileName: string): Promise<SqlDriver> {
+  startWebDriver(fileName);
+  const driver = started.get(fileName)!;
+  // Taken once: a failed or closed connection is opened afresh next time.
+  started.delete(fileName);
+  return driver;
+}
+
+async function startWorker(fileName: string): Promise<SqlDriver> {
+  const early = takeEarlyWorker(fileName);
+  const worker =
+    early?.worker ?? new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
-  let nextId = 1;
-  worker.onmessage = (event: MessageEvent<SqlResponse>) => {
-    const response = event.data;
+  let nextId = earlyOpenId + 1;
+  const answer = (response: SqlResponse) => {
     const waiter = pending.get(response.id);
     pending.delete(response.id);
     if (!waiter) return;
     if (response.ok) waiter.resolve(response.result);
     else waiter.reject(new Error(response.message));
   };
-  worker.onerror = (event) => {
-    const error = new Error(event.message || 'La base de datos local dejó de responder.');
+  const fail = (message: string) => {
+    const error = new Error(message || 'La base de datos local dejó de responder.');
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
-  const call = <T>(body: RequestBody): Promise<T> =>
+  worker.onmessage = (event: MessageEvent<SqlResponse>) => answer(event.data);
+  worker.onerror = (event) => fail(event.message);
+  const answerTo = <T>(id: number): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const id = nextId++;
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...body, id });
     });
+  const call = <T>(body: RequestBody): Promise<T> => {
+    const id = nextId++;
+    const answered = answerTo<T>(id);
+    worker.postMessage({ ...body, id });
+    return answered;
+  };
+  const open = (): Promise<OpenResult> => {
+    if (!early) return call({ type: 'open', fileName });
+    const opened = answerTo<OpenResult>(earlyOpenId);
+    early.answered.forEach(answer);
+    if (early.failure !== undefined) fail(early.failure);
+    return opened;
+  };
 
-  await call({ type: 'open', fileName });
+  try {
+    showOnTimeline(await open());
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   return {
     run: (sql, params) => call<SqlRunResult>({ type: 'run', sql, params }),
     all: (sql, params) => call<SqlRow[]>({ type: 'all', sql, params }),
     runMany: (sql, paramLists) => call<number>({ type: 'runMany', sql, paramLists }),
+    runScript: (sql) => call<void>({ type: 'runScript', sql }),
     close: async () => {
       await call({ type: 'close' });
       worker.terminate();
     },
   } satisfies SqlDriver;
+}
+
+/** The worker's steps as "database: …" measures of the page, where profilers and benchmarks read them. */
+function showOnTimeline({ timeOrigin, steps }: OpenResult): void {
+  const shift = timeOrigin - performance.timeOrigin;
+  for (const step of steps) {
+    const start = step.startTime + shift;
+    performance.measure(`database: ${step.name}`, { start, end: start + step.duration });
+  }
 }

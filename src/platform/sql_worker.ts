@@ -4,23 +4,68 @@ import sqlite3InitModule, {
   type Database,
   type SqlValue as WasmSqlValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlRequest, SqlResponse } from './sql_worker_protocol';
+import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
 
 export const busyInAnotherTabMessage =
   'Lumavento ya está abierta en otra pestaña o ventana. Ciérrala y recarga esta página.';
 
+/**
+ * The pool pre-creates this many files on a fresh profile, each one a file created and
+ * flushed in OPFS, and never grows by itself. The database and its rollback journal are all
+ * SQLite opens here: this build keeps temporary tables, sorts and statement journals in
+ * memory, and the app attaches no other database.
+ */
+const poolCapacity = 2;
+
+/**
+ * A page that was just closed or reloaded lets go of its file handles a moment after the next
+ * page starts; the pool is asked again for this long before the data counts as held by
+ * another tab.
+ */
+const poolRetryMs = [50, 100, 200, 400, 800];
+
 let db: Database | undefined;
 
-async function open(fileName: string): Promise<void> {
-  const sqlite3 = await sqlite3InitModule();
-  let pool;
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lumavento-pool' });
-  } catch {
-    // The pool holds exclusive file handles: a second tab cannot get them.
-    throw new Error(busyInAnotherTabMessage);
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+const poolOptions = {
+  name: 'lumavento-pool',
+  initialCapacity: poolCapacity,
+  // A pool that cannot be opened is left as it is: by default the library would try to delete
+  // it, and with it the data of the tab that holds it.
+  preserveOnInitFailure: true,
+  // Without this a second attempt gets the first one's failure back (not in the typings).
+  forceReinitIfPreviouslyFailed: true,
+};
+
+async function installPool(sqlite3: Sqlite3) {
+  for (const waitMs of [...poolRetryMs, undefined]) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch {
+      if (waitMs === undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
   }
-  db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  // The pool holds exclusive file handles: a second tab cannot get them.
+  throw new Error(busyInAnotherTabMessage);
+}
+
+async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promise<T>) {
+  const startTime = performance.now();
+  const value = await work();
+  steps.push({ name, startTime, duration: performance.now() - startTime });
+  return value;
+}
+
+async function open(fileName: string): Promise<OpenResult> {
+  const steps: WorkerStep[] = [];
+  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
+  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
+  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
+  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
+  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
+  return { timeOrigin: performance.timeOrigin, steps };
 }
 
 function database(): Database {
@@ -58,6 +103,9 @@ function handle(request: SqlRequest): unknown {
       }
       return changes;
     }
+    case 'runScript':
+      current!.exec(request.sql);
+      return null;
     case 'close':
       current!.close();
       db = undefined;

@@ -5,9 +5,23 @@ export type SqlRequest = { id: number } & (
   | { type: 'run'; sql: string; params: readonly SqlValue[] }
   | { type: 'all'; sql: string; params: readonly SqlValue[] }
   | { type: 'runMany'; sql: string; paramLists: readonly (readonly SqlValue[])[] }
+  | { type: 'runScript'; sql: string }
   | { type: 'close' }
 );
 
 export type SqlResponse = { id: number } & (
   { ok: true; result: unknown } | { ok: false; message: string }
 );
+
+/** One step of opening the database, timed in the worker against its own time origin. */
+export interface WorkerStep {
+  name: string;
+  startTime: number;
+  duration: number;
+}
+
+/** What the worker answers to "open": how long each step took, to be shown on the page's timeline. */
+export interface OpenResult {
+  timeOrigin: number;
+  steps: WorkerStep[];
+}

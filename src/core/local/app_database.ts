@@ -47,7 +47,10 @@ export class AppDatabase {
   }
 
   private async openAndMigrate(): Promise<SqlDatabase> {
+    const opening = performance.now();
     const db = await this.opener();
+    const migrating = performance.now();
+    performance.measure('database: open', { start: opening, end: migrating });
     try {
       // One transaction: a failed step leaves the file at its old version.
       await db.transaction(async (tx) => {
@@ -57,6 +60,7 @@ export class AppDatabase {
         else if (version < schemaVersion) await migrateDatabase(tx, version, schemaVersion);
         if (version < schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
+      performance.measure('database: migrate', { start: migrating, end: performance.now() });
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

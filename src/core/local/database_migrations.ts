@@ -238,17 +238,26 @@ export const migrationSteps: readonly MigrationStep[] = [
   createDatabaseV9,
 ];
 
-/** Runs every step k with oldVersion < k <= newVersion, in ascending order. */
+/** The statements of every step k with oldVersion < k <= newVersion, in ascending order. */
+export function migrationScript(oldVersion: number, newVersion: number): string {
+  return migrationSteps
+    .filter((_, index) => oldVersion < index + 1 && newVersion >= index + 1)
+    .flat()
+    .map((statement) => `${statement};`)
+    .join('\n');
+}
+
+/**
+ * Runs every step k with oldVersion < k <= newVersion, in ascending order, as one script: on
+ * the phone each statement would otherwise be its own round trip to the database worker.
+ */
 export async function migrateDatabase(
   db: SqlExecutor,
   oldVersion: number,
   newVersion: number,
 ): Promise<void> {
-  for (let k = 1; k <= migrationSteps.length; k++) {
-    if (oldVersion < k && newVersion >= k) {
-      for (const statement of migrationSteps[k - 1]!) await db.execute(statement);
-    }
-  }
+  const script = migrationScript(oldVersion, newVersion);
+  if (script) await db.executeScript(script);
 }
 
 export function createDatabaseAll(db: SqlExecutor): Promise<void> {

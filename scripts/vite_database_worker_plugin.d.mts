@@ -1,0 +1,9 @@
+import type { Plugin } from 'vite';
+export interface DatabaseWorkerHandoff {
+  fileName: string;
+  handoffGlobal: string;
+}
+export function earlyWorkerScript(workerUrl: string, options: DatabaseWorkerHandoff): string;
+export function databaseWorkerInIndexHtml(
+  options: DatabaseWorkerHandoff,
+): Plugin & { handoff: DatabaseWorkerHandoff };

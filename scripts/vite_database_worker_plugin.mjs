@@ -1,0 +1,54 @@
+// Puts an inline script into the built index.html that starts the database worker and asks it
+// to open the file before the entry script (over a megabyte) is even parsed. The worker's file
+// name carries its content hash, known only once the bundle is written; the entry takes the
+// worker over with the answers it got meanwhile (src/platform/sql_worker_handoff.ts).
+
+/** The id of the inline script's "open" request; the entry numbers its own from 1. */
+const openId = 0;
+
+/**
+ * @param {string} workerUrl
+ * @param {{ fileName: string, handoffGlobal: string }} options
+ */
+export function earlyWorkerScript(workerUrl, { fileName, handoffGlobal }) {
+  return `(() => {
+  if (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform()) return;
+  try {
+    const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module' });
+    const early = { fileName: ${JSON.stringify(fileName)}, worker, answered: [] };
+    worker.onmessage = (event) => early.answered.push(event.data);
+    worker.onerror = (event) => { early.failure = event.message || ''; };
+    worker.postMessage({ id: ${openId}, type: 'open', fileName: early.fileName });
+    window[${JSON.stringify(handoffGlobal)}] = early;
+  } catch {
+    // The entry starts its own worker.
+  }
+})();`;
+}
+
+/**
+ * @param {{ fileName: string, handoffGlobal: string }} options
+ * @returns {import('vite').Plugin & { handoff: typeof options }}
+ */
+export function databaseWorkerInIndexHtml(options) {
+  let base = '/';
+  return {
+    name: 'lumavento-database-worker-in-index-html',
+    apply: 'build',
+    handoff: options,
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const worker = Object.keys(context.bundle ?? {}).find((file) =>
+          /(^|\/)sql_worker-[^/]*\.js$/.test(file),
+        );
+        if (!worker) return [];
+        const children = earlyWorkerScript(`${base}${worker}`, options);
+        return [{ tag: 'script', children, injectTo: 'head' }];
+      },
+    },
+  };
+}
