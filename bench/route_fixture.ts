@@ -72,6 +72,6 @@ export async function bareStatements(db: SqlDatabase): Promise<void> {
   const bounds = [day.date, day.startsAt, day.endsAt];
   await db.query(routeMirrorSql.route, [day.date, 'T1', 'R1']);
   await db.query(routeMirrorSql.outbox, [...bounds, 'T1']);
-  await db.query(routeMirrorSql.paidOnDay, [...bounds, 'T1']);
+  await db.query(routeMirrorSql.payments, [...bounds, 'T1']);
   await db.query(routeMirrorSql.visitedOnDay, [...bounds, 'T1']);
 }

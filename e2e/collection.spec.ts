@@ -186,6 +186,37 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
   await expect(attended.getByTestId('customer-card-pending-badge')).toHaveCount(0);
 });
 
+/** The summary's three figures: pending count, to collect, overdue. */
+const summaryFigures = (page: Page) =>
+  page.locator('.route-summary__stat strong').allTextContents();
+
+test('an online payment leaves "Pendientes" and lowers the summary at once, and the pull keeps the figures', async ({
+  page,
+}) => {
+  await startDayFromMirror(page);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const before = await summaryFigures(page);
+
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
+  const receipt = page.getByTestId('receipt-dialog');
+  await expect(receipt.getByText('Pago exitoso')).toBeVisible();
+  await receipt.getByRole('button', { name: 'Listo' }).click();
+
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+  await expect(pendingFigure(page)).toHaveText(String(Number(before[0]) - 1));
+  const after = await summaryFigures(page);
+  expect(after[1]).not.toBe(before[1]);
+  expect(await outbox(page)).toEqual([]);
+
+  expect(await syncNow(page)).not.toBeNull();
+  await page.reload();
+  await expect(firstCard(page)).toBeVisible();
+  expect(await summaryFigures(page)).toEqual(after);
+  await expect(page.getByTestId(loanId)).toHaveCount(0);
+});
+
 test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
   await openDayAndBox();
   await signInToRoute(page, demoUsers.collector);

@@ -20,6 +20,8 @@ describe('JsonReader', () => {
   it('reads each kind of member into its typed value', () => {
     expect({
       id: loan.text('id'),
+      textId: loan.id('id'),
+      numberId: loan.id('number'),
       number: loan.integer('number'),
       balance: loan.cents('balance'),
       paid: loan.cents('paid'),
@@ -33,6 +35,8 @@ describe('JsonReader', () => {
       none: loan.optionalList('visits'),
     }).toEqual({
       id: 'L1',
+      textId: 'L1',
+      numberId: '4',
       number: 4,
       balance: 125005,
       paid: 1250,
@@ -64,6 +68,8 @@ describe('JsonReader', () => {
       () => JsonReader.of({ a: 'doce' }).cents('a'),
       '"a" debe ser un importe',
     ],
+    ['a fraction for an id', () => loan.id('paid'), '"loan.paid" debe ser texto'],
+    ['a missing id', () => loan.id('code'), 'falta el texto "loan.code"'],
     ['a date that is no date', () => loan.date('id'), '"loan.id" debe ser una fecha'],
     ['a text for a boolean', () => loan.boolean('id'), '"loan.id" debe ser verdadero o falso'],
     ['a text for an object', () => loan.object('id'), '"loan.id" debe ser un objeto'],

@@ -103,6 +103,18 @@ export class JsonReader {
     return this.read(key, 'text', (value) => (typeof value === 'string' ? value : undefined));
   }
 
+  /** An id, which a server may write as a text or as an integer; read as its text. */
+  id(key: string): string {
+    return this.required(key, 'text', this.optionalId(key));
+  }
+
+  optionalId(key: string): string | null {
+    return this.read(key, 'text', (value) => {
+      if (typeof value === 'string') return value;
+      return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : undefined;
+    });
+  }
+
   integer(key: string): number {
     return this.required(key, 'integer', this.optionalInteger(key));
   }

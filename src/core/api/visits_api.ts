@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api_client';
+import type { JsonReader } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
 
 /** Where the device was when it registered. */
@@ -23,8 +24,34 @@ export interface VisitRequest {
   readonly position: VisitPosition | null;
 }
 
+/** A payment as the server booked it; the pull brings it again under the same id. */
+export interface AcceptedPayment {
+  readonly id: string;
+  readonly loanId: string;
+  readonly amount: Cents;
+  readonly method: string;
+  readonly status: string;
+  readonly paidAt: string;
+  readonly businessDate: string;
+}
+
+/** A visit as the server booked it. */
+export interface AcceptedVisit {
+  readonly id: string;
+  readonly loanId: string;
+  readonly reason: string | null;
+  readonly outcome: string;
+  readonly note: string | null;
+  readonly promisedDate: string | null;
+  readonly promisedAmount: Cents | null;
+  readonly visitedAt: string;
+}
+
 export interface VisitAnswer {
   readonly receiptNumber: string | null;
+  /** Null for a non-payment visit. */
+  readonly payment: AcceptedPayment | null;
+  readonly visit: AcceptedVisit;
 }
 
 /** The registration's id travels in this header; the server books one registration per id. */
@@ -70,8 +97,38 @@ export class VisitsApi {
       body: visitRequestBody(request),
       headers: { [registrationIdHeader]: registrationId },
     });
-    return { receiptNumber: answer.optionalText('receiptNumber') };
+    const payment = answer.optionalObject('payment');
+    return {
+      receiptNumber: answer.optionalText('receiptNumber'),
+      payment: payment && acceptedPaymentOf(payment),
+      visit: acceptedVisitOf(answer.object('visit')),
+    };
   }
+}
+
+function acceptedPaymentOf(payment: JsonReader): AcceptedPayment {
+  return {
+    id: payment.text('id'),
+    loanId: payment.text('loanId'),
+    amount: payment.cents('amount'),
+    method: payment.text('method'),
+    status: payment.text('status'),
+    paidAt: payment.text('paidAt'),
+    businessDate: payment.text('businessDate'),
+  };
+}
+
+function acceptedVisitOf(visit: JsonReader): AcceptedVisit {
+  return {
+    id: visit.text('id'),
+    loanId: visit.text('loanId'),
+    reason: visit.optionalText('reason'),
+    outcome: visit.text('outcome'),
+    note: visit.optionalText('note'),
+    promisedDate: visit.optionalText('promisedDate'),
+    promisedAmount: visit.optionalCents('promisedAmount'),
+    visitedAt: visit.text('visitedAt'),
+  };
 }
 
 export const visitsApiProvider = atom((get) => new VisitsApi(get(apiClientProvider)));

@@ -4,7 +4,7 @@ import { asCents, centsFromUnits, remainderCents, sumCents, zeroCents, type Cent
 import { OutboxCommandType } from './outbox_command';
 import { routeMirrorSql } from './route_mirror_sql';
 
-/** One loan of the day's route as built from the mirror; queued payments applied. */
+/** One loan of the day's route as built from the mirror; queued and unpulled payments applied. */
 export interface MirrorRouteLoan {
   readonly loanId: string;
   readonly customerId: string;
@@ -19,7 +19,7 @@ export interface MirrorRouteLoan {
   readonly dueTodayCents: Cents;
   readonly overdueCents: Cents;
   readonly balanceCents: Cents;
-  /** Sum of this loan's payments the server has not applied yet. */
+  /** Sum of this loan's payments the server has not applied yet (those accepted online are applied). */
   readonly pendingCents: Cents;
   readonly hasPendingVisit: boolean;
   readonly nextInstallmentCents: Cents;
@@ -113,12 +113,42 @@ function readOutbox(rows: readonly OutboxRow[]): OutboxCorrections {
   return { pendingCents, pendingVisits, queuedOnDay };
 }
 
+interface PaymentRow {
+  loan_id: unknown;
+  on_day: number;
+  unmirrored_cents: number;
+}
+
+/** The mirror's payments: who paid on the day, and what accepted online the pull has not brought. */
+interface PaymentFacts {
+  readonly paidOnDay: ReadonlySet<string>;
+  readonly unmirroredCents: ReadonlyMap<string, Cents>;
+}
+
+function readPayments(rows: readonly PaymentRow[]): PaymentFacts {
+  const paidOnDay = new Set<string>();
+  const unmirroredCents = new Map<string, Cents>();
+  for (const { loan_id: loanId, on_day: onDay, unmirrored_cents: cents } of rows) {
+    if (typeof loanId !== 'string') continue;
+    if (onDay === 1) paidOnDay.add(loanId);
+    if (cents > 0)
+      unmirroredCents.set(
+        loanId,
+        sumCents([unmirroredCents.get(loanId) ?? zeroCents, asCents(cents)]),
+      );
+  }
+  return { paidOnDay, unmirroredCents };
+}
+
 function mirrorLoanOf(
   row: RouteRow,
   outbox: OutboxCorrections,
-  attended: ReadonlySet<string>,
+  payments: PaymentFacts,
+  visited: ReadonlySet<string>,
 ): MirrorRouteLoan {
-  const pending = outbox.pendingCents.get(row.loan_id) ?? zeroCents;
+  const queued = outbox.pendingCents.get(row.loan_id) ?? zeroCents;
+  // Both lower the debt; only the queued ones still wait for the server.
+  const unmirrored = sumCents([queued, payments.unmirroredCents.get(row.loan_id) ?? zeroCents]);
   const overdue = centsOrZero(row.overdue);
   const displayName = row.display_name?.trim()
     ? row.display_name
@@ -134,17 +164,20 @@ function mirrorLoanOf(
     latitude: realOrNull(row.latitude),
     longitude: realOrNull(row.longitude),
     estimatedEndDate: row.estimated_end_date,
-    // Queued payments cover arrears first; only what is left of them covers today.
-    dueTodayCents: remainderCents(centsOrZero(row.due_today), remainderCents(pending, overdue)),
-    overdueCents: remainderCents(overdue, pending),
-    balanceCents: remainderCents(centsOrZero(row.balance), pending),
-    pendingCents: pending,
+    // Unmirrored payments cover arrears first; only what is left of them covers today.
+    dueTodayCents: remainderCents(centsOrZero(row.due_today), remainderCents(unmirrored, overdue)),
+    overdueCents: remainderCents(overdue, unmirrored),
+    balanceCents: remainderCents(centsOrZero(row.balance), unmirrored),
+    pendingCents: queued,
     hasPendingVisit: outbox.pendingVisits.has(row.loan_id),
-    nextInstallmentCents: remainderCents(centsOrZero(row.remaining), pending),
+    nextInstallmentCents: remainderCents(centsOrZero(row.remaining), unmirrored),
     paidCount: row.paid_count ?? 0,
     totalCount: row.total_count ?? 0,
     oldestOverdueDate: row.oldest_overdue,
-    attendedToday: attended.has(row.loan_id) || outbox.queuedOnDay.has(row.loan_id),
+    attendedToday:
+      payments.paidOnDay.has(row.loan_id) ||
+      visited.has(row.loan_id) ||
+      outbox.queuedOnDay.has(row.loan_id),
   };
 }
 
@@ -176,23 +209,19 @@ export class RouteMirrorRepository {
     const outbox = readOutbox(
       await db.query<OutboxRow>(routeMirrorSql.outbox, [...dayParams(day), tenantId]),
     );
-    const attended = await this.storedOnDay(tenantId, day);
-    return rows.map((row) => mirrorLoanOf(row, outbox, attended));
+    const params = [...dayParams(day), tenantId];
+    const payments = readPayments(await db.query<PaymentRow>(routeMirrorSql.payments, params));
+    const visited = await this.visitedOnDay(params);
+    return rows.map((row) => mirrorLoanOf(row, outbox, payments, visited));
   }
 
-  /** Loans with a payment of the server or a visit stored here on the day. */
-  private async storedOnDay(tenantId: string, day: BusinessDay): Promise<Set<string>> {
+  /** Loans with a visit stored here on the day. */
+  private async visitedOnDay(params: readonly string[]): Promise<Set<string>> {
     const db = await this.database.open();
-    const params = [...dayParams(day), tenantId];
-    const payments = await db.query<{ loan_id: unknown }>(routeMirrorSql.paidOnDay, params);
-    // Visits are a later addition to the schema; without them the rest of the set still holds.
+    // Visits are a later addition to the schema; without them the rest of the route still holds.
     const visits = await db
       .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, params)
       .catch(() => []);
-    return new Set(
-      [...payments, ...visits].flatMap((row) =>
-        typeof row.loan_id === 'string' ? [row.loan_id] : [],
-      ),
-    );
+    return new Set(visits.flatMap((row) => (typeof row.loan_id === 'string' ? [row.loan_id] : [])));
   }
 }

@@ -1,3 +1,4 @@
+import { acceptedOnlineStatus } from './accepted_registration_repository';
 import { OutboxCommandType } from './outbox_command';
 import { OutboxStatus } from './outbox_repository';
 
@@ -16,6 +17,8 @@ const stillQueued = [OutboxStatus.pending, OutboxStatus.sending, OutboxStatus.fa
 /** Timestamps are UTC texts of any ISO form; julianday reads them all as instants. */
 const withinDay = (column: string) =>
   `(julianday(${column}) >= day.starts AND julianday(${column}) < day.ends)`;
+
+const paidOnDay = `(p.business_date = day.date OR ${withinDay('p.paid_at')})`;
 
 /** Parameters: the day's date, its first instant, the first instant of the next day. */
 const dayBounds = 'day AS (SELECT ? AS date, julianday(?) AS starts, julianday(?) AS ends)';
@@ -82,11 +85,18 @@ export const routeMirrorSql = {
       AND o.command_type IN ('${OutboxCommandType.paymentRecordedWithGeo}', '${OutboxCommandType.visitRecordedWithGeo}')
       AND (o.status IN (${stillQueued}) OR ${withinDay('o.client_queued_at')})`,
 
-  /** Payments of the day by the server's business date or by their instant. Parameters: the day's bounds, tenant id. */
-  paidOnDay: `
+  /**
+   * Payments of the day by the server's business date or by their instant, and those the
+   * server accepted online that no pull has brought yet, whatever their day: their cents
+   * are not in the installments. Parameters: the day's bounds, tenant id.
+   */
+  payments: `
     WITH ${dayBounds}
-    SELECT p.loan_id FROM local_payment p CROSS JOIN day
-    WHERE p.tenant_id = ? AND (p.business_date = day.date OR ${withinDay('p.paid_at')})`,
+    SELECT p.loan_id, ${paidOnDay} AS on_day,
+           CASE WHEN p.status = '${acceptedOnlineStatus}' THEN p.amount_cents ELSE 0 END
+             AS unmirrored_cents
+    FROM local_payment p CROSS JOIN day
+    WHERE p.tenant_id = ? AND (${paidOnDay} OR p.status = '${acceptedOnlineStatus}')`,
 
   /** Parameters: the day's bounds, tenant id. */
   visitedOnDay: `

@@ -3,6 +3,8 @@ import { unwrap } from 'jotai/utils';
 import { customersApiProvider } from '../../core/api/customers_api';
 import { visitsApiProvider } from '../../core/api/visits_api';
 import { LocationCapture } from '../../core/location/location_capture';
+import { appDatabaseProvider } from '../../core/local/app_database_provider';
+import { AcceptedRegistrationRepository } from '../../core/sync/accepted_registration_repository';
 import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
 import { locationAdapterProvider } from '../../platform/location';
 import { customerDetailsOf } from './customer_sheet_rules';
@@ -37,6 +39,7 @@ export const visitRegistrarProvider = atom(
     new VisitRegistrar({
       visits: get(visitsApiProvider),
       tracking: get(trackingRepositoryProvider),
+      accepted: new AcceptedRegistrationRepository(get(appDatabaseProvider)),
       capture: new LocationCapture(get(locationAdapterProvider)),
     }),
 );

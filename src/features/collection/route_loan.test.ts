@@ -215,6 +215,36 @@ describe('RouteLoan.fromJson', () => {
     expect(() => RouteLoan.fromJson(loanJson(fields), now())).toThrow(/Respuesta inesperada/);
   });
 
+  it.each<[string, JsonMap, string]>([
+    ['no id', { id: undefined }, 'falta el texto "id"'],
+    ['an id that is a fraction', { id: 7.5 }, '"id" debe ser texto'],
+    ['a phone that is a number', { customer: { phone: 414 } }, '"customer.phone" debe ser texto'],
+    [
+      'an installment that is no object',
+      { installments: [1] },
+      '"installments[0]" debe ser un objeto',
+    ],
+    [
+      'a contact whose value is not text',
+      { customer: { contacts: [{ value: 414 }] } },
+      '"customer.contacts[0].value" debe ser texto',
+    ],
+  ])('names the member of a document with %s', (_case, fields, message) => {
+    expect(() => RouteLoan.fromJson(loanJson(fields), now())).toThrow(message);
+  });
+
+  it('reads what has a meaning of its own when unreadable: no end date, no visit', () => {
+    const loan = RouteLoan.fromJson(
+      loanJson({
+        estimatedEndDate: 20250301,
+        visits: 'hoy',
+        installments: [installment('2025-03-01', 10)],
+      }),
+      now(),
+    );
+    expect(loan).toMatchObject({ state: VisitState.overdue, visitedToday: false });
+  });
+
   it('ignores a missing due date on a paid installment', () => {
     const loan = RouteLoan.fromJson(
       loanJson({ installments: [installment(undefined, 10, 10)] }),

@@ -1,6 +1,7 @@
 import type { BusinessDay } from '../../core/business_day';
-import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../../core/json_value';
-import { centsFromUnits, minusCents, sumCents, zeroCents, type Cents } from '../../core/money';
+import { JsonReader } from '../../core/json_reader';
+import { jsonText, UnexpectedResponseError } from '../../core/json_value';
+import { minusCents, sumCents, zeroCents, type Cents } from '../../core/money';
 import type { MirrorRouteLoan } from '../../core/sync/route_mirror_repository';
 import {
   CustomerContact,
@@ -87,19 +88,33 @@ function daysFrom(day: number | null, businessDay: number): number {
 }
 
 /**
+ * What the reader gives, or null where it finds a value of another type: for the members
+ * whose unreadable value has a meaning of its own here (nothing paid, no end date).
+ */
+function readableOrNull<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof UnexpectedResponseError) return null;
+    throw error;
+  }
+}
+
+/**
  * The cents of an installment's amounts in the server's units. A total that cannot be read
  * rejects the document rather than hide a debt; a missing or unreadable paid amount counts
  * as nothing paid, as the mirror stores it.
  */
-function installmentCents(installment: JsonMap, loanId: string) {
-  const total = centsFromUnits(installment.totalAmount);
+function installmentCents(installment: JsonReader, loanId: string) {
+  const total = readableOrNull(() => installment.optionalCents('totalAmount'));
   if (total === null) {
-    const text = jsonText(installment.totalAmount ?? null);
+    const text = jsonText(installment.document.totalAmount ?? null);
     throw new UnexpectedResponseError(
       `una cuota del préstamo ${loanId} no trae un "totalAmount" válido (${text})`,
     );
   }
-  return { total, paid: centsFromUnits(installment.paidAmount) ?? zeroCents };
+  const paid = readableOrNull(() => installment.optionalCents('paidAmount'));
+  return { total, paid: paid ?? zeroCents };
 }
 
 const foldedLetters: Readonly<Record<string, string>> = {
@@ -120,27 +135,6 @@ export function normalizeText(text: string): string {
     .replace(/[áéíóúüñ]/g, (letter) => foldedLetters[letter] ?? letter);
 }
 
-function textOrNull(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  return value === undefined || value === null ? null : jsonText(value);
-}
-
-/** A list member: absent or null is empty; anything but a list is a malformed document. */
-function listMember(map: JsonMap, key: string): unknown[] {
-  const value = map[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnexpectedResponseError(`"${key}" debe ser una lista`);
-  return value;
-}
-
-function records<T>(map: JsonMap, key: string, fromJson: (json: JsonMap) => T): T[] {
-  return listMember(map, key).map((element) => {
-    const json = asJsonMap(element);
-    if (json === null) throw new UnexpectedResponseError(`"${key}" debe contener objetos`);
-    return fromJson(json);
-  });
-}
-
 interface Urgency {
   overdue: boolean;
   dueToday: boolean;
@@ -156,21 +150,20 @@ function visitStateOf({ overdue, dueToday, endDay }: Urgency, businessDay: numbe
 }
 
 /** Walks the installments in the server's order, skipping those paid. */
-function scheduleOf(loanId: string, installments: unknown[], businessDay: number) {
+function scheduleOf(loanId: string, installments: readonly JsonReader[], businessDay: number) {
   const owing: Cents[] = [];
   const overdue: Cents[] = [];
   let paid = 0;
   let dueToday = false;
   let oldestOverdueDay: number | null = null;
-  for (const element of installments) {
-    const installment = asJsonMap(element) ?? {};
+  for (const installment of installments) {
     const amounts = installmentCents(installment, loanId);
     const owed = minusCents(amounts.total, amounts.paid);
     if (owed <= 0) {
       paid++;
       continue;
     }
-    const due = calendarDayOf(installment.dueDate);
+    const due = calendarDayOf(readableOrNull(() => installment.optionalText('dueDate')));
     if (due === null) {
       throw new UnexpectedResponseError(
         `una cuota del préstamo ${loanId} no trae una fecha de vencimiento válida`,
@@ -197,29 +190,28 @@ function scheduleOf(loanId: string, installments: unknown[], businessDay: number
 /** The business day as a calendar day number, to compare with `calendarDayOf` values. */
 const dayNumberOf = (day: BusinessDay) => calendarDayOf(day.date)!;
 
-function fromJson(json: JsonMap, day: BusinessDay): RouteLoan {
-  if (json.id === undefined || json.id === null) {
-    throw new UnexpectedResponseError('un préstamo de la ruta no trae "id"');
-  }
-  const id = jsonText(json.id);
+/** A GET /loans document; a member of the wrong type rejects it, named by its path. */
+function fromJson(document: unknown, day: BusinessDay): RouteLoan {
+  const json = JsonReader.of(document);
+  const id = json.id('id');
   const businessDay = dayNumberOf(day);
-  const customer = asJsonMap(json.customer) ?? {};
-  const installments = listMember(json, 'installments');
+  const customer = json.optionalObject('customer') ?? JsonReader.of({}, { name: 'customer' });
+  const installments = json.optionalList('installments');
   const schedule = scheduleOf(id, installments, businessDay);
-  const visits = json.visits;
+  const visits = readableOrNull(() => json.optionalList('visits')) ?? [];
+  const name = (key: string) => customer.optionalText(key) ?? '';
   return Object.freeze({
     id,
-    loanCode: textOrNull(json, 'loanCode') ?? '',
-    displayName: textOrNull(json, 'displayName'),
-    customerId: textOrNull(customer, 'id') ?? '',
-    customerName:
-      `${textOrNull(customer, 'firstName') ?? ''} ${textOrNull(customer, 'lastName') ?? ''}`.trim(),
-    document: textOrNull(customer, 'document'),
-    address: textOrNull(customer, 'address'),
-    phone: textOrNull(customer, 'phone'),
-    references: records(customer, 'references', CustomerReference.fromJson),
-    locations: records(customer, 'locations', CustomerLocation.fromJson),
-    contacts: records(customer, 'contacts', CustomerContact.fromJson),
+    loanCode: json.optionalText('loanCode') ?? '',
+    displayName: json.optionalText('displayName'),
+    customerId: customer.optionalId('id') ?? '',
+    customerName: `${name('firstName')} ${name('lastName')}`.trim(),
+    document: customer.optionalText('document'),
+    address: customer.optionalText('address'),
+    phone: customer.optionalText('phone'),
+    references: customer.optionalList('references').map(CustomerReference.read),
+    locations: customer.optionalList('locations').map(CustomerLocation.read),
+    contacts: customer.optionalList('contacts').map(CustomerContact.read),
     balance: schedule.balance,
     installmentAmount: schedule.next,
     overdueAmount: schedule.overdue,
@@ -230,11 +222,11 @@ function fromJson(json: JsonMap, day: BusinessDay): RouteLoan {
       {
         overdue: schedule.overdue > 0,
         dueToday: schedule.dueToday,
-        endDay: calendarDayOf(json.estimatedEndDate),
+        endDay: calendarDayOf(readableOrNull(() => json.optionalText('estimatedEndDate'))),
       },
       businessDay,
     ),
-    visitedToday: Array.isArray(visits) && visits.length > 0,
+    visitedToday: visits.length > 0,
     pendingAmount: zeroCents,
     hasPendingSync: null,
   });

@@ -70,6 +70,28 @@ describe('registering a payment', () => {
     expect(await outboxRows(store)).toEqual([]);
   });
 
+  it('online: kept under the server’s payment id until the pull brings that payment', async () => {
+    const { store } = await demo.storeFor(collector);
+    await openDayAndBox(store);
+    const loan = await northLoan();
+    await store
+      .get(visitRegistrarProvider)
+      .pay(store.get(sessionProvider), loan.id, asCents(700), PaymentMethod.cash);
+    const db = await store.get(appDatabaseProvider).open();
+    const kept = () =>
+      db.query<{ id: string; amount_cents: number; status: string }>(
+        'SELECT id, amount_cents, status FROM local_payment WHERE loan_id = ? AND amount_cents = 700',
+        [loan.id],
+      );
+    const [accepted] = await kept();
+    expect(accepted).toMatchObject({ id: expect.stringMatching(/\S/), status: 'ACCEPTED_ONLINE' });
+
+    await runSync(store);
+    expect(await kept()).toEqual([
+      { ...accepted, status: expect.not.stringMatching('ACCEPTED_ONLINE') },
+    ]);
+  });
+
   it('refused by the server: its message, and nothing queued', async () => {
     const { store } = await demo.storeFor(collector);
     await openDayAndBox(store);

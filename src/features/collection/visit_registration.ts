@@ -4,6 +4,7 @@ import { unitsOf, type Cents } from '../../core/money';
 import type { Session } from '../../core/session';
 import type { TrackingRepository } from '../../core/tracking/tracking_repository';
 import type { VisitAnswer, VisitPosition, VisitRequest } from '../../core/api/visits_api';
+import type { AcceptedRegistrationRepository } from '../../core/sync/accepted_registration_repository';
 import type { NonPaymentValues } from './non_payment_rules';
 import type { PaymentMethod } from './payment_rules';
 
@@ -22,6 +23,7 @@ export type RegistrationOutcome =
 export interface VisitRegistrarParts {
   visits: VisitsEndpoint;
   tracking: TrackingRepository;
+  accepted: AcceptedRegistrationRepository;
   capture: LocationCapture;
   newId?: () => string;
 }
@@ -98,6 +100,7 @@ export class VisitRegistrar {
   ): Promise<RegistrationOutcome> {
     try {
       const answer = await this.parts.visits.createVisit(request, registrationId);
+      await this.keepAccepted(session, answer);
       return { queued: false, receiptNumber: answer.receiptNumber };
     } catch (error) {
       const tenantId = session?.tenantId ?? null;
@@ -106,6 +109,21 @@ export class VisitRegistrar {
       }
       await queue({ tenantId, userId: session!.userId });
       return { queued: true };
+    }
+  }
+
+  /**
+   * The route shows the registration before the pull brings it. The server has booked it
+   * whatever happens here: a failed local write must not read as a failed registration (the
+   * collector would register it again); the next pull shows it all the same.
+   */
+  private async keepAccepted(session: Session | null, answer: VisitAnswer): Promise<void> {
+    const tenantId = session?.tenantId ?? null;
+    if (tenantId === null) return;
+    try {
+      await this.parts.accepted.record(tenantId, answer);
+    } catch (error) {
+      console.error(error);
     }
   }
 
