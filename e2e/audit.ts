@@ -64,9 +64,23 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 
 /** Lets a theme switch or a page transition settle before measuring colours. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // A snack-bar still fading in (or the theme's own fade) blends with the page behind it,
+    // and axe would measure that blend; on a busy machine these run well past a fixed wait.
+    const deadline = performance.now() + 5000;
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+    while (moving().length > 0 && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
   await page.waitForTimeout(400);
 }
 
