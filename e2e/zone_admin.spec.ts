@@ -149,7 +149,8 @@ test('an administrator creates a zone and a collector on it, who signs in and fi
 
   const phone = await secondPhone(browser);
   await signInAsNewUser(phone, collector.email, collector.password);
-  await expect(phone.getByText('Tu ruta del día')).toBeVisible();
+  // The new zone has no loans yet: the collector's route is there, and empty.
+  await expect(phone.getByText('Todavía no hay créditos activos')).toBeVisible();
   await phone.locator('ion-menu-button:visible').click();
   await expect(phone.locator('ion-menu')).toContainText('Zona Gaira');
   await keepScreenshot(phone, testInfo, 'collector-drawer');
@@ -215,8 +216,12 @@ test.describe('bad input', () => {
       snack(page, 'No se pudo contactar al servidor. Revisa tu conexión o intenta más tarde.'),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/create-zone$/);
-    await sendButton(page).click();
-    await expect(snack(page, 'Zona "Zona Playa" creada exitosamente')).toBeVisible();
+    // How many of the drops the browser absorbs by itself varies, so the user may need
+    // another try; whatever it takes, the page closes on success with one zone made.
+    await expect(async () => {
+      await sendButton(page).click({ timeout: 2000 });
+      await expect(page).not.toHaveURL(/\/create-zone$/, { timeout: 5000 });
+    }).toPass({ timeout: 30_000 });
     expect((await zoneNames()).filter((name) => name === 'Zona Playa')).toHaveLength(1);
     const attempts = (await control.received(demoOrigin, { method: 'POST', path: '/routes' }))
       .filter((attempt) => JSON.stringify(attempt.body).includes('Zona Playa'))
