@@ -32,20 +32,35 @@ export function chromiumPath() {
   return undefined;
 }
 
+const pdftoppmPath = '/usr/bin/pdftoppm';
+
+/** Installs Debian packages when running as root with apt; returns whether it could try. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests…`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
+/**
+ * The browser tests need Chromium, and pdftoppm (poppler-utils) to draw the PDFs the app
+ * shares so the tests can check them; both are installed when missing.
+ */
 export function ensureChromium() {
-  if (chromiumPath()) return chromiumPath();
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("Installing Debian's chromium for the browser tests…");
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (chromiumPath()) return chromiumPath();
-  }
+  const missing = [
+    ...(chromiumPath() ? [] : ['chromium']),
+    ...(existsSync(pdftoppmPath) ? [] : ['poppler-utils']),
+  ];
+  if (missing.length > 0) aptInstall(missing);
+  if (chromiumPath() && existsSync(pdftoppmPath)) return chromiumPath();
   console.error(
-    'The browser tests need Chromium. Install it with "sudo apt-get install chromium" ' +
-      '(or set its path in CHROMIUM_PATH) and run npm test again.',
+    'The browser tests need Chromium and pdftoppm. Install them with ' +
+      '"sudo apt-get install chromium poppler-utils" (or set Chromium\'s path in CHROMIUM_PATH) ' +
+      'and run npm test again.',
   );
   process.exit(1);
 }
