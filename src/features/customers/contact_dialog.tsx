@@ -1,8 +1,8 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
-import { AppDialog } from '../../ui/app_dialog';
+import { AppInput, AppSelect } from '../../ui/app_field';
 import { contactResult, contactTypes } from './customer_dialog_rules';
 import type { ContactEntry } from './customer_form_rules';
+import { EntryDialog } from './entry_dialog';
 import { useDialogSettle } from './use_dialog_settle';
 
 export interface ContactDialogProps {
@@ -16,74 +16,39 @@ export function ContactDialog({ isOpen, contact, onClose }: ContactDialogProps) 
   const [type, setType] = useState('PHONE');
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { reopen, settle } = useDialogSettle(onClose);
+  const closer = useDialogSettle(onClose);
 
   const add = () => {
     const result = contactResult(type, value);
     if (result === null) return;
     if ('error' in result) setError(result.error);
-    else settle(result.entry);
+    else closer.settle(result.entry);
   };
 
   return (
-    <AppDialog
+    <EntryDialog
       isOpen={isOpen}
       title="Agregar contacto"
-      onDismiss={() => settle(null)}
-      onWillShow={() => {
-        reopen();
+      confirmLabel="Agregar"
+      closer={closer}
+      onReset={() => {
         setType(contact?.type ?? 'PHONE');
         setValue(contact?.value ?? '');
         setError(null);
       }}
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => settle(null)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" onClick={add}>
-            Agregar
-          </IonButton>
-        </>
-      }
+      onConfirm={add}
+      error={error}
     >
-      <div className="customer-dialog__fields">
-        <IonSelect
-          className="app-field"
-          fill="outline"
-          label="Tipo"
-          labelPlacement="floating"
-          interface="popover"
-          value={type}
-          onIonChange={(event) => setType(String(event.detail.value))}
-        >
-          {contactTypes.map(({ code, label }) => (
-            <IonSelectOption key={code} value={code}>
-              {label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonInput
-          className="app-field"
-          fill="outline"
-          label="Número, correo o usuario"
-          labelPlacement="floating"
-          enterkeyhint="done"
-          value={value}
-          onIonInput={(event) => {
-            setValue(event.detail.value ?? '');
-            setError(null);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') add();
-          }}
-        />
-        {error && (
-          <p className="customer-dialog__error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
-    </AppDialog>
+      <AppSelect label="Tipo" value={type} options={contactTypes} onChoose={setType} />
+      <AppInput
+        label="Número, correo o usuario"
+        value={value}
+        onText={(text) => {
+          setValue(text);
+          setError(null);
+        }}
+        onDone={add}
+      />
+    </EntryDialog>
   );
 }

@@ -21,7 +21,7 @@ export interface CustomerAsset {
 
 export const defaultTagColor = '#DDEAFE';
 
-const textMembers = [
+export const customerTextMembers = [
   'firstName',
   'lastName',
   'alias',
@@ -34,7 +34,7 @@ const textMembers = [
   'businessName',
   'notes',
 ] as const;
-type TextMember = (typeof textMembers)[number];
+export type CustomerTextMember = (typeof customerTextMembers)[number];
 
 /** A tag comes either as itself or wrapped in a "tag" member. */
 function readTag(item: JsonReader): CustomerTag {
@@ -54,7 +54,7 @@ function readRouteId(json: JsonReader): string | null {
 export class CustomerDocument {
   private constructor(
     readonly id: string,
-    private readonly texts: Readonly<Record<TextMember, string>>,
+    private readonly texts: Readonly<Record<CustomerTextMember, string>>,
     /** Estimated monthly income; null when the customer gave none. */
     readonly monthlyIncomeCents: Cents | null,
     readonly contacts: readonly CustomerContact[],
@@ -66,7 +66,7 @@ export class CustomerDocument {
   ) {}
 
   /** One of the text members; "" when the document has none. */
-  textOf(member: TextMember): string {
+  textOf(member: CustomerTextMember): string {
     return this.texts[member];
   }
 
@@ -97,8 +97,8 @@ export class CustomerDocument {
 
   static read(json: JsonReader): CustomerDocument {
     const texts = Object.fromEntries(
-      textMembers.map((key) => [key, json.optionalText(key) ?? '']),
-    ) as Record<TextMember, string>;
+      customerTextMembers.map((key) => [key, json.optionalText(key) ?? '']),
+    ) as Record<CustomerTextMember, string>;
     return new CustomerDocument(
       json.text('id'),
       texts,
@@ -125,6 +125,3 @@ export class CustomerDocument {
     };
   }
 }
-
-export type CustomerTextMember = TextMember;
-export const customerTextMembers = textMembers;

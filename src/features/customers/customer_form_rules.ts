@@ -1,6 +1,10 @@
 import { parseCents } from '../../core/sync/money_cents';
 import { unitsOf, type Cents } from '../../core/money';
-import type { CustomerDocument } from './customer_document';
+import {
+  customerTextMembers,
+  type CustomerDocument,
+  type CustomerTextMember,
+} from './customer_document';
 import type { CustomerLocation } from './customer_records';
 
 /**
@@ -8,21 +12,13 @@ import type { CustomerLocation } from './customer_records';
  * in the dialogs, the checks run before anything is sent and the request bodies.
  */
 
-export const formTextFields = [
-  'firstName',
-  'lastName',
-  'alias',
-  'document',
-  'phone',
-  'email',
-  'address',
-  'neighborhood',
-  'occupation',
-  'businessName',
+export type FormTextField = CustomerTextMember | 'monthlyIncome';
+/** The document's texts and the income, in the order the bodies carry them. */
+export const formTextFields: readonly FormTextField[] = [
+  ...customerTextMembers.filter((member) => member !== 'notes'),
   'monthlyIncome',
   'notes',
-] as const;
-export type FormTextField = (typeof formTextFields)[number];
+];
 export type FormTexts = Readonly<Record<FormTextField, string>>;
 
 /** The plain objects the dialogs return and the bodies carry, as the server reads them. */
@@ -159,16 +155,12 @@ function incomeUnits(text: string): number | null {
   return cents === null || cents === undefined ? null : unitsOf(cents);
 }
 
-const optionalCreateTexts = [
-  'document',
-  'alias',
-  'phone',
-  'email',
-  'address',
-  'neighborhood',
-  'occupation',
-  'businessName',
-] as const;
+/** A text as the bodies carry it: trimmed, and the income in units (null when blank). */
+function sentValue(texts: FormTexts, field: FormTextField): string | number | null {
+  return field === 'monthlyIncome' ? incomeUnits(texts.monthlyIncome) : texts[field].trim();
+}
+
+const requiredTexts = new Set<FormTextField>(['firstName', 'lastName']);
 
 /** POST /customers: blank optional texts are left out; the position only when one was taken. */
 export function createBody(
@@ -177,17 +169,11 @@ export function createBody(
   routeId: string | null,
   position: SavedPosition | null,
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    firstName: texts.firstName.trim(),
-    lastName: texts.lastName.trim(),
-  };
-  for (const field of optionalCreateTexts) {
-    const value = texts[field].trim();
-    if (value !== '') body[field] = value;
+  const body: Record<string, unknown> = {};
+  for (const field of formTextFields) {
+    const value = sentValue(texts, field);
+    if (value !== null && (value !== '' || requiredTexts.has(field))) body[field] = value;
   }
-  const income = incomeUnits(texts.monthlyIncome);
-  if (income !== null) body.monthlyIncome = income;
-  if (texts.notes.trim() !== '') body.notes = texts.notes.trim();
   Object.assign(body, lists);
   if (routeId !== null) body.routeId = routeId;
   if (position !== null) {
@@ -206,8 +192,7 @@ export function updateBody(
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const field of formTextFields) {
-    body[field] =
-      field === 'monthlyIncome' ? incomeUnits(texts.monthlyIncome) : texts[field].trim();
+    body[field] = sentValue(texts, field);
   }
   Object.assign(body, lists);
   if (routeId !== null) body.routeId = routeId;

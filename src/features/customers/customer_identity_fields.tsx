@@ -1,37 +1,15 @@
-import {
-  IonAccordion,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { IonAccordion, IonItem, IonLabel, IonTextarea } from '@ionic/react';
+import { AppInput, AppSelect, type AppInputProps } from '../../ui/app_field';
 import type { FormTextField } from './customer_form_rules';
 import type { CustomerFormState } from './use_customer_form';
-
-type InputOptions = Pick<
-  ComponentProps<typeof IonInput>,
-  'autocapitalize' | 'inputmode' | 'type' | 'helperText' | 'placeholder' | 'autocomplete'
->;
 
 function Field({
   form,
   field,
-  label,
   ...options
-}: { form: CustomerFormState; field: FormTextField; label: string } & InputOptions) {
+}: { form: CustomerFormState; field: FormTextField } & Omit<AppInputProps, 'value' | 'onText'>) {
   return (
-    <IonInput
-      className="app-field"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      value={form.texts[field]}
-      onIonInput={(event) => form.setText(field, event.detail.value ?? '')}
-      {...options}
-    />
+    <AppInput value={form.texts[field]} onText={(text) => form.setText(field, text)} {...options} />
   );
 }
 
@@ -89,21 +67,12 @@ export function CustomerRouteField({
   }
   return (
     <div className="customer-form__fields">
-      <IonSelect
-        className="app-field"
-        fill="outline"
+      <AppSelect
         label="Zona / ruta"
-        labelPlacement="floating"
-        interface="popover"
         value={form.routeId}
-        onIonChange={(event) => form.setRouteId(String(event.detail.value))}
-      >
-        {form.routes.map((route) => (
-          <IonSelectOption key={route.id} value={route.id}>
-            {route.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        options={form.routes.map((route) => ({ code: route.id, label: route.name }))}
+        onChoose={form.setRouteId}
+      />
     </div>
   );
 }

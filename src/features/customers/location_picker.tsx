@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonIcon,
-  IonInput,
   IonLabel,
   IonModal,
   IonSegment,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, homeOutline, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { AppInput } from '../../ui/app_field';
 import {
   locationDraft,
   locationResult,
@@ -93,21 +93,15 @@ export function LocationPicker({ isOpen, location, onClose }: LocationPickerProp
         )}
       </IonContent>
       <div className="location-picker__footer">
-        <IonInput
-          className="app-field"
-          fill="outline"
+        <AppInput
           label="Dirección"
-          labelPlacement="floating"
           value={draft.address}
-          onIonInput={(event) => change({ address: event.detail.value ?? '' })}
+          onText={(address) => change({ address })}
         />
-        <IonInput
-          className="app-field"
-          fill="outline"
+        <AppInput
           label="Referencia visible"
-          labelPlacement="floating"
           value={draft.reference}
-          onIonInput={(event) => change({ reference: event.detail.value ?? '' })}
+          onText={(reference) => change({ reference })}
         />
         <p className="location-picker__hint">Toca el mapa para mover el pin al punto exacto.</p>
       </div>

@@ -1,0 +1,87 @@
+import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import type { ComponentProps } from 'react';
+
+type InputOptions = Omit<
+  ComponentProps<typeof IonInput>,
+  | 'className'
+  | 'fill'
+  | 'label'
+  | 'labelPlacement'
+  | 'value'
+  | 'errorText'
+  | 'onIonInput'
+  | 'onKeyDown'
+>;
+
+export interface AppInputProps extends InputOptions {
+  label: string;
+  value: string;
+  onText(text: string): void;
+  /** Shown under the field, which is then drawn as invalid. */
+  error?: string | null;
+  /** The keyboard's key reads "done" and Enter calls this, as a dialog's main button would. */
+  onDone?(): void;
+}
+
+/** The app's outlined text field with a floating label. */
+export function AppInput({ label, value, onText, error, onDone, ...options }: AppInputProps) {
+  const invalid = error !== undefined && error !== null;
+  return (
+    <IonInput
+      {...options}
+      // Ionic shows a field's error text only on a touched, invalid field.
+      className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      value={value}
+      errorText={invalid ? error : undefined}
+      onIonInput={(event) => onText(event.detail.value ?? '')}
+      enterkeyhint={onDone ? 'done' : options.enterkeyhint}
+      onKeyDown={
+        onDone &&
+        ((event) => {
+          if (event.key === 'Enter') onDone();
+        })
+      }
+    />
+  );
+}
+
+export interface SelectOption<T extends string> {
+  readonly code: T;
+  readonly label: string;
+}
+
+export interface AppSelectProps<T extends string> {
+  label: string;
+  value: T | null;
+  options: readonly SelectOption<T>[];
+  onChoose(code: T): void;
+  helperText?: string;
+  placeholder?: string;
+}
+
+/** The app's outlined choice with a floating label, offered as a popover list. */
+export function AppSelect<T extends string>(props: AppSelectProps<T>) {
+  const { label, value, options, onChoose, helperText, placeholder } = props;
+  return (
+    <IonSelect
+      className="app-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      helperText={helperText}
+      placeholder={placeholder}
+      value={value}
+      onIonChange={(event) => onChoose(String(event.detail.value) as T)}
+    >
+      {options.map(({ code, label: text }) => (
+        <IonSelectOption key={code} value={code}>
+          {text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
