@@ -7,6 +7,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('LocationCapture.fix', () => {
+  it('keeps only the coordinates and the accuracy, and is null when no position came', async () => {
+    expect(await new LocationCapture(new FakeLocationAdapter()).fix()).toEqual({
+      latitude: -16.5,
+      longitude: -68.15,
+      accuracyMeters: 12.5,
+    });
+    const off = new FakeLocationAdapter({ serviceEnabled: false });
+    expect(await new LocationCapture(off).fix()).toBeNull();
+  });
+});
+
 describe('LocationCapture.capture', () => {
   it('returns the position with the keys the server reads, asking with high accuracy', async () => {
     const adapter = new FakeLocationAdapter();

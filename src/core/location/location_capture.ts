@@ -50,6 +50,13 @@ export function isCaptured(result: LocationResult): result is CapturedLocation {
   return 'latitude' in result;
 }
 
+/** Where a form's request was made, as it sends it beside its data. */
+export interface PositionFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracyMeters: number;
+}
+
 /** The whole capture, permission dialog included, never takes longer than this. */
 export const captureTimeLimitMs = 8_000;
 const warmUpTimeLimitMs = 5_000;
@@ -107,6 +114,14 @@ export class LocationCapture {
     } catch {
       return failure(LocationFailureReason.missingLocation);
     }
+  }
+
+  /** One position's coordinates and accuracy, or null when none came. */
+  async fix(): Promise<PositionFix | null> {
+    const result = await this.capture();
+    if (!isCaptured(result)) return null;
+    const { latitude, longitude, accuracyMeters } = result;
+    return { latitude, longitude, accuracyMeters };
   }
 
   /** Reads the state without asking the user anything. */

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { customersApiProvider } from '../../core/api/customers_api';
 import { routesApiProvider } from '../../core/api/routes_api';
 import { dataChangesProvider, DataKind } from '../../core/data_revisions';
-import { isCaptured, LocationCapture } from '../../core/location/location_capture';
+import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
 import { CustomerDocument } from './customer_document';
 import type { CustomerFormServices } from './use_customer_form';
@@ -32,16 +32,7 @@ export function useCustomerFormServices(): CustomerFormServices {
         ),
       deleteAsset: (customerId, assetId) => customers().deleteAsset(customerId, assetId),
       listRoutes: () => store.get(routesApiProvider).list(),
-      capturePosition: async () => {
-        const result = await new LocationCapture(store.get(locationAdapterProvider)).capture();
-        return isCaptured(result)
-          ? {
-              latitude: result.latitude,
-              longitude: result.longitude,
-              accuracyMeters: result.accuracyMeters,
-            }
-          : null;
-      },
+      capturePosition: () => new LocationCapture(store.get(locationAdapterProvider)).fix(),
       announceChange: () => store.get(dataChangesProvider).announce(DataKind.customers),
     } satisfies CustomerFormServices;
   }, [store]);

@@ -2,14 +2,12 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonNote,
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
 } from '@ionic/react';
+import { AppInput, AppSelect } from '../../ui/app_field';
 import { cashOutline, qrCodeOutline } from 'ionicons/icons';
 import { CustomerFormModal } from '../customers/customer_form_modal';
 import { CustomerPicker } from '../customers/customer_picker';
@@ -18,12 +16,15 @@ import { LoanConfirmation } from './loan_confirmation';
 import { LoanCustomerChoice } from './loan_customer_choice';
 import { LoanPageHeader } from './loan_page_header';
 import { LoanSuccessDialog } from './loan_success_dialog';
-import { LoanTermsFields } from './loan_terms_form';
-import { QuoteCard } from './quote_card';
+import { QuotedTerms } from './loan_terms_form';
 import { useCreateLoan } from './use_create_loan';
 import './loans.css';
 
 const otherValue = '';
+const nameOptions = [
+  ...presetLoanNames.map((name) => ({ code: name, label: name })),
+  { code: otherValue, label: otherName },
+];
 
 /** "Nuevo crédito": customer, name, terms with their live quote, payout, then confirmation. */
 export function CreateLoanScreen() {
@@ -35,43 +36,21 @@ export function CreateLoanScreen() {
       <IonContent className="loan-page">
         <div className="loan-column">
           <LoanCustomerChoice form={form} />
-          <IonSelect
-            className="app-field"
-            fill="outline"
+          <AppSelect
             label="Nombre del crédito"
-            labelPlacement="floating"
-            interface="popover"
             value={form.preset ?? otherValue}
-            onIonChange={(e) =>
-              form.setPreset(e.detail.value === otherValue ? null : String(e.detail.value))
-            }
-          >
-            {presetLoanNames.map((name) => (
-              <IonSelectOption key={name} value={name}>
-                {name}
-              </IonSelectOption>
-            ))}
-            <IonSelectOption value={otherValue}>{otherName}</IonSelectOption>
-          </IonSelect>
+            options={nameOptions}
+            onChoose={(name) => form.setPreset(name === otherValue ? null : name)}
+          />
           {form.preset === null && (
-            <IonInput
-              className="app-field"
-              fill="outline"
+            <AppInput
               label="Nombre del crédito"
-              labelPlacement="floating"
               placeholder="Cómo lo van a reconocer al cobrar"
               value={form.freeName}
-              onIonInput={(e) => form.setFreeName(e.detail.value ?? '')}
+              onText={form.setFreeName}
             />
           )}
-          <QuoteCard
-            quote={live.quote}
-            format={live.format}
-            frequency={live.terms?.frequency ?? 'DAILY'}
-            loading={live.loading}
-            error={live.error}
-          />
-          <LoanTermsFields currency={live.format.currency} onChanged={live.onTerms} />
+          <QuotedTerms live={live} />
           <IonSegment
             value={form.method}
             aria-label="Método de entrega"

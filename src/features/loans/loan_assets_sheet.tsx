@@ -1,15 +1,13 @@
 import {
   IonButton,
   IonContent,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
   IonProgressBar,
-  IonSelect,
-  IonSelectOption,
 } from '@ionic/react';
+import { AppInput, AppSelect } from '../../ui/app_field';
 import { LoanDocumentType } from '../../core/api/loans_api';
 import { guaranteeDetail, guaranteeTypes } from './loan_assets_rules';
 import { useLoanAssets } from './use_loan_assets';
@@ -60,37 +58,18 @@ function SheetBody({ title, loanId }: { title: string; loanId: string }) {
           ))}
         </IonList>
       )}
-      <IonSelect
-        className="app-field"
-        fill="outline"
+      <AppSelect
         label="Tipo de garantía"
-        labelPlacement="floating"
-        interface="popover"
         value={assets.type}
-        onIonChange={(e) => assets.setType(String(e.detail.value))}
-      >
-        {guaranteeTypes.map((t) => (
-          <IonSelectOption key={t.code} value={t.code}>
-            {t.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
-        className="app-field"
-        fill="outline"
-        label="Descripción"
-        labelPlacement="floating"
-        value={assets.description}
-        onIonInput={(e) => assets.setDescription(e.detail.value ?? '')}
+        options={guaranteeTypes}
+        onChoose={assets.setType}
       />
-      <IonInput
-        className="app-field"
-        fill="outline"
+      <AppInput label="Descripción" value={assets.description} onText={assets.setDescription} />
+      <AppInput
         label="Valor estimado"
-        labelPlacement="floating"
         inputmode="decimal"
         value={assets.value}
-        onIonInput={(e) => assets.setValue(e.detail.value ?? '')}
+        onText={assets.setValue}
       />
       <IonButton fill="outline" disabled={assets.busy} onClick={() => void assets.add()}>
         Agregar garantía

@@ -1,7 +1,11 @@
-import { IonButton, IonIcon, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chevronDown, personAddOutline } from 'ionicons/icons';
+import { AppSelect } from '../../ui/app_field';
 import { chooseCustomerHint, loanCustomerLabel } from './create_loan_rules';
 import type { CreateLoan } from './use_create_loan';
+
+/** The choice's value for "no renewal": an option needs a value, and no loan id is empty. */
+const noRenewal = '';
 
 /** The customer, the way to register a new one, and the renewal of one of its active loans. */
 export function LoanCustomerChoice({ form }: { form: CreateLoan }) {
@@ -42,25 +46,19 @@ export function LoanCustomerChoice({ form }: { form: CreateLoan }) {
         <IonProgressBar type="indeterminate" aria-label="Cargando créditos del cliente" />
       )}
       {form.activeLoans.length > 0 && (
-        <IonSelect
-          className="app-field"
-          fill="outline"
+        <AppSelect
           label="Renovación (opcional)"
-          labelPlacement="floating"
-          interface="popover"
           helperText="El saldo anterior se descuenta de lo que se entrega."
-          value={form.renewalId ?? ''}
-          onIonChange={(e) =>
-            form.setRenewalId(e.detail.value === '' ? null : String(e.detail.value))
-          }
-        >
-          <IonSelectOption value="">Crédito nuevo, sin renovación</IonSelectOption>
-          {form.activeLoans.map((loan) => (
-            <IonSelectOption key={loan.id} value={loan.id}>
-              {`Renovar ${loan.loanCode ?? ''}${loan.displayName ? ` · ${loan.displayName}` : ''}`}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          value={form.renewalId ?? noRenewal}
+          options={[
+            { code: noRenewal, label: 'Crédito nuevo, sin renovación' },
+            ...form.activeLoans.map((loan) => ({
+              code: loan.id,
+              label: `Renovar ${loan.loanCode ?? ''}${loan.displayName ? ` · ${loan.displayName}` : ''}`,
+            })),
+          ]}
+          onChoose={(id) => form.setRenewalId(id === noRenewal ? null : id)}
+        />
       )}
     </>
   );

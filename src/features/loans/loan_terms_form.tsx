@@ -1,6 +1,8 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppInput, AppSelect } from '../../ui/app_field';
 import { LoanDateField } from './loan_date_field';
+import { QuoteCard } from './quote_card';
+import type { LiveQuote } from './use_live_quote';
 import {
   fieldProblems,
   frequencies,
@@ -13,10 +15,6 @@ import {
 } from './loan_terms';
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** Ionic shows a field's error text only on a touched, invalid field. */
-const fieldClass = (message: string | null) =>
-  message === null ? 'app-field' : 'app-field ion-touched ion-invalid';
 
 /**
  * The conditions of a loan. It hands new terms to `onChanged` after the first frame and at
@@ -39,62 +37,38 @@ export function LoanTermsFields({
   const min = new Date(today.getTime() - 60 * dayMs);
   const max = new Date(today.getTime() + 365 * dayMs);
   const amountPrefix = <span slot="start">{`${currency} `}</span>;
-  const principalProblem = fieldProblems.amount(fields.principalText);
-  const totalProblem = fieldProblems.total(fields);
-  const rateProblem = fieldProblems.rate(fields.rateText);
-  const countProblem = fieldProblems.count(fields.countText);
 
   return (
     <div className="loan-terms">
-      <IonSelect
-        className="app-field"
-        fill="outline"
+      <AppSelect
         label="Tipo de interés"
-        labelPlacement="floating"
-        interface="popover"
         value={fields.interestMethod}
-        onIonChange={(e) =>
-          edit({ interestMethod: e.detail.value as TermsFields['interestMethod'] })
-        }
-      >
-        {interestMethods.map((m) => (
-          <IonSelectOption key={m.code} value={m.code}>
-            {m.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
-        className={fieldClass(principalProblem)}
-        fill="outline"
+        options={interestMethods}
+        onChoose={(interestMethod) => edit({ interestMethod })}
+      />
+      <AppInput
         label="Capital que entrego"
-        labelPlacement="floating"
         inputmode="decimal"
         value={fields.principalText}
-        errorText={principalProblem ?? undefined}
-        onIonInput={(e) => edit({ principalText: e.detail.value ?? '' })}
+        error={fieldProblems.amount(fields.principalText)}
+        onText={(principalText) => edit({ principalText })}
       >
         {amountPrefix}
-      </IonInput>
+      </AppInput>
       {fixedTotal ? (
-        <IonInput
-          className={fieldClass(totalProblem)}
-          fill="outline"
+        <AppInput
           label="Total que cobro"
-          labelPlacement="floating"
           inputmode="decimal"
           value={fields.totalText}
           helperText="El sistema deduce la tasa equivalente."
-          errorText={totalProblem ?? undefined}
-          onIonInput={(e) => edit({ totalText: e.detail.value ?? '' })}
+          error={fieldProblems.total(fields)}
+          onText={(totalText) => edit({ totalText })}
         >
           {amountPrefix}
-        </IonInput>
+        </AppInput>
       ) : (
-        <IonInput
-          className={fieldClass(rateProblem)}
-          fill="outline"
+        <AppInput
           label="Interés"
-          labelPlacement="floating"
           inputmode="decimal"
           value={fields.rateText}
           helperText={
@@ -102,37 +76,25 @@ export function LoanTermsFields({
               ? 'Porcentaje total sobre el capital.'
               : 'Porcentaje por período, sobre el saldo.'
           }
-          errorText={rateProblem ?? undefined}
-          onIonInput={(e) => edit({ rateText: e.detail.value ?? '' })}
+          error={fieldProblems.rate(fields.rateText)}
+          onText={(rateText) => edit({ rateText })}
         >
           <span slot="end">%</span>
-        </IonInput>
+        </AppInput>
       )}
-      <IonSelect
-        className="app-field"
-        fill="outline"
+      <AppSelect
         label="Frecuencia"
-        labelPlacement="floating"
-        interface="popover"
         value={fields.frequency}
-        onIonChange={(e) => edit({ frequency: e.detail.value as TermsFields['frequency'] })}
-      >
-        {frequencies.map((f) => (
-          <IonSelectOption key={f.code} value={f.code}>
-            {f.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
-        className={fieldClass(countProblem)}
-        fill="outline"
+        options={frequencies}
+        onChoose={(frequency) => edit({ frequency })}
+      />
+      <AppInput
         label="Número de cuotas"
-        labelPlacement="floating"
         inputmode="numeric"
         value={fields.countText}
         helperText={`${fields.countText} cuotas ${frequencyInSentence(fields.frequency)}`}
-        errorText={countProblem ?? undefined}
-        onIonInput={(e) => edit({ countText: e.detail.value ?? '' })}
+        error={fieldProblems.count(fields.countText)}
+        onText={(countText) => edit({ countText })}
       />
       <LoanDateField
         label="Fecha de desembolso"
@@ -153,5 +115,21 @@ export function LoanTermsFields({
         onClear={() => edit({ firstPaymentDate: null })}
       />
     </div>
+  );
+}
+
+/** The server's quote over the conditions it answers, asked for as they are typed. */
+export function QuotedTerms({ live }: { live: LiveQuote }) {
+  return (
+    <>
+      <QuoteCard
+        quote={live.quote}
+        format={live.format}
+        frequency={live.terms?.frequency ?? 'DAILY'}
+        loading={live.loading}
+        error={live.error}
+      />
+      <LoanTermsFields currency={live.format.currency} onChanged={live.onTerms} />
+    </>
   );
 }

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { LoanPageHeader } from './loan_page_header';
-import { LoanTermsFields } from './loan_terms_form';
-import { QuoteCard } from './quote_card';
+import { QuotedTerms } from './loan_terms_form';
 import { useLiveQuote } from './use_live_quote';
 import './loans.css';
 
@@ -13,14 +12,7 @@ export function QuoteScreen() {
       <LoanPageHeader title="Cotizar" />
       <IonContent className="loan-page">
         <div className="loan-column">
-          <QuoteCard
-            quote={live.quote}
-            format={live.format}
-            frequency={live.terms?.frequency ?? 'DAILY'}
-            loading={live.loading}
-            error={live.error}
-          />
-          <LoanTermsFields currency={live.format.currency} onChanged={live.onTerms} />
+          <QuotedTerms live={live} />
         </div>
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { loansApiProvider } from '../../core/api/loans_api';
-import { isCaptured, LocationCapture } from '../../core/location/location_capture';
+import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
 import { loanDetail } from '../../routing/paths';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -141,16 +141,8 @@ export function useCreateLoan() {
     }
   };
 
-  const position = async (): Promise<Position | null> => {
-    const result = await new LocationCapture(store.get(locationAdapterProvider)).capture();
-    return isCaptured(result)
-      ? {
-          latitude: result.latitude,
-          longitude: result.longitude,
-          accuracyMeters: result.accuracyMeters,
-        }
-      : null;
-  };
+  const position = (): Promise<Position | null> =>
+    new LocationCapture(store.get(locationAdapterProvider)).fix();
 
   /** "Ver detalles": the detail takes this page's place, so back returns past the form. */
   const showCreated = () => {
