@@ -15,6 +15,17 @@ export function useStillShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
+/** `update`, only while the screen is on display: the one check for every step resumed after an await. */
+export function useWhenShown(): (update: () => void) => void {
+  const stillShown = useStillShown();
+  return useCallback(
+    (update: () => void) => {
+      if (stillShown()) update();
+    },
+    [stillShown],
+  );
+}
+
 /**
  * Runs `work` once, right after the first frame. React's development double mount runs the
  * effect twice; the work still runs once, and `useStillShown` tells it whether to finish.

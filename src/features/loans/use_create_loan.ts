@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { loansApiProvider } from '../../core/api/loans_api';
 import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
 import { loanDetail } from '../../routing/paths';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import {
   createFailure,
   createLoanBody,
@@ -41,7 +41,7 @@ export function useCreateLoan() {
   const store = useStore();
   const ionRouter = useIonRouter();
   const stillShown = useStillShown();
-  const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
+  const whenShown = useWhenShown();
   const live = useLiveQuote();
   const customers = useAtomValue(customersViewProvider);
   const customerForm = useCustomerFormOpener();

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { loansApiProvider, type LoanDocumentType } from '../../core/api/loans_api';
 import { ApiException } from '../../core/api_client';
 import { FileArea, filesProvider } from '../../platform/files';
 import { shareProvider } from '../../platform/share';
-import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
+import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';
 import {
   assetsFailure,
   documentFileName,
@@ -21,8 +21,7 @@ import { failureText } from './loan_rules';
  */
 export function useLoanAssets(loanId: string) {
   const store = useStore();
-  const stillShown = useStillShown();
-  const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
+  const whenShown = useWhenShown();
   const api = () => store.get(loansApiProvider);
   const [guarantees, setGuarantees] = useState<Guarantee[]>([]);
   const [type, setType] = useState<string>('PERSONAL');

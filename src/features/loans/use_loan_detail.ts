@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { loansApiProvider } from '../../core/api/loans_api';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useWhenShown } from '../../ui/use_still_shown';
 import type { LoanRecord } from './loan_record';
 import { canDelete, failureText } from './loan_rules';
 import { announceLoansChanged } from './loans_providers';
@@ -15,8 +15,7 @@ export function useLoanDetail(loan: LoanRecord) {
   const store = useStore();
   const nav = useNav();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const whenShown = useCallback((update: () => void) => stillShown() && update(), [stillShown]);
+  const whenShown = useWhenShown();
   const [asking, setAsking] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [assetsOpen, setAssetsOpen] = useState(false);

@@ -1,9 +1,7 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { SendingSpinner } from './sending_spinner';
+import { AdminForm, AdminInput, AdminSelect } from './admin_form';
 import { noZone, roleOptions, zonePlaceholder } from './create_user_rules';
 import type { CreateUser } from './use_create_user';
 
-const valueOf = (value: string | number | null | undefined) => String(value ?? '');
 /** The select's value of "no zone": an option needs a value, and no zone id is empty. */
 const noZoneValue = '';
 
@@ -11,84 +9,54 @@ const noZoneValue = '';
 export function CreateUserForm({ user }: { user: CreateUser }) {
   const { form } = user;
   return (
-    <form
-      className="admin-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void user.submit();
-      }}
-    >
-      <h1>Creación de usuario</h1>
-      <IonInput
+    <AdminForm title="Creación de usuario" sending={user.sending} onSubmit={user.submit}>
+      <AdminInput
         label="Nombre:"
-        labelPlacement="stacked"
         placeholder="Ej. Luis"
         autocapitalize="words"
         value={form.firstName}
-        onIonInput={(event) => user.edit({ firstName: valueOf(event.detail.value) })}
+        onText={(firstName) => user.edit({ firstName })}
       />
-      <IonInput
+      <AdminInput
         label="Apellido:"
-        labelPlacement="stacked"
         placeholder="Ej. Choque"
         autocapitalize="words"
         value={form.lastName}
-        onIonInput={(event) => user.edit({ lastName: valueOf(event.detail.value) })}
+        onText={(lastName) => user.edit({ lastName })}
       />
-      <IonInput
+      <AdminInput
         label="Correo:"
-        labelPlacement="stacked"
         placeholder="cobrador@empresa.com"
         type="email"
         inputmode="email"
         autocapitalize="off"
         value={form.email}
-        onIonInput={(event) => user.edit({ email: valueOf(event.detail.value) })}
+        onText={(email) => user.edit({ email })}
       />
-      <IonSelect
+      <AdminSelect
         label="Rol:"
-        labelPlacement="stacked"
-        interface="popover"
         value={form.role}
-        onIonChange={(event) => user.chooseRole(valueOf(event.detail.value as string))}
-      >
-        {roleOptions.map((role) => (
-          <IonSelectOption key={role.code} value={role.code}>
-            {role.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonSelect
+        options={roleOptions}
+        onChoose={user.chooseRole}
+      />
+      <AdminSelect
         label="Zona asignada: (opcional)"
-        labelPlacement="stacked"
-        interface="popover"
         placeholder={zonePlaceholder(user.zones.length)}
         value={user.routeId}
-        onIonChange={(event) => {
-          const chosen = valueOf(event.detail.value as string);
-          user.setRouteId(chosen === noZoneValue ? null : chosen);
-        }}
-      >
-        <IonSelectOption value={noZoneValue}>{noZone}</IonSelectOption>
-        {user.zones.map((zone) => (
-          <IonSelectOption key={zone.id} value={zone.id}>
-            {zone.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
+        options={[
+          { code: noZoneValue, label: noZone },
+          ...user.zones.map((zone) => ({ code: zone.id, label: zone.name })),
+        ]}
+        onChoose={(chosen) => user.setRouteId(chosen === noZoneValue ? null : chosen)}
+      />
+      <AdminInput
         label="Contraseña temporal: (opcional)"
-        labelPlacement="stacked"
         type="password"
         autocomplete="new-password"
         value={form.temporaryPassword}
-        onIonInput={(event) => user.edit({ temporaryPassword: valueOf(event.detail.value) })}
+        onText={(temporaryPassword) => user.edit({ temporaryPassword })}
       />
       <p className="admin-form__note">El usuario recibirá un correo para crear su contraseña.</p>
-      <IonButton type="submit" expand="block" className="admin-form__send" disabled={user.sending}>
-        {user.sending ? <SendingSpinner /> : 'Enviar'}
-      </IonButton>
-    </form>
+    </AdminForm>
   );
 }

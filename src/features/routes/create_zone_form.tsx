@@ -1,31 +1,20 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { SendingSpinner } from './sending_spinner';
+import { IonIcon, IonInput } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { AdminForm, AdminInput } from './admin_form';
 import { dayLabels } from './create_zone_rules';
 import type { CreateZone } from './use_create_zone';
-
-const valueOf = (value: string | number | null | undefined) => String(value ?? '');
 
 /** The zone's name, rates, working days and investment, and the button that sends them. */
 export function CreateZoneForm({ zone }: { zone: CreateZone }) {
   const { form } = zone;
   return (
-    <form
-      className="admin-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void zone.submit();
-      }}
-    >
-      <h1>Creación de zona</h1>
-      <IonInput
+    <AdminForm title="Creación de zona" sending={zone.sending} onSubmit={zone.submit}>
+      <AdminInput
         label="Nombre de la zona:"
-        labelPlacement="stacked"
         placeholder="Ej. Gaira Rtm X"
         autocapitalize="words"
         value={form.name}
-        onIonInput={(event) => zone.edit({ name: valueOf(event.detail.value) })}
+        onText={(name) => zone.edit({ name })}
       />
       <fieldset className="admin-form__group">
         <legend className="admin-form__label">Tasas de interés:</legend>
@@ -37,7 +26,7 @@ export function CreateZoneForm({ zone }: { zone: CreateZone }) {
               aria-label={`Tasa ${index + 1}`}
               inputmode="decimal"
               value={rate}
-              onIonInput={(event) => zone.setRate(index, valueOf(event.detail.value))}
+              onIonInput={(event) => zone.setRate(index, event.detail.value ?? '')}
             />
           ))}
         </div>
@@ -63,17 +52,13 @@ export function CreateZoneForm({ zone }: { zone: CreateZone }) {
           ))}
         </div>
       </fieldset>
-      <IonInput
+      <AdminInput
         label="Inversión Inicial: (opcional)"
-        labelPlacement="stacked"
         placeholder="Bs 0"
         inputmode="decimal"
         value={form.investment}
-        onIonInput={(event) => zone.edit({ investment: valueOf(event.detail.value) })}
+        onText={(investment) => zone.edit({ investment })}
       />
-      <IonButton type="submit" expand="block" className="admin-form__send" disabled={zone.sending}>
-        {zone.sending ? <SendingSpinner /> : 'Enviar'}
-      </IonButton>
-    </form>
+    </AdminForm>
   );
 }

@@ -1,12 +1,10 @@
 import { useIonAlert } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../core/api_client';
 import { zoneAdminApiProvider, type ZoneOption } from '../../core/api/zone_admin_api';
 import { paths } from '../../routing/paths';
-import { useSnack } from '../../ui/snack';
-import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
-import { failureText } from '../auth/login_rules';
+import { useAfterFirstFrame } from '../../ui/use_still_shown';
 import {
   assignmentFailed,
   initialRole,
@@ -18,21 +16,15 @@ import {
   type RoleCode,
   type UserForm,
 } from './create_user_rules';
+import { useAdminSend } from './use_admin_send';
 import { useClosePage } from './use_close_page';
 
 /** The user creation form, the zones it offers, and the creation with its assignment. */
 export function useCreateUser() {
   const store = useStore();
   const close = useClosePage(paths.functions);
-  const snack = useSnack();
+  const { sending, send, snack, whenShown } = useAdminSend(userCreationFailure);
   const [showAlert] = useIonAlert();
-  const stillShown = useStillShown();
-  const whenShown = useCallback(
-    (update: () => void) => {
-      if (stillShown()) update();
-    },
-    [stillShown],
-  );
   const api = () => store.get(zoneAdminApiProvider);
   const [form, setForm] = useState<UserForm>({
     firstName: '',
@@ -43,8 +35,6 @@ export function useCreateUser() {
   });
   const [routeId, setRouteId] = useState<string | null>(null);
   const [zones, setZones] = useState<ZoneOption[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
 
   useAfterFirstFrame(() => {
     api()
@@ -71,16 +61,8 @@ export function useCreateUser() {
     }
   };
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const user = newUserOf(form);
-    if ('refused' in user) {
-      snack(user.refused, { durationMs: 4000 });
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
+  const submit = () =>
+    send(newUserOf(form), async (user) => {
       const created = await api().createUser(user);
       const assigned = await assign(created.id);
       whenShown(() => {
@@ -96,14 +78,7 @@ export function useCreateUser() {
             onDidDismiss: () => whenShown(() => close()),
           });
       });
-    } catch (error) {
-      // The form stays filled, so the administrator corrects it and sends again.
-      whenShown(() => snack(failureText(error, userCreationFailure), { error: true }));
-    } finally {
-      sendingNow.current = false;
-      whenShown(() => setSending(false));
-    }
-  };
+    });
 
   return { form, routeId, zones, sending, edit, chooseRole, setRouteId, submit };
 }

@@ -1,10 +1,7 @@
 import { useStore } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { zoneAdminApiProvider } from '../../core/api/zone_admin_api';
 import { paths } from '../../routing/paths';
-import { useSnack } from '../../ui/snack';
-import { useStillShown } from '../../ui/use_still_shown';
-import { failureText } from '../auth/login_rules';
 import {
   initialDays,
   newZoneOf,
@@ -15,29 +12,20 @@ import {
   type NewZone,
   type ZoneForm,
 } from './create_zone_rules';
+import { useAdminSend } from './use_admin_send';
 import { useClosePage } from './use_close_page';
 
 /** The zone creation form and its sending. */
 export function useCreateZone() {
   const store = useStore();
   const close = useClosePage(paths.zoneSettings);
-  const snack = useSnack();
-  const stillShown = useStillShown();
-  const whenShown = useCallback(
-    (update: () => void) => {
-      if (stillShown()) update();
-    },
-    [stillShown],
-  );
+  const { sending, send, snack, whenShown } = useAdminSend(zoneCreationFailure);
   const [form, setForm] = useState<ZoneForm>({
     name: '',
     investment: '',
     rates: Array<string>(rateFieldCount).fill(''),
     days: initialDays,
   });
-  const [sending, setSending] = useState(false);
-  // State updates are not synchronous; a second tap in the same frame must not send again.
-  const sendingNow = useRef(false);
   // One key per zone as sent: a retry of the same zone is the same creation; an edited form
   // is a new one.
   const lastAttempt = useRef<{ zone: string; key: string } | null>(null);
@@ -57,28 +45,14 @@ export function useCreateZone() {
   const toggleDay = (day: DayLabel) =>
     setForm((current) => ({ ...current, days: { ...current.days, [day]: !current.days[day] } }));
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const zone = newZoneOf(form);
-    if ('refused' in zone) {
-      snack(zone.refused, { durationMs: 4000 });
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
+  const submit = () =>
+    send(newZoneOf(form), async (zone) => {
       await store.get(zoneAdminApiProvider).createRoute(zone, retryKeyFor(zone));
       whenShown(() => {
         snack(zoneCreated(zone.name), { tone: 'success' });
         close();
       });
-    } catch (error) {
-      whenShown(() => snack(failureText(error, zoneCreationFailure), { error: true }));
-    } finally {
-      sendingNow.current = false;
-      whenShown(() => setSending(false));
-    }
-  };
+    });
 
   return { form, sending, edit, setRate, toggleDay, submit };
 }

@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+import { useSnack } from '../../ui/snack';
+import { useWhenShown } from '../../ui/use_still_shown';
+import { failureText } from '../auth/login_rules';
+
+interface Refused {
+  refused: string;
+}
+
+const isRefused = (checked: object): checked is Refused => 'refused' in checked;
+
+/**
+ * The sending of an administration form: one at a time, a refused form told by its reason, a
+ * failure by the server's words or `failure`. The form stays filled after a failure, so the
+ * administrator corrects it and sends again.
+ */
+export function useAdminSend(failure: string) {
+  const snack = useSnack();
+  const whenShown = useWhenShown();
+  const [sending, setSending] = useState(false);
+  // State updates are not synchronous; a second tap in the same frame must not send again.
+  const sendingNow = useRef(false);
+
+  const send = async <T extends object>(
+    checked: T | Refused,
+    work: (value: T) => Promise<void>,
+  ) => {
+    if (sendingNow.current) return;
+    if (isRefused(checked)) {
+      snack(checked.refused, { durationMs: 4000 });
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await work(checked);
+    } catch (error) {
+      whenShown(() => snack(failureText(error, failure), { error: true }));
+    } finally {
+      sendingNow.current = false;
+      whenShown(() => setSending(false));
+    }
+  };
+
+  return { sending, send, snack, whenShown };
+}
