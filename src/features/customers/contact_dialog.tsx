@@ -3,7 +3,7 @@ import { AppInput, AppSelect } from '../../ui/app_field';
 import { contactResult, contactTypes } from './customer_dialog_rules';
 import type { ContactEntry } from './customer_form_rules';
 import { EntryDialog } from './entry_dialog';
-import { useDialogSettle } from './use_dialog_settle';
+import { useEntryDialog } from './use_dialog_settle';
 
 export interface ContactDialogProps {
   isOpen: boolean;
@@ -15,29 +15,18 @@ export interface ContactDialogProps {
 export function ContactDialog({ isOpen, contact, onClose }: ContactDialogProps) {
   const [type, setType] = useState('PHONE');
   const [value, setValue] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const closer = useDialogSettle(onClose);
-
-  const add = () => {
-    const result = contactResult(type, value);
-    if (result === null) return;
-    if ('error' in result) setError(result.error);
-    else closer.settle(result.entry);
-  };
+  const entry = useEntryDialog(onClose, () => contactResult(type, value));
 
   return (
     <EntryDialog
       isOpen={isOpen}
       title="Agregar contacto"
       confirmLabel="Agregar"
-      closer={closer}
+      entry={entry}
       onReset={() => {
         setType(contact?.type ?? 'PHONE');
         setValue(contact?.value ?? '');
-        setError(null);
       }}
-      onConfirm={add}
-      error={error}
     >
       <AppSelect label="Tipo" value={type} options={contactTypes} onChoose={setType} />
       <AppInput
@@ -45,9 +34,9 @@ export function ContactDialog({ isOpen, contact, onClose }: ContactDialogProps) 
         value={value}
         onText={(text) => {
           setValue(text);
-          setError(null);
+          entry.clearError();
         }}
-        onDone={add}
+        onDone={entry.confirm}
       />
     </EntryDialog>
   );

@@ -1,25 +1,23 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
-import type { DialogSettle } from './use_dialog_settle';
+import type { EntryDialogState } from './use_dialog_settle';
 
 export interface EntryDialogProps<T> {
   isOpen: boolean;
   title: string;
   /** The main button's word ("Agregar", "Crear"). */
   confirmLabel: string;
-  closer: DialogSettle<T>;
+  entry: EntryDialogState<T>;
   /** Puts the fields as they are for this opening. */
   onReset(): void;
-  onConfirm(): void;
-  /** Why the entry was refused, under the fields. */
-  error?: string | null;
   children: ReactNode;
 }
 
 /** A dialog that adds or edits one entry of the customer form: its fields, cancel and confirm. */
 export function EntryDialog<T>(props: EntryDialogProps<T>) {
-  const { isOpen, title, confirmLabel, closer, onReset, onConfirm, error, children } = props;
+  const { isOpen, title, confirmLabel, entry, onReset, children } = props;
+  const { closer, error } = entry;
   return (
     <AppDialog
       isOpen={isOpen}
@@ -27,6 +25,7 @@ export function EntryDialog<T>(props: EntryDialogProps<T>) {
       onDismiss={() => closer.settle(null)}
       onWillShow={() => {
         closer.reopen();
+        entry.clearError();
         onReset();
       }}
       actions={
@@ -34,7 +33,7 @@ export function EntryDialog<T>(props: EntryDialogProps<T>) {
           <IonButton fill="clear" onClick={() => closer.settle(null)}>
             Cancelar
           </IonButton>
-          <IonButton fill="clear" onClick={onConfirm}>
+          <IonButton fill="clear" onClick={entry.confirm}>
             {confirmLabel}
           </IonButton>
         </>

@@ -3,7 +3,7 @@ import { AppInput } from '../../ui/app_field';
 import { referenceResult } from './customer_dialog_rules';
 import type { ReferenceEntry } from './customer_form_rules';
 import { EntryDialog } from './entry_dialog';
-import { useDialogSettle } from './use_dialog_settle';
+import { useEntryDialog } from './use_dialog_settle';
 
 export interface ReferenceDialogProps {
   isOpen: boolean;
@@ -16,30 +16,19 @@ export function ReferenceDialog({ isOpen, reference, onClose }: ReferenceDialogP
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [relationship, setRelationship] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const closer = useDialogSettle(onClose);
-
-  const add = () => {
-    const result = referenceResult(name, phone, relationship);
-    if (result === null) return;
-    if ('error' in result) setError(result.error);
-    else closer.settle(result.entry);
-  };
+  const entry = useEntryDialog(onClose, () => referenceResult(name, phone, relationship));
 
   return (
     <EntryDialog
       isOpen={isOpen}
       title="Agregar referencia"
       confirmLabel="Agregar"
-      closer={closer}
+      entry={entry}
       onReset={() => {
         setName(reference?.name ?? '');
         setPhone(reference?.phone ?? '');
         setRelationship(reference?.relationship ?? '');
-        setError(null);
       }}
-      onConfirm={add}
-      error={error}
     >
       <AppInput label="Nombre" autocapitalize="words" value={name} onText={setName} />
       <AppInput
@@ -49,7 +38,7 @@ export function ReferenceDialog({ isOpen, reference, onClose }: ReferenceDialogP
         value={phone}
         onText={(text) => {
           setPhone(text);
-          setError(null);
+          entry.clearError();
         }}
       />
       <AppInput
@@ -57,7 +46,7 @@ export function ReferenceDialog({ isOpen, reference, onClose }: ReferenceDialogP
         autocapitalize="sentences"
         value={relationship}
         onText={setRelationship}
-        onDone={add}
+        onDone={entry.confirm}
       />
     </EntryDialog>
   );

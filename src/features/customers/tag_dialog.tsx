@@ -6,7 +6,7 @@ import { defaultTagColor } from './customer_document';
 import { tagCssColor, tagPalette, tagResult } from './customer_dialog_rules';
 import type { TagEntry } from './customer_form_rules';
 import { EntryDialog } from './entry_dialog';
-import { useDialogSettle } from './use_dialog_settle';
+import { useEntryDialog } from './use_dialog_settle';
 
 export interface TagDialogProps {
   isOpen: boolean;
@@ -16,31 +16,28 @@ export interface TagDialogProps {
 export function TagDialog({ isOpen, onClose }: TagDialogProps) {
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(defaultTagColor);
-  const closer = useDialogSettle(onClose);
-
-  const create = () => {
+  const entry = useEntryDialog(onClose, () => {
     const tag = tagResult(name, color);
-    if (tag !== null) closer.settle(tag);
-  };
+    return tag && { entry: tag };
+  });
 
   return (
     <EntryDialog
       isOpen={isOpen}
       title="Nueva etiqueta"
       confirmLabel="Crear"
-      closer={closer}
+      entry={entry}
       onReset={() => {
         setName('');
         setColor(defaultTagColor);
       }}
-      onConfirm={create}
     >
       <AppInput
         label="Nombre"
         autocapitalize="sentences"
         value={name}
         onText={setName}
-        onDone={create}
+        onDone={entry.confirm}
       />
       <div className="tag-swatches" role="radiogroup" aria-label="Color">
         {tagPalette.map((swatch, index) => (

@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import type { EditorResult } from './customer_dialog_rules';
 
 export interface DialogSettle<T> {
   reopen(): void;
@@ -22,3 +23,29 @@ export function useDialogSettle<T>(onClose: (result: T | null) => void): DialogS
     },
   };
 }
+
+/**
+ * An entry dialog's work: it closes once, shows why an entry was refused, and on confirm
+ * either closes with the entry `check` makes of the fields or stays open (nothing typed yet,
+ * or refused).
+ */
+export function useEntryDialog<T>(
+  onClose: (entry: T | null) => void,
+  check: () => EditorResult<T>,
+) {
+  const closer = useDialogSettle(onClose);
+  const [error, setError] = useState<string | null>(null);
+  return {
+    closer,
+    error,
+    clearError: () => setError(null),
+    confirm: () => {
+      const result = check();
+      if (result === null) return;
+      if ('error' in result) setError(result.error);
+      else closer.settle(result.entry);
+    },
+  };
+}
+
+export type EntryDialogState<T> = ReturnType<typeof useEntryDialog<T>>;

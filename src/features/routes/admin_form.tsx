@@ -47,13 +47,14 @@ type InputOptions = Pick<
   'placeholder' | 'autocapitalize' | 'type' | 'inputmode' | 'autocomplete'
 >;
 
+export interface AdminInputProps extends InputOptions {
+  label: string;
+  value: string;
+  onText(text: string): void;
+}
+
 /** A field of an administration form, its label above it. */
-export function AdminInput({
-  label,
-  value,
-  onText,
-  ...options
-}: { label: string; value: string; onText(text: string): void } & InputOptions) {
+export function AdminInput({ label, value, onText, ...options }: AdminInputProps) {
   return (
     <IonInput
       label={label}

@@ -1,41 +1,57 @@
-import { AdminForm, AdminInput, AdminSelect } from './admin_form';
-import { noZone, roleOptions, zonePlaceholder } from './create_user_rules';
+import { AdminForm, AdminInput, AdminSelect, type AdminInputProps } from './admin_form';
+import { noZone, roleOptions, zonePlaceholder, type UserForm } from './create_user_rules';
 import type { CreateUser } from './use_create_user';
+
+type UserText = Exclude<keyof UserForm, 'role'>;
+
+/** One of the user's texts, bound to the form. */
+function Field({
+  user,
+  field,
+  ...options
+}: { user: CreateUser; field: UserText } & Omit<AdminInputProps, 'value' | 'onText'>) {
+  return (
+    <AdminInput
+      value={user.form[field]}
+      onText={(text) => user.edit({ [field]: text })}
+      {...options}
+    />
+  );
+}
 
 /** The select's value of "no zone": an option needs a value, and no zone id is empty. */
 const noZoneValue = '';
 
 /** The new user's names, e-mail, role, zone and temporary password, and the send button. */
 export function CreateUserForm({ user }: { user: CreateUser }) {
-  const { form } = user;
   return (
     <AdminForm title="Creación de usuario" sending={user.sending} onSubmit={user.submit}>
-      <AdminInput
+      <Field
+        user={user}
+        field="firstName"
         label="Nombre:"
         placeholder="Ej. Luis"
         autocapitalize="words"
-        value={form.firstName}
-        onText={(firstName) => user.edit({ firstName })}
       />
-      <AdminInput
+      <Field
+        user={user}
+        field="lastName"
         label="Apellido:"
         placeholder="Ej. Choque"
         autocapitalize="words"
-        value={form.lastName}
-        onText={(lastName) => user.edit({ lastName })}
       />
-      <AdminInput
+      <Field
+        user={user}
+        field="email"
         label="Correo:"
         placeholder="cobrador@empresa.com"
         type="email"
         inputmode="email"
         autocapitalize="off"
-        value={form.email}
-        onText={(email) => user.edit({ email })}
       />
       <AdminSelect
         label="Rol:"
-        value={form.role}
+        value={user.form.role}
         options={roleOptions}
         onChoose={user.chooseRole}
       />
@@ -49,12 +65,12 @@ export function CreateUserForm({ user }: { user: CreateUser }) {
         ]}
         onChoose={(chosen) => user.setRouteId(chosen === noZoneValue ? null : chosen)}
       />
-      <AdminInput
+      <Field
+        user={user}
+        field="temporaryPassword"
         label="Contraseña temporal: (opcional)"
         type="password"
         autocomplete="new-password"
-        value={form.temporaryPassword}
-        onText={(temporaryPassword) => user.edit({ temporaryPassword })}
       />
       <p className="admin-form__note">El usuario recibirá un correo para crear su contraseña.</p>
     </AdminForm>
