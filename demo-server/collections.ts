@@ -81,6 +81,16 @@ export function recordPayment(
   }
 
   applyToInstallments(state, loan, input.amountCents);
+  return storePayment(state, input, cashSession?.id ?? null);
+}
+
+/** A confirmed payment and the visit that took it; the installments are not touched here. */
+export function storePayment(
+  state: DemoState,
+  input: PaymentInput,
+  cashSessionId: string | null,
+): { payment: Payment; visit: Visit } {
+  const { loan } = input;
   const payment = state.insert(state.data.payments, {
     id: state.nextId('pay'),
     tenantId: loan.tenantId,
@@ -92,7 +102,7 @@ export function recordPayment(
     paidAt: input.paidAt,
     businessDate: input.paidAt.slice(0, 10),
     receiptNumber: state.nextReceiptNumber(),
-    cashSessionId: cashSession?.id ?? null,
+    cashSessionId,
     commandId: input.commandId,
   });
   const visit = addVisit(state, {

@@ -1,4 +1,5 @@
 import { addDays, atTime } from './clock';
+import { storePayment } from './collections';
 import type { DemoAccountKind } from './demo_settings';
 import type {
   Customer,
@@ -710,37 +711,11 @@ function addHistoricPayment(
       ).toISOString()
     : atTime(installment.dueDate, '15:00');
   const method: PaymentMethod = installment.number % 4 === 0 ? 'DIGITAL' : 'CASH';
-  const payment = state.insert(state.data.payments, {
-    id: state.nextId('pay'),
-    tenantId: demoTenant.id,
-    loanId: loan.id,
-    userId,
-    amountCents: cents,
-    method,
-    status: 'CONFIRMED',
-    paidAt,
-    businessDate: paidAt.slice(0, 10),
-    receiptNumber: state.nextReceiptNumber(),
-    cashSessionId: null,
-    commandId: null,
-  });
-  state.data.visits.push({
-    id: state.nextId('visit'),
-    tenantId: demoTenant.id,
-    loanId: loan.id,
-    userId,
-    kind: 'PAYMENT',
-    paymentId: payment.id,
-    reason: null,
-    outcome: 'PAID',
-    note: null,
-    promisedDate: null,
-    promisedAmountCents: null,
-    position: null,
-    visitedAt: paidAt,
-    businessDate: payment.businessDate,
-    commandId: null,
-  });
+  storePayment(
+    state,
+    { loan, userId, amountCents: cents, method, paidAt, position: null, commandId: null },
+    null,
+  );
 }
 
 /** Yesterday's closed cash boxes, so that a carried-over opening balance has a source. */

@@ -6,11 +6,12 @@ import {
   paymentMethods,
   recordNonPayment,
   recordPayment,
+  type RegistrationContent,
 } from './collections';
 import { serverRules } from './demo_settings';
 import { fundingSources, recordExpense } from './expenses';
 import { fieldReader, type JsonObject } from './field_reader';
-import type { Device, ExpenseEvidence } from './model';
+import type { Device, ExpenseEvidence, Loan } from './model';
 import { loanInScope } from './portfolio';
 import type { DemoState } from './state';
 import {
@@ -52,6 +53,29 @@ function loanOf(context: CommandContext, loanId: string) {
   const loan = loanInScope(context.state, context.auth.membership, loanId);
   if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
   return loan;
+}
+
+/** When the device queued the command, as the record's own time. */
+const queuedAtText = (context: CommandContext) =>
+  new Date(Date.parse(context.queuedAt)).toISOString();
+
+/**
+ * A payment or a visit queued on a device: a registration seen before is not made again, one
+ * queued too long ago is refused, and its geo event is checked before the record and kept after.
+ */
+function registerQueued(
+  context: CommandContext,
+  content: RegistrationContent,
+  geoEvent: GeoEventInput | null,
+  tooOld: { code: string; message: string },
+  record: (loan: Loan) => void,
+): void {
+  if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content)) return;
+  refuseIfTooOld(context, tooOld.code, tooOld.message);
+  const loan = loanOf(context, content.loanId);
+  if (geoEvent) checkGeoEvent(context.state, geoEvent);
+  record(loan);
+  if (geoEvent) recordGeoEvent(context.state, context.auth, geoEvent);
 }
 
 function readGeoEvent(context: CommandContext, source: JsonObject | null): GeoEventInput | null {
@@ -144,25 +168,22 @@ const handlers: [string, CommandHandler][] = [
       const method = read.oneOf(payment, 'method', paymentMethods);
       const geoEvent = readGeoEvent(context, read.optionalObject(payload, 'geoEvent'));
       const content = { kind: 'PAYMENT' as const, loanId, amountCents, method };
-      if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content))
-        return;
-      refuseIfTooOld(
-        context,
-        'PAYMENT_TOO_OLD_TO_SYNC',
-        'El cobro es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
+      const tooOld = {
+        code: 'PAYMENT_TOO_OLD_TO_SYNC',
+        message:
+          'El cobro es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
+      };
+      registerQueued(context, content, geoEvent, tooOld, (loan) =>
+        recordPayment(context.state, {
+          loan,
+          userId: context.auth.user.id,
+          amountCents,
+          method,
+          paidAt: queuedAtText(context),
+          position: geoEvent?.location.position ?? null,
+          commandId: context.commandId,
+        }),
       );
-      const loan = loanOf(context, loanId);
-      if (geoEvent) checkGeoEvent(context.state, geoEvent);
-      recordPayment(context.state, {
-        loan,
-        userId: context.auth.user.id,
-        amountCents,
-        method,
-        paidAt: new Date(Date.parse(context.queuedAt)).toISOString(),
-        position: geoEvent?.location.position ?? null,
-        commandId: context.commandId,
-      });
-      if (geoEvent) recordGeoEvent(context.state, context.auth, geoEvent);
     },
   ],
   [
@@ -177,23 +198,20 @@ const handlers: [string, CommandHandler][] = [
         promisedDate: read.optionalDay(visit, 'promisedDate'),
         promisedAmountCents: read.optionalAmountCents(visit, 'promisedAmount'),
         position: read.optionalPosition(visit),
-        visitedAt: new Date(Date.parse(context.queuedAt)).toISOString(),
+        visitedAt: queuedAtText(context),
         commandId: context.commandId,
       };
       const loanId = read.text(visit, 'loanId', idLimit);
       const geoEvent = readGeoEvent(context, read.optionalObject(payload, 'geoEvent'));
       const content = { kind: 'NO_PAYMENT' as const, loanId, ...input };
-      if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content))
-        return;
-      refuseIfTooOld(
-        context,
-        'VISIT_TOO_OLD_TO_SYNC',
-        'La visita es demasiado antigua para subirse sola. La tiene que registrar la oficina.',
+      const tooOld = {
+        code: 'VISIT_TOO_OLD_TO_SYNC',
+        message:
+          'La visita es demasiado antigua para subirse sola. La tiene que registrar la oficina.',
+      };
+      registerQueued(context, content, geoEvent, tooOld, (loan) =>
+        recordNonPayment(context.state, { ...input, loan }),
       );
-      const loan = loanOf(context, loanId);
-      if (geoEvent) checkGeoEvent(context.state, geoEvent);
-      recordNonPayment(context.state, { ...input, loan });
-      if (geoEvent) recordGeoEvent(context.state, context.auth, geoEvent);
     },
   ],
   [
