@@ -19,7 +19,7 @@ import type { DemoContext } from './demo_context';
 import { positionAfterLast } from './demo_data';
 import { fieldReader, queryValue, type JsonObject } from './field_reader';
 import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
-import { maxPageSize, positiveInteger } from './loan_routes';
+import { listPage, pageAsked } from './loan_routes';
 import type { Customer, Position } from './model';
 import { moveCustomer } from './reassignments';
 import type { DemoState } from './state';
@@ -166,8 +166,7 @@ export function registerCustomerRoutes(app: FastifyInstance, demo: DemoContext):
     requireCapability(auth, 'customer.read');
     const query = (key: string) => queryValue(request.query, key, badRequest);
     const search = searchable(query('search')?.trim() ?? '');
-    const pageSize = Math.min(positiveInteger(query('pageSize'), 'pageSize', 20), maxPageSize);
-    const page = positiveInteger(query('page'), 'page', 1);
+    const asked = pageAsked(query);
     const matches = [...state.data.customers.values()]
       .filter((customer) => customerVisibleTo(state, auth.membership, customer))
       .filter((customer) => {
@@ -182,14 +181,7 @@ export function registerCustomerRoutes(app: FastifyInstance, demo: DemoContext):
       }))
       .sort((a, b) => a.name.localeCompare(b.name) || a.customer.id.localeCompare(b.customer.id))
       .map(({ customer }) => customer);
-    const items = matches.slice((page - 1) * pageSize, page * pageSize);
-    return {
-      items: items.map((customer) => customerDocument(state, customer)),
-      page,
-      pageSize,
-      total: matches.length,
-      hasMore: page * pageSize < matches.length,
-    };
+    return listPage(matches, asked, (customer) => customerDocument(state, customer));
   });
 
   app.get<{ Params: { id: string } }>('/customers/:id', async (request) => {

@@ -20,7 +20,7 @@ import type { DemoContext } from './demo_context';
 import { expenseCategoryJson } from './expenses';
 import { fieldReader, type JsonObject } from './field_reader';
 import { paymentJson, visitJson } from './entity_views';
-import { loanInScope } from './portfolio';
+import { requireLoanInScope } from './portfolio';
 import { activeWorkSessionOf } from './work_sessions';
 
 const read = fieldReader((message) => badRequest(message));
@@ -89,8 +89,7 @@ export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): vo
         : earlierRegistration(state, auth.user.id, registrationId, content);
     if (earlier) return registrationAnswer(earlier);
 
-    const loan = loanInScope(state, auth.membership, content.loanId);
-    if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+    const loan = requireLoanInScope(state, auth.membership, content.loanId);
     if (
       auth.membership.role === 'COLLECTOR' &&
       activeWorkSessionOf(state, auth.user.id)?.status !== 'OPEN'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, conflict, notFound, unprocessable } from './api_error';
+import { badRequest, conflict, unprocessable } from './api_error';
 import { authenticate, requireCapability, type AuthContext } from './auth_guard';
 import { currentAssignmentOf, customerFor } from './customer_records';
 import type { DemoContext } from './demo_context';
@@ -9,7 +9,7 @@ import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
 import { quoteJson, readLoanTerms, scheduleOf, type LoanSchedule } from './loan_schedule';
 import type { Loan, LoanStatus } from './model';
 import { centsText, parseAmountCents } from './money';
-import { balanceCentsOf, loanInScope } from './portfolio';
+import { balanceCentsOf, loanInScope, requireLoanInScope } from './portfolio';
 import type { DemoState } from './state';
 
 /**
@@ -175,8 +175,7 @@ export function registerLoanOrigination(app: FastifyInstance, demo: DemoContext)
   app.delete<{ Params: { id: string } }>('/loans/:id', async (request) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.create');
-    const loan = loanInScope(state, auth.membership, request.params.id);
-    if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+    const loan = requireLoanInScope(state, auth.membership, request.params.id);
     const body = request.body === undefined ? {} : read.object(request.body, 'El cuerpo');
     const note = read.optionalText(body, 'note', { max: 500 });
     // A repeated deletion (the first answer was lost) finds the loan already annulled.

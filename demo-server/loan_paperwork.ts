@@ -6,7 +6,7 @@ import { fieldReader } from './field_reader';
 import { loanPaperPdf } from './loan_pdf';
 import type { Guarantee, Loan, LoanFrequency, LoanPaper } from './model';
 import { centsText } from './money';
-import { installmentsOf, loanInScope } from './portfolio';
+import { installmentsOf, loanInScope, requireLoanInScope } from './portfolio';
 import type { DemoState } from './state';
 
 /** A loan's guarantees and the contract or promissory note the office prints for it. */
@@ -25,12 +25,6 @@ const frequencyLabels: Record<LoanFrequency, string> = {
   SEMIMONTHLY: 'quincenal',
   MONTHLY: 'mensual',
 };
-
-function loanFor(state: DemoState, auth: AuthContext, id: string): Loan {
-  const loan = loanInScope(state, auth.membership, id);
-  if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
-  return loan;
-}
 
 function refuseAnnulled(loan: Loan): void {
   if (loan.status === 'CANCELLED')
@@ -113,7 +107,7 @@ export function registerLoanPaperwork(app: FastifyInstance, demo: DemoContext): 
   app.get<{ Params: { id: string } }>('/loans/:id/guarantees', async (request) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.read');
-    const loan = loanFor(state, auth, request.params.id);
+    const loan = requireLoanInScope(state, auth.membership, request.params.id);
     return [...state.data.guarantees.values()]
       .filter((guarantee) => guarantee.loanId === loan.id)
       .map(guaranteeJson);
@@ -122,7 +116,7 @@ export function registerLoanPaperwork(app: FastifyInstance, demo: DemoContext): 
   app.post<{ Params: { id: string } }>('/loans/:id/guarantees', async (request, reply) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.create');
-    const loan = loanFor(state, auth, request.params.id);
+    const loan = requireLoanInScope(state, auth.membership, request.params.id);
     refuseAnnulled(loan);
     const body = read.object(request.body, 'El cuerpo');
     const guarantee: Guarantee = {
@@ -144,7 +138,7 @@ export function registerLoanPaperwork(app: FastifyInstance, demo: DemoContext): 
   app.post<{ Params: { id: string } }>('/loans/:id/documents', async (request, reply) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.read');
-    const loan = loanFor(state, auth, request.params.id);
+    const loan = requireLoanInScope(state, auth.membership, request.params.id);
     refuseAnnulled(loan);
     const body = read.object(request.body, 'El cuerpo');
     const paper = await makePaper(state, auth, loan, read.oneOf(body, 'type', paperTypes));

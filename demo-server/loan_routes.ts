@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from './api_error';
+import { badRequest } from './api_error';
 import { authenticate, requireCapability } from './auth_guard';
 import type { DemoContext } from './demo_context';
 import { loanDocument } from './entity_views';
@@ -7,7 +7,7 @@ import { queryValue } from './field_reader';
 import type { LoanStatus } from './model';
 import { registerLoanOrigination } from './loan_origination';
 import { registerLoanPaperwork } from './loan_paperwork';
-import { loanInScope, portfolioOf } from './portfolio';
+import { portfolioOf, requireLoanInScope } from './portfolio';
 
 const loanStatuses: readonly LoanStatus[] = [
   'PENDING_APPROVAL',
@@ -16,15 +16,41 @@ const loanStatuses: readonly LoanStatus[] = [
   'PAID',
   'CANCELLED',
 ];
-export const maxPageSize = 100;
+const maxPageSize = 100;
 
 /** A paging parameter of the query string. */
-export function positiveInteger(text: string | undefined, name: string, fallback: number): number {
+function positiveInteger(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1)
     throw badRequest(`El parámetro "${name}" debe ser un entero positivo.`);
   return value;
+}
+
+export interface PageAsked {
+  page: number;
+  pageSize: number;
+}
+
+/** The page a list's query asks for: the first, of 20, unless it says otherwise. */
+export function pageAsked(query: (key: string) => string | undefined): PageAsked {
+  const pageSize = Math.min(positiveInteger(query('pageSize'), 'pageSize', 20), maxPageSize);
+  return { page: positiveInteger(query('page'), 'page', 1), pageSize };
+}
+
+/** One page of an ordered list, with the total and whether another page follows. */
+export function listPage<T>(
+  all: readonly T[],
+  { page, pageSize }: PageAsked,
+  json: (item: T) => unknown,
+) {
+  return {
+    items: all.slice((page - 1) * pageSize, page * pageSize).map(json),
+    page,
+    pageSize,
+    total: all.length,
+    hasMore: page * pageSize < all.length,
+  };
 }
 
 /** The loans of the user's portfolio: exactly the loans the pull hands the same user. */
@@ -49,8 +75,7 @@ export function registerLoanRoutes(app: FastifyInstance, demo: DemoContext): voi
       throw badRequest('El parámetro "withInstallments" debe ser true o false.');
     }
     const customerId = query('customerId');
-    const pageSize = Math.min(positiveInteger(query('pageSize'), 'pageSize', 20), maxPageSize);
-    const page = positiveInteger(query('page'), 'page', 1);
+    const asked = pageAsked(query);
 
     const loans = portfolioOf(demo.state, auth.membership)
       .loan.filter(
@@ -59,21 +84,15 @@ export function registerLoanRoutes(app: FastifyInstance, demo: DemoContext): voi
           (customerId === undefined || loan.customerId === customerId),
       )
       .sort((a, b) => (a.loanCode < b.loanCode ? -1 : a.loanCode > b.loanCode ? 1 : 0));
-    const items = loans.slice((page - 1) * pageSize, page * pageSize);
-    return {
-      items: items.map((loan) => loanDocument(demo.state, loan, withInstallments === 'true')),
-      page,
-      pageSize,
-      total: loans.length,
-      hasMore: page * pageSize < loans.length,
-    };
+    return listPage(loans, asked, (loan) =>
+      loanDocument(demo.state, loan, withInstallments === 'true'),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/loans/:id', async (request) => {
     const auth = authenticate(request, demo);
     requireCapability(auth, 'loan.read');
-    const loan = loanInScope(demo.state, auth.membership, request.params.id);
-    if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+    const loan = requireLoanInScope(demo.state, auth.membership, request.params.id);
     return loanDocument(demo.state, loan, true);
   });
 }

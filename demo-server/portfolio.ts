@@ -1,3 +1,4 @@
+import { notFound } from './api_error';
 import { seesWholeTenant } from './capabilities';
 import type { Customer, Installment, Loan, Membership, Payment, RouteCustomer } from './model';
 import type { DemoState } from './state';
@@ -59,6 +60,13 @@ export function loanInScope(
   return seesWholeTenant(membership) || membership.routeIds.includes(loan.routeId)
     ? loan
     : undefined;
+}
+
+/** The loan when the membership sees it; otherwise the 404 the app shows as it is. */
+export function requireLoanInScope(state: DemoState, membership: Membership, loanId: string): Loan {
+  const loan = loanInScope(state, membership, loanId);
+  if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
+  return loan;
 }
 
 /** Changes whenever the set of zones behind the user's portfolio changes. */

@@ -1,4 +1,4 @@
-import { ApiError, notFound } from './api_error';
+import { ApiError } from './api_error';
 import { requireCapability, type AuthContext } from './auth_guard';
 import {
   earlierRegistration,
@@ -12,7 +12,7 @@ import { serverRules } from './demo_settings';
 import { fundingSources, recordExpense } from './expenses';
 import { fieldReader, type JsonObject } from './field_reader';
 import type { Device, ExpenseEvidence, Loan } from './model';
-import { loanInScope } from './portfolio';
+import { requireLoanInScope } from './portfolio';
 import type { DemoState } from './state';
 import {
   checkGeoEvent,
@@ -49,12 +49,6 @@ function refuseIfTooOld(context: CommandContext, code: string, message: string):
     throw new ApiError(422, message, code);
 }
 
-function loanOf(context: CommandContext, loanId: string) {
-  const loan = loanInScope(context.state, context.auth.membership, loanId);
-  if (!loan) throw notFound('No encontramos ese crédito en tu cartera.', 'LOAN_NOT_FOUND');
-  return loan;
-}
-
 /** When the device queued the command, as the record's own time. */
 const queuedAtText = (context: CommandContext) =>
   new Date(Date.parse(context.queuedAt)).toISOString();
@@ -72,7 +66,7 @@ function registerQueued(
 ): void {
   if (earlierRegistration(context.state, context.auth.user.id, context.commandId, content)) return;
   refuseIfTooOld(context, tooOld.code, tooOld.message);
-  const loan = loanOf(context, content.loanId);
+  const loan = requireLoanInScope(context.state, context.auth.membership, content.loanId);
   if (geoEvent) checkGeoEvent(context.state, geoEvent);
   record(loan);
   if (geoEvent) recordGeoEvent(context.state, context.auth, geoEvent);
