@@ -2,39 +2,19 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
 } from '@ionic/react';
-import {
-  checkmark,
-  checkmarkCircleOutline,
-  cloudOfflineOutline,
-  filterOutline,
-  locationOutline,
-} from 'ionicons/icons';
+import { checkmarkCircleOutline, cloudOfflineOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
-import {
-  attentionScopes,
-  emptyTexts,
-  EmptyKind,
-  listCaption,
-  urgencyFilters,
-  UrgencyFilter,
-  type AttentionScope,
-} from './collection_rules';
+import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
 import { CustomerSheet } from './customer_sheet';
 import { NonPaymentSheet } from './non_payment_sheet';
 import { PaymentReceiptDialog } from './payment_receipt_dialog';
 import { PaymentSheet } from './payment_sheet';
+import { RouteFilters } from './route_filters';
 import { RouteList } from './route_list';
 import { RouteSummaryCard } from './route_summary';
 import { useCollection } from './use_collection';
@@ -49,51 +29,6 @@ function Empty(props: { icon: string; title: string; message: string; onRetry?: 
       <p>{props.message}</p>
       {props.onRetry ? <IonButton onClick={props.onRetry}>Reintentar</IonButton> : null}
     </div>
-  );
-}
-
-function FilterMenu({
-  filter,
-  onChoose,
-}: {
-  filter: UrgencyFilter;
-  onChoose(f: UrgencyFilter): void;
-}) {
-  const menu = useRef<HTMLIonPopoverElement>(null);
-  const filtered = filter !== UrgencyFilter.all;
-  return (
-    <>
-      <IonButton
-        id="collection-filter-button"
-        data-testid="collection-filter-button"
-        className={filtered ? 'collection-filter-button is-filtered' : 'collection-filter-button'}
-        fill="clear"
-        title="Filtrar clientes"
-        aria-label="Filtrar clientes"
-      >
-        <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
-      </IonButton>
-      <IonPopover ref={menu} trigger="collection-filter-button" alignment="end">
-        <IonList lines="none" aria-label="Filtrar clientes">
-          {urgencyFilters.map((each) => (
-            <IonItem
-              key={each}
-              button
-              detail={false}
-              role="menuitemradio"
-              aria-checked={each === filter}
-              onClick={() => {
-                onChoose(each);
-                void menu.current?.dismiss();
-              }}
-            >
-              <IonLabel>{each}</IonLabel>
-              {each === filter ? <IonIcon slot="end" icon={checkmark} aria-hidden="true" /> : null}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
   );
 }
 
@@ -173,30 +108,9 @@ export function CollectionScreen() {
         <RouteSummaryCard routeName={c.routeName} summary={c.summary} money={c.money} />
         <div className="collection-heading">
           <h2>Cobros de hoy</h2>
-          <p data-testid="collection-caption">{listCaption(c.scope, c.shown.length)}</p>
+          <p data-testid="collection-caption">{listCaption(c.list.scope, c.shown.length)}</p>
         </div>
-        <IonSegment
-          className="collection-scope"
-          data-testid="collection-scope"
-          value={c.scope}
-          onIonChange={(event) => c.setScope(event.detail.value as AttentionScope)}
-        >
-          {attentionScopes.map((scope) => (
-            <IonSegmentButton key={scope} value={scope}>
-              <IonLabel>{scope}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-        <div className="collection-search">
-          <IonSearchbar
-            placeholder="Buscar cliente, CI o dirección…"
-            aria-label="Buscar cliente, CI o dirección"
-            debounce={0}
-            value={c.query}
-            onIonInput={(event) => c.setQuery(String(event.detail.value ?? ''))}
-          />
-          <FilterMenu filter={c.filter} onChoose={c.setFilter} />
-        </div>
+        <RouteFilters list={c.list} />
         {c.reordering ? (
           <div className="collection-reorder-bar" role="status">
             <span>Arrastra las tarjetas para ordenar tu ruta</span>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, cloudUploadOutline, reorderThreeOutline } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
@@ -114,7 +114,17 @@ export function CustomerCard({
         <div className="customer-card__progress-text">
           <span className="customer-card__label">Progreso</span>
           <span>{progressText(loan)}</span>
-          <IonProgressBar value={progressShare(loan)} aria-label="Progreso de cuotas" />
+          {/* A plain bar: an Ionic one per card costs more to build than the rest of its texts. */}
+          <div
+            className="customer-card__bar"
+            role="progressbar"
+            aria-label="Progreso de cuotas"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progressShare(loan) * 100)}
+          >
+            <span style={{ width: `${progressShare(loan) * 100}%` }} />
+          </div>
         </div>
         <IonButton
           className="customer-card__more"

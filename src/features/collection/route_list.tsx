@@ -8,7 +8,12 @@ import {
   IonReorderGroup,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
@@ -18,6 +23,22 @@ import type { RouteLoan } from './route_loan';
 /** A card's height before it is measured; cards only vary with the font size. */
 const estimatedCardHeight = 252;
 const overscan = 6;
+
+/**
+ * A card's height, or the height it had (or was estimated at) while Ionic has not drawn its
+ * item yet: until then the item's shadow root shows none of the card, and cards measured that
+ * flat would make the list mount every card that fits the screen at that height.
+ */
+function measureCard(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  if (row.querySelector('ion-item')?.classList.contains('hydrated') === false) {
+    return list.measurementsCache[list.indexFromElement(row)]?.size ?? estimatedCardHeight;
+  }
+  return measureElement(row, entry, list);
+}
 
 interface RouteListProps extends CardActions {
   loans: readonly RouteLoan[];
@@ -85,6 +106,7 @@ export function RouteList(props: RouteListProps) {
     count: loans.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedCardHeight,
+    measureElement: measureCard,
     getItemKey: (index) => loans[index]!.id,
     scrollMargin: offset,
     overscan,

@@ -13,7 +13,6 @@ import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
-  AttentionScope,
   emptyKindOf,
   laterMessage,
   moveToEnd,
@@ -21,10 +20,7 @@ import {
   reorderVisible,
   routeNameOf,
   routeSummaryOf,
-  searchTextOf,
-  shownLoans,
   subjectName,
-  UrgencyFilter,
 } from './collection_rules';
 import {
   customerDetailsProvider,
@@ -39,6 +35,7 @@ import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
 import { routeOrderRepositoryProvider } from './route_order_repository';
 import { sortRouteLoans } from './route_loan';
+import { useShownLoans } from './use_shown_loans';
 import type { RegistrationOutcome } from './visit_registration';
 
 /** The sheet in front of the list, if any; `key` tells one opening from the next. */
@@ -63,19 +60,8 @@ interface SheetOutcome {
 
 const fallbackCurrency = 'Bs';
 
-// Route loans are immutable, so their folded texts are computed once, not on every keystroke.
-const searchTexts = new WeakMap<RouteLoan, readonly string[]>();
-function searchText(loan: RouteLoan): readonly string[] {
-  let texts = searchTexts.get(loan);
-  if (texts === undefined) {
-    texts = searchTextOf(loan);
-    searchTexts.set(loan, texts);
-  }
-  return texts;
-}
-
 /**
- * The collection screen's state and work: the list's scope, filter and search, the day's
+ * The collection screen's state and work: the list's view (`useShownLoans`), the day's
  * order, the sheets and the registrations they make. Every step that resumes after an await
  * goes through `whenShown`, and what a sheet produced is shown only once that sheet has
  * closed by itself: a sheet the collector closed while its request ran shows nothing later,
@@ -101,9 +87,6 @@ export function useCollection(showSyncStatus: () => void) {
     [snapshot?.currency],
   );
 
-  const [scope, setScope] = useState<AttentionScope>(AttentionScope.pending);
-  const [filter, setFilter] = useState<UrgencyFilter>(UrgencyFilter.all);
-  const [query, setQuery] = useState('');
   const [reordering, setReordering] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // A new order shows at once; the rebuilt route replaces it.
@@ -121,10 +104,8 @@ export function useCollection(showSyncStatus: () => void) {
       : loans;
   }, [view.loans, localOrder]);
 
-  const shown = useMemo(
-    () => shownLoans(route, { scope, filter, query }, searchText),
-    [route, scope, filter, query],
-  );
+  const list = useShownLoans(route);
+  const shown = list.shown;
   const summary = useMemo(() => routeSummaryOf(route), [route]);
 
   const gated = gatedByWorkSession(snapshot?.role ?? session?.role ?? null);
@@ -244,12 +225,7 @@ export function useCollection(showSyncStatus: () => void) {
     summary,
     routeName: routeNameOf(assignedRoute, gated),
     emptyKind: emptyKindOf(route.length, assignedRoute !== null, gated),
-    scope,
-    setScope,
-    filter,
-    setFilter,
-    query,
-    setQuery,
+    list,
     reordering,
     setReordering,
     reorder,

@@ -1,0 +1,300 @@
+// The collection list's benchmark page: the app's own list (its filters and cards in an
+// IonContent, with the app's stylesheets and theme) next to a bare list of the same rows,
+// driven by the benchmarks through `window.listBench`. The rows are the route the app builds
+// from its database; building them is not timed here (bench/route_browser.bench.ts times it).
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MoneyFormat } from '../../src/core/formatters/money';
+import { AppDatabase } from '../../src/core/local/app_database';
+import { RouteMirrorRepository } from '../../src/core/sync/route_mirror_repository';
+import {
+  AttentionScope,
+  cardSubtitle,
+  shownLoans,
+  UrgencyFilter,
+} from '../../src/features/collection/collection_rules';
+import { RouteFilters } from '../../src/features/collection/route_filters';
+import { RouteList } from '../../src/features/collection/route_list';
+import { normalizeText, RouteLoan, sortRouteLoans } from '../../src/features/collection/route_loan';
+import { useShownLoans } from '../../src/features/collection/use_shown_loans';
+import { useContentScroll } from '../../src/features/customers/customer_list';
+import { openPlatformDatabase } from '../../src/platform/sql_database';
+import { day, fillMirror } from '../route_fixture';
+import type { ListBenchApi, ListSide } from './list_bench_api';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '../../src/ui/app.css';
+import '../../src/features/collection/collection_screen.css';
+
+const money = new MoneyFormat('Bs', 'es');
+const ignore = () => undefined;
+
+/** The app's list as the collection screen shows it, minus the screen's sheets and summary. */
+function AppList({ loans }: { loans: readonly RouteLoan[] }) {
+  const [attach, scrollElement] = useContentScroll();
+  const list = useShownLoans(loans);
+  return (
+    <IonContent ref={attach} className="collection-screen" data-side="app">
+      <div className="collection-screen__body">
+        <RouteFilters list={list} />
+        {list.shown.length > 0 ? (
+          <RouteList
+            loans={list.shown}
+            money={money}
+            scrollElement={scrollElement}
+            reordering={false}
+            onReorder={ignore}
+            onLater={ignore}
+            onPay={ignore}
+            onNoPay={ignore}
+            onOpen={ignore}
+          />
+        ) : null}
+      </div>
+    </IonContent>
+  );
+}
+
+/** A row of the bare list with its search key, folded when the rows were made. */
+interface BareRow {
+  loan: RouteLoan;
+  key: string;
+}
+
+/**
+ * The plainest fast list of the same rows: the same virtualiser, plain elements with the
+ * card's texts, a plain input and `Array.filter` on the precomputed key.
+ */
+function BareList({ rows }: { rows: readonly BareRow[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const key = query.toLowerCase();
+    return key === '' ? rows : rows.filter((row) => row.key.includes(key));
+  }, [rows, query]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    getItemKey: (index) => shown[index]!.loan.id,
+    overscan: 6,
+  });
+  return (
+    <div className="bare-list" data-side="bare">
+      <input aria-label="Buscar" value={query} onChange={(event) => setQuery(event.target.value)} />
+      <div ref={scroller} className="bare-list__scroller">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const { loan } = shown[item.index]!;
+            return (
+              <div
+                key={loan.id}
+                data-index={item.index}
+                data-testid={loan.id}
+                ref={virtualizer.measureElement}
+                className="bare-list__row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <strong>{loan.customerName}</strong>
+                <div>{cardSubtitle(loan)}</div>
+                <div>
+                  {money.call(loan.balance)} · {money.call(loan.installmentAmount)} ·{' '}
+                  {money.call(loan.overdueAmount)}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface Controls {
+  side(side: ListSide): void;
+  app(loans: readonly RouteLoan[]): void;
+  bare(rows: readonly BareRow[]): void;
+}
+const controls: Partial<Controls> = {};
+
+function BenchPage() {
+  const [side, setSide] = useState<ListSide>('app');
+  const [appLoans, setAppLoans] = useState<readonly RouteLoan[]>([]);
+  const [bareRows, setBareRows] = useState<readonly BareRow[]>([]);
+  useEffect(() => {
+    Object.assign(controls, { side: setSide, app: setAppLoans, bare: setBareRows });
+  }, []);
+  return (
+    <>
+      <IonApp>
+        <AppList loans={appLoans} />
+      </IonApp>
+      {/* Over the app's list while shown; out of the page's layout otherwise. */}
+      <div className="bare-side" hidden={side !== 'bare'}>
+        <BareList rows={bareRows} />
+      </div>
+    </>
+  );
+}
+
+const css = document.head.appendChild(document.createElement('style'));
+css.textContent = `
+  .bare-side { position: fixed; inset: 0; z-index: 100; background: #fff; }
+  .bare-side[hidden] { display: none; }
+  .bare-list { display: flex; flex-direction: column; height: 100%; }
+  .bare-list__scroller { flex: 1; overflow: auto; }
+  .bare-list__row { position: absolute; top: 0; left: 0; right: 0; padding: 8px 16px; }
+`;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+async function settle() {
+  for (let i = 0; i < 3; i++) await nextFrame();
+}
+
+/** The rows a side's list has in the page, in their order. */
+const rowsOf = (side: ListSide) => [
+  ...document.querySelectorAll(`[data-side="${side}"] [data-index]`),
+];
+
+/**
+ * The end of the first frame painted with these rows first in the side's list, as
+ * `performance.now()`. The check runs in each frame's animation callback, before the frame's
+ * style, layout and paint, so what it sees is in that frame; a message posted from there is
+ * handled right after the frame's rendering work, which is when the frame counts as painted.
+ * Ionic's parts render in their own animation callbacks, after this one, so they are checked
+ * in that message: every Ionic element of the seen rows must have drawn itself by then. The
+ * compositor's raster that follows runs off the main thread and is not counted.
+ */
+function paintedWith(side: ListSide, ids: readonly string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    let seen: Element[] = [];
+    const giveUp = setTimeout(
+      () => reject(new Error(`La lista "${side}" no mostró ${ids.join(', ')}`)),
+      20_000,
+    );
+    channel.port1.onmessage = () => {
+      const drawn = seen.every(
+        (row) =>
+          row.isConnected &&
+          [...row.querySelectorAll('*')].every(
+            (element) =>
+              !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+          ),
+      );
+      if (seen.length > 0 && drawn) {
+        clearTimeout(giveUp);
+        channel.port1.close();
+        resolve(performance.now());
+      } else requestAnimationFrame(inFrame);
+    };
+    const inFrame = () => {
+      const rows = rowsOf(side).slice(0, ids.length);
+      const matches =
+        rows.length === ids.length &&
+        rows.every((row, i) => row.getAttribute('data-testid') === ids[i]);
+      seen = matches ? rows : [];
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(inFrame);
+  });
+}
+
+const database = new AppDatabase(() => openPlatformDatabase('list-bench.db'));
+let route: RouteLoan[] = [];
+let bareRows: BareRow[] = [];
+
+/** The first rows the app's list shows for a search; the bare list shows the same ones. */
+const firstShown = (query: string) =>
+  shownLoans(route, { scope: AttentionScope.pending, filter: UrgencyFilter.all, query })
+    .slice(0, 3)
+    .map((loan) => loan.id);
+
+async function firstRender(side: ListSide): Promise<number> {
+  controls.side!(side);
+  controls.app!([]);
+  controls.bare!([]);
+  await settle();
+  const ids = firstShown('');
+  const start = performance.now();
+  if (side === 'app') controls.app!(route);
+  else controls.bare!(bareRows);
+  return (await paintedWith(side, ids)) - start;
+}
+
+let inputTime: Promise<number> | null = null;
+
+const shownIds = (side: ListSide) => rowsOf(side).map((row) => row.getAttribute('data-testid'));
+
+const listBench: ListBenchApi = {
+  async fill() {
+    await fillMirror(database);
+    const mirror = new RouteMirrorRepository(database);
+    route = sortRouteLoans(
+      (await mirror.routeForCollector('R1', 'T1', day)).map((loan) =>
+        RouteLoan.fromMirror(loan, day),
+      ),
+      [],
+    );
+    bareRows = route
+      .filter((loan) => !loan.visitedToday)
+      .map((loan) => ({
+        loan,
+        key: normalizeText([loan.customerName, loan.document, loan.address].join('\n')),
+      }));
+    return { loans: route.length, shown: bareRows.length };
+  },
+  async firstRenders(rounds) {
+    await firstRender('app');
+    await firstRender('bare');
+    const times: Record<ListSide, number[]> = { app: [], bare: [] };
+    for (let round = 0; round < rounds; round++) {
+      times.app.push(await firstRender('app'));
+      times.bare.push(await firstRender('bare'));
+    }
+    return times;
+  },
+  async show(side) {
+    controls.side!(side);
+    controls.app!(route);
+    controls.bare!(bareRows);
+    await settle();
+    document.querySelector<HTMLInputElement>(`[data-side="${side}"] input`)!.focus();
+  },
+  armInput(query) {
+    const side: ListSide = document.querySelector('.bare-side[hidden]') ? 'app' : 'bare';
+    const ids = firstShown(query);
+    // A search that leaves the first rows as they were would be timed before it ran.
+    if (ids.every((id, i) => shownIds(side)[i] === id)) {
+      throw new Error(`Buscar "${query}" deja las mismas primeras filas`);
+    }
+    window.addEventListener(
+      'input',
+      (event) => {
+        inputTime = paintedWith(side, ids).then((end) => end - event.timeStamp);
+      },
+      { capture: true, once: true },
+    );
+  },
+  inputTime() {
+    const time = inputTime ?? Promise.reject(new Error('Ninguna tecla llegó al buscador'));
+    inputTime = null;
+    return time;
+  },
+};
+
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(<BenchPage />);
+Object.assign(window, { listBench });

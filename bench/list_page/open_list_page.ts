@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { browserBench, freshContext } from '../browser/browser_bench';
+import { serveFolder } from '../browser/static_server';
+import { loans } from '../route_fixture';
+import type { ListBenchWindow } from './list_bench_api';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface ListPage {
+  page: Page;
+  /** The loans first shown: the route's pending ones. */
+  shown: number;
+}
+
+let opened: Promise<ListPage> | null = null;
+
+/**
+ * The list page, built, served and filled once per run of the benchmarks; both list
+ * benchmarks time it. Its files go when the run ends.
+ */
+export function listPage(): Promise<ListPage> {
+  opened ??= open();
+  return opened;
+}
+
+async function open(): Promise<ListPage> {
+  const { browser } = await browserBench();
+  const folder = mkdtempSync(join(tmpdir(), 'lumavento-list-'));
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/list_page/vite.config.ts', '--outDir', folder],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const site = await serveFolder(folder);
+  const page = await (await freshContext(browser)).newPage();
+  await page.goto(`${site.origin}/`);
+  await page.waitForFunction(() => 'listBench' in window);
+  const filled = await page.evaluate(() => (window as unknown as ListBenchWindow).listBench.fill());
+  if (filled.loans !== loans) throw new Error(`La ruta tiene ${filled.loans} préstamos`);
+  return { page, shown: filled.shown };
+}
+
+export const median = (times: readonly number[]) =>
+  [...times].sort((a, b) => a - b)[times.length >> 1]!;
