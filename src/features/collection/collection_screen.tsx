@@ -5,7 +5,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPopover,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
@@ -22,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
+import { MenuPopover } from '../../ui/menu_popover';
 import {
   attentionScopes,
   emptyTexts,
@@ -70,10 +70,16 @@ function FilterMenu({
         fill="clear"
         title="Filtrar clientes"
         aria-label="Filtrar clientes"
+        aria-haspopup="dialog"
       >
         <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover ref={menu} trigger="collection-filter-button" alignment="end">
+      <MenuPopover
+        ref={menu}
+        trigger="collection-filter-button"
+        label="Filtrar clientes"
+        alignment="end"
+      >
         <IonList lines="none" aria-label="Filtrar clientes">
           {urgencyFilters.map((each) => (
             <IonItem
@@ -92,7 +98,7 @@ function FilterMenu({
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
+      </MenuPopover>
     </>
   );
 }
