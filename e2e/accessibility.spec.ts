@@ -6,6 +6,7 @@ import {
   demoOrigin,
   demoUsers,
   keepScreenshot,
+  loginForm,
   openLogin,
   signInToRoute,
   submitLogin,
@@ -38,11 +39,11 @@ async function queueVisits(page: Page, count: number): Promise<void> {
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
 
-/** Holds the requests for the login screen's code until the returned function is called. */
-async function holdLoginChunk(page: Page): Promise<() => void> {
+/** Holds the requests for a screen's code (`login_screen`, …) until the returned function is called. */
+async function holdScreenCode(page: Page, screen: string): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/login_screen-[^/]*\.js$/, async (route) => {
+  await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js$`), async (route) => {
     await released;
     await route.continue();
   });
@@ -51,7 +52,7 @@ async function holdLoginChunk(page: Page): Promise<() => void> {
 
 test.describe('start-up screens', () => {
   test('the splash', async ({ page }) => {
-    const release = await holdLoginChunk(page);
+    const release = await holdScreenCode(page, 'login_screen');
     await page.goto('/');
     await expect(page.locator('.splash-screen')).toBeVisible();
     await auditScreen(page, 'splash');
@@ -98,54 +99,98 @@ test.describe('start-up screens', () => {
 });
 
 /**
- * Samples every animation frame from the first paint on: a frame is blank when no page is on
- * screen (none drawn, or each one hidden or fully faded out).
+ * Samples every frame from the first paint on and notes whether a page of the app is on
+ * screen: a page of a router outlet (the `ion-app` host carries the page class too, and is
+ * never one) over the middle of the screen, at full strength (it and every box around it
+ * opaque: the start of a fade-in is not a page yet). The start screen of index.html does not
+ * count: it goes once the first page after the splash is drawn, and a splash reached later
+ * (an unknown path inside the shell leads there) has nothing under it, so the splash itself
+ * must stay until the next screen can draw.
  */
-function recordBlankFrames(): void {
-  const frames: { at: number; blank: boolean; path: string }[] = [];
+function recordFrames(): void {
+  const frames: { at: number; path: string; page: boolean }[] = [];
   (window as unknown as { startUpFrames: typeof frames }).startUpFrames = frames;
-  const pageShown = (page: Element) => {
+  const strength = (page: Element) => {
+    let opacity = 1;
+    for (let el: Element | null = page; el !== null; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity;
+  };
+  const shown = (page: Element) => {
     const box = page.getBoundingClientRect();
+    const [x, y] = [innerWidth / 2, innerHeight / 2];
     return (
-      box.width > 0 &&
-      box.height > 0 &&
-      page.checkVisibility({ visibilityProperty: true }) &&
-      Number(getComputedStyle(page).opacity) > 0.05
+      box.left <= x &&
+      box.right >= x &&
+      box.top <= y &&
+      box.bottom >= y &&
+      page.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      strength(page) > 0.95
     );
   };
-  const sample = (at: number) => {
-    const pages = [...document.querySelectorAll('.ion-page')];
-    frames.push({ at, blank: !pages.some(pageShown), path: location.pathname });
-    requestAnimationFrame(sample);
+  // Read once the frame is drawn: a message posted from an animation-frame callback arrives
+  // after the frame's rendering, so what is read is what was painted, not the state before the
+  // other callbacks of the same frame ran.
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => {
+    const page = [...document.querySelectorAll('ion-router-outlet .ion-page')].some(shown);
+    frames.push({ at: Math.round(performance.now()), path: location.pathname, page });
+    requestAnimationFrame(() => drawn.port2.postMessage(null));
   };
-  requestAnimationFrame(sample);
+  requestAnimationFrame(() => drawn.port2.postMessage(null));
 }
 
-async function blankFramesAfterFirstPage(page: Page) {
+/** The runs of frames without a page since the first page was drawn, by path and start. */
+async function framesWithoutPage(page: Page) {
   const frames = await page.evaluate(
     () =>
-      (window as unknown as { startUpFrames: { at: number; blank: boolean; path: string }[] })
+      (window as unknown as { startUpFrames: { at: number; path: string; page: boolean }[] })
         .startUpFrames,
   );
-  const first = frames.findIndex((f) => !f.blank);
+  const first = frames.findIndex((f) => f.page);
   expect(first, 'no page was ever drawn').toBeGreaterThanOrEqual(0);
-  return frames.slice(first).filter((f) => f.blank);
+  const runs: { path: string; fromMs: number; frames: number }[] = [];
+  frames.slice(first).forEach((frame, i, after) => {
+    if (frame.page) return;
+    if (after[i - 1]?.page === false) runs[runs.length - 1]!.frames += 1;
+    else runs.push({ path: frame.path, fromMs: frame.at, frames: 1 });
+  });
+  return runs;
+}
+
+/** Waits, frame by frame, for the splash: a splash that hands over at once shows only briefly. */
+async function splashDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.splash-screen') !== null, null, {
+    polling: 'raf',
+  });
 }
 
 test.describe('start-up frames', () => {
-  test('no empty page between the splash, the login screen and the welcome', async ({ page }) => {
-    await page.addInitScript(recordBlankFrames);
-    // A cheap phone takes its time over a screen's code; the screens must not show the wait.
-    await page.route(/\/assets\/(login|welcome)_screen-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
-    await openLogin(page);
+  // The screens' code must come from the network, where it is held, not from the service
+  // worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a first start: splash, login screen and welcome follow without an empty frame', async ({
+    page,
+  }) => {
+    await page.addInitScript(recordFrames);
+    // A cheap phone takes its time over a screen's code: each one arrives 400 ms after the
+    // screen before it could hand over, which must then wait for it. (The login screen's
+    // code is fetched at start; holding the request holds that early fetch too.)
+    const login = await holdScreenCode(page, 'login_screen');
+    const welcome = await holdScreenCode(page, 'welcome_screen');
+    await page.goto('/');
+    await splashDrawn(page);
+    await page.waitForTimeout(400);
+    login();
+    await expect(loginForm(page).submit).toHaveText('Ingresar');
     await submitLogin(page, demoUsers.collector.email);
-    await expect(page).toHaveURL(/\/welcome$/);
+    await page.waitForTimeout(400);
+    welcome();
     await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await blankFramesAfterFirstPage(page)).toEqual([]);
+    expect(await framesWithoutPage(page)).toEqual([]);
   });
 });
 

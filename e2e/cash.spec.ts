@@ -217,6 +217,10 @@ test.describe('expenses', () => {
       .filter({ hasText: 'Cierra la caja primero' });
     await expect(closeDay).toHaveAttribute('aria-disabled', 'true');
     await keepScreenshot(page, testInfo, 'bar-menu-box-open');
+    await auditScreen(page, 'work-day menu');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await keepScreenshot(page, testInfo, 'bar-menu-box-open-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.keyboard.press('Escape');
     await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
     await answerAmount(page, 'Cerrar caja', '128');

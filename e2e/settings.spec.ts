@@ -259,6 +259,7 @@ test.describe('location settings', () => {
     await page.getByRole('button', { name: 'Abrir ajustes del sistema' }).click();
     await expect(page.getByText(/Para permitir la ubicación en el navegador/)).toBeVisible();
     await keepScreenshot(page, testInfo, 'location-denied');
+    await auditScreen(page, 'location denied');
   });
 
   test('unavailable: the GPS counts as off', async ({ page }, testInfo) => {
@@ -276,5 +277,6 @@ test.describe('location settings', () => {
       page.getByText(/El navegador no puede abrir los ajustes del teléfono/),
     ).toBeVisible();
     await keepScreenshot(page, testInfo, 'location-unavailable');
+    await auditScreen(page, 'location unavailable');
   });
 });

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { briefcaseOutline, ellipsisVertical, locateOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
+import { MenuPopover } from '../../ui/menu_popover';
 import type { BarView } from './work_day_rules';
 
 /** The open day on top of the cash session, with its menu: pause, or close once the box is. */
@@ -25,10 +26,17 @@ export function WorkDayBar({
         aria-hidden="true"
       />
       <span className="work-day-bar__text">{view.text}</span>
-      <IonButton id={trigger} fill="clear" color="dark" title="Jornada" aria-label="Jornada">
+      <IonButton
+        id={trigger}
+        fill="clear"
+        color="dark"
+        title="Jornada"
+        aria-label="Jornada"
+        aria-haspopup="dialog"
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover ref={popover} trigger={trigger} triggerAction="click" dismissOnSelect>
+      <MenuPopover ref={popover} trigger={trigger} label="Jornada" dismissOnSelect>
         <IonList lines="none">
           <IonItem button detail={false} onClick={() => choose('pause')}>
             <IonLabel>Pausar jornada</IonLabel>
@@ -42,7 +50,7 @@ export function WorkDayBar({
             <IonLabel>{view.closeLabel}</IonLabel>
           </IonItem>
         </IonList>
-      </IonPopover>
+      </MenuPopover>
     </div>
   );
 }

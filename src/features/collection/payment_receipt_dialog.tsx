@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonItem, IonList, IonModal, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonModal } from '@ionic/react';
 import { checkmark, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { MenuPopover } from '../../ui/menu_popover';
 import {
   receiptCardLines,
   receiptHeadline,
@@ -85,11 +86,11 @@ export function PaymentReceiptDialog({
           <IonButton fill="outline" disabled={busy} onClick={() => setIsOpen(false)}>
             Listo
           </IonButton>
-          <IonButton id="receipt-share" disabled={busy}>
+          <IonButton id="receipt-share" disabled={busy} aria-haspopup="dialog">
             <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
             {busy ? 'Preparando…' : 'Compartir'}
           </IonButton>
-          <IonPopover ref={menu} trigger="receipt-share">
+          <MenuPopover ref={menu} trigger="receipt-share" label="Compartir como">
             <IonList lines="none" aria-label="Compartir como">
               <IonItem button detail={false} onClick={() => choose('image')}>
                 Imagen
@@ -98,7 +99,7 @@ export function PaymentReceiptDialog({
                 PDF
               </IonItem>
             </IonList>
-          </IonPopover>
+          </MenuPopover>
         </div>
       </div>
     </IonModal>

@@ -4,13 +4,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPopover,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
 import { checkmark, filterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { MenuPopover } from '../../ui/menu_popover';
 import {
   attentionScopes,
   urgencyFilters,
@@ -37,10 +37,16 @@ function FilterMenu({
         fill="clear"
         title="Filtrar clientes"
         aria-label="Filtrar clientes"
+        aria-haspopup="dialog"
       >
         <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover ref={menu} trigger="collection-filter-button" alignment="end">
+      <MenuPopover
+        ref={menu}
+        trigger="collection-filter-button"
+        label="Filtrar clientes"
+        alignment="end"
+      >
         <IonList lines="none" aria-label="Filtrar clientes">
           {urgencyFilters.map((each) => (
             <IonItem
@@ -59,7 +65,7 @@ function FilterMenu({
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
+      </MenuPopover>
     </>
   );
 }
