@@ -7,8 +7,9 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // The files run in parallel, one demo server per worker; the tests of one file in order.
-  fullyParallel: false,
+  // Every test starts from a reset of its worker's own demo server and a fresh browser
+  // context, so any test may run beside any other, the tests of one file too.
+  fullyParallel: true,
   workers: e2ePorts.servers.length,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],

@@ -34,11 +34,15 @@ async function freePorts(count) {
   return ports;
 }
 
-/** About three cores per worker: its Chromium, the app's database worker and its demo server. */
+/**
+ * A worker (its Chromium, the app's database worker, its demo server) keeps about half a core
+ * to one core busy, most of a test being waits for the screen; two cores each leave room for
+ * a busy machine. Past six, the longest tests set the time.
+ */
 function workerCount() {
   const chosen = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(chosen) && chosen > 0) return chosen;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 }
 
 export async function runBrowserTests(args = []) {
