@@ -5,7 +5,7 @@ import { appOrigin, demoServerPort, pointAtDemoServer } from './helpers';
 export * from '@playwright/test';
 
 /**
- * Playwright's `test` with a demo server of its own in each worker, so that spec files run in
+ * Playwright's `test` with a demo server of its own in each worker, so that tests run in
  * parallel without touching each other's data, and every page pointed at that server.
  */
 export const test = base.extend<object, { demoServer: void }>({
