@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** Material's minimum touch area, in CSS pixels. */
 export const minimumTouchTarget = 48;
@@ -117,6 +117,13 @@ async function settle(page: Page): Promise<boolean> {
 }
 
 /**
+ * What one measurement (a settle and axe over the page) may take on a machine that runs the
+ * other test workers too; each adds it to the test's time, so a journey that audits many
+ * screens gets the time its audits need and no other test more.
+ */
+const measurementBudgetMs = 5_000;
+
+/**
  * Runs axe-core over what is on screen, in light and in dark mode, and fails on any
  * violation not listed in `acceptedFindings` (so on every "serious" or "critical" one).
  * Leaves the page in the scheme it started in.
@@ -127,6 +134,7 @@ export async function expectNoAxeViolations(
   options: AuditOptions = {},
 ): Promise<void> {
   const schemes = options.schemes ?? ['light', 'dark'];
+  test.info().setTimeout(test.info().timeout + schemes.length * measurementBudgetMs);
   const startedDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   for (const scheme of schemes) {
     await page.emulateMedia({ colorScheme: scheme });
