@@ -65,6 +65,30 @@ export default tseslint.config(
     },
   },
   {
+    // Every page of a browser test must talk to its own worker's demo server.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './fixtures': it starts the worker's demo server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A Playwright fixture hands its value on through a callback named `use`, no React hook.
+    files: ['e2e/fixtures.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,15 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { e2ePorts } from './scripts/app_builds.mjs';
-
-const appOrigin = `http://127.0.0.1:${e2ePorts.app}`;
+import { appOrigin } from './e2e/helpers';
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every test starts from a reset of its worker's own demo server and a fresh browser
+  // context, so any test may run beside any other, the tests of one file too.
+  fullyParallel: true,
+  workers: e2ePorts.servers.length,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
@@ -29,23 +30,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: 'npx tsx demo-server/main.ts',
-      url: `http://127.0.0.1:${e2ePorts.server}/api/v1/health`,
-      env: {
-        DEMO_SERVER_PORT: String(e2ePorts.server),
-        DEMO_CONTROL: '1',
-        DEMO_APP_ORIGIN: appOrigin,
-      },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${e2ePorts.app} --strictPort --bypass-lock`,
-      url: appOrigin,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  // Each worker starts its own demo server (e2e/fixtures.ts); they share the read-only preview.
+  webServer: {
+    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${e2ePorts.app} --strictPort --bypass-lock`,
+    url: appOrigin,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
 });

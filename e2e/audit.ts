@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** Material's minimum touch area, in CSS pixels. */
 export const minimumTouchTarget = 48;
@@ -62,9 +62,38 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   );
 }
 
-/** Lets a theme switch or a page transition settle before measuring colours. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * The findings of a measurement during which the screen stood still. A snack-bar whose four
+ * seconds run out while axe works is measured half faded, which reads as low contrast; a
+ * measurement with findings during which nodes came or went, or after which something still
+ * moved, is taken again once the screen has settled.
+ */
+async function stillAxeFindings(page: Page): Promise<Finding[]> {
+  for (let attempt = 1; ; attempt += 1) {
+    const watch = await page.evaluateHandle(() => {
+      const seen = { changed: false };
+      const observer = new MutationObserver(() => (seen.changed = true));
+      observer.observe(document, { childList: true, subtree: true });
+      return { seen, observer };
+    });
+    const findings = await axeFindings(page);
+    const nodesCameOrWent = await watch.evaluate(({ seen, observer }) => {
+      observer.disconnect();
+      return seen.changed;
+    });
+    await watch.dispose();
+    if (findings.length === 0 || attempt === 3) return findings;
+    const moved = await settle(page);
+    if (!nodesCameOrWent && !moved) return findings;
+  }
+}
+
+/**
+ * Lets a theme switch or a page transition settle before measuring colours; true when
+ * something was still moving.
+ */
+async function settle(page: Page): Promise<boolean> {
+  const moved = await page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // A snack-bar still fading in (or the theme's own fade) blends with the page behind it,
     // and axe would measure that blend; on a busy machine these run well past a fixed wait.
@@ -77,12 +106,22 @@ async function settle(page: Page): Promise<void> {
             a.playState === 'running' &&
             Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
         );
+    const movedAtFirst = moving().length > 0;
     while (moving().length > 0 && performance.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    return movedAtFirst;
   });
   await page.waitForTimeout(400);
+  return moved;
 }
+
+/**
+ * What one measurement (a settle and axe over the page) may take on a machine that runs the
+ * other test workers too; each adds it to the test's time, so a journey that audits many
+ * screens gets the time its audits need and no other test more.
+ */
+const measurementBudgetMs = 5_000;
 
 /**
  * Runs axe-core over what is on screen, in light and in dark mode, and fails on any
@@ -95,12 +134,13 @@ export async function expectNoAxeViolations(
   options: AuditOptions = {},
 ): Promise<void> {
   const schemes = options.schemes ?? ['light', 'dark'];
+  test.info().setTimeout(test.info().timeout + schemes.length * measurementBudgetMs);
   const startedDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   for (const scheme of schemes) {
     await page.emulateMedia({ colorScheme: scheme });
     await settle(page);
     expect
-      .soft(await axeFindings(page), `${screen} (${scheme}): axe findings not accepted`)
+      .soft(await stillAxeFindings(page), `${screen} (${scheme}): axe findings not accepted`)
       .toEqual([]);
   }
   await page.emulateMedia({ colorScheme: startedDark ? 'dark' : 'light' });

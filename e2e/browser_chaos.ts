@@ -8,11 +8,17 @@ import { chromium, devices, expect, type BrowserContext, type Page } from '@play
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { e2ePorts } from '../scripts/app_builds.mjs';
 import { seededRandom, syncFaultMenu } from '../scripts/chaos_faults';
 import { countCommands, outboxCountQuery, type CommandCount } from '../scripts/command_count';
 import type { OutboxRow } from '../scripts/command_count';
-import { control, demoOrigin, demoUsers, submitLogin } from './helpers';
+import {
+  appOrigin,
+  control,
+  demoOrigin,
+  demoUsers,
+  pointAtDemoServer,
+  submitLogin,
+} from './helpers';
 
 export interface BrowserChaosOptions {
   seed: number;
@@ -162,16 +168,18 @@ async function loansOf(email: string): Promise<string[]> {
     .map((loan) => loan.id);
 }
 
-function launch(profile: string): Promise<BrowserContext> {
+async function launch(profile: string): Promise<BrowserContext> {
   const { defaultBrowserType: _browser, ...phone } = devices['Pixel 7'];
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     ...phone,
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    baseURL: `http://127.0.0.1:${e2ePorts.app}`,
+    baseURL: appOrigin,
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  await pointAtDemoServer(context);
+  return context;
 }
 
 /**

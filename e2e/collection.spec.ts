@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 import { auditScreen } from './audit';
 import {
   control,
@@ -306,6 +306,20 @@ test('a non-payment with a promise, online and then offline', async ({
 const shownIds = (page: Page) =>
   cards(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
 
+/**
+ * Waits until cards are drawn and they are the first of `order` (the list draws only the
+ * cards near the screen). The count is read with the cards, never before them: just after a
+ * reload the list may not be drawn yet.
+ */
+async function expectShownInOrder(page: Page, order: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await shownIds(page);
+      return shown.length === 0 ? [] : [...shown, ...order.slice(shown.length)];
+    })
+    .toEqual(order);
+}
+
 const savedOrder = (page: Page) =>
   page.evaluate(async () =>
     (
@@ -345,7 +359,7 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   await expect(snack(page, `${name} quedó para más tarde.`)).toBeVisible();
   const later = [...initial.slice(1), initial[0]!];
   await expect.poll(() => savedOrder(page)).toEqual(later);
-  await expect.poll(() => shownIds(page)).toEqual(later.slice(0, (await shownIds(page)).length));
+  await expectShownInOrder(page, later);
 
   // A long press starts ordering; the first card is dragged below the second.
   await firstCard(page).click({ button: 'right' });
@@ -363,7 +377,7 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
 
   await page.reload();
   await scopeButton(page, 'Todos').click();
-  await expect.poll(() => shownIds(page)).toEqual(dragged.slice(0, (await shownIds(page)).length));
+  await expectShownInOrder(page, dragged);
 
   // The order is the day's: under another business date it is not read.
   await page.evaluate(() =>
@@ -373,7 +387,7 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   );
   await page.reload();
   await scopeButton(page, 'Todos').click();
-  await expect.poll(() => shownIds(page)).toEqual(initial.slice(0, (await shownIds(page)).length));
+  await expectShownInOrder(page, initial);
 });
 
 /** Width and height of a PNG, from its header. */

@@ -1,9 +1,31 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import * as control from '../demo-server/control_client';
 import { e2ePorts } from '../scripts/app_builds.mjs';
+import { e2eApiBaseUrlGlobal } from '../src/core/app_environment';
 
-/** The demo server the test run started, for its control surface. */
-export const demoOrigin = `http://127.0.0.1:${e2ePorts.server}`;
+/** The preview of the e2e build, which every worker's pages load. */
+export const appOrigin = `http://127.0.0.1:${e2ePorts.app}`;
+
+/**
+ * This worker's demo server (e2e/fixtures.ts starts it), for its control surface. Playwright
+ * numbers its workers 0, 1, … in TEST_PARALLEL_INDEX; the runner itself, which only lists the
+ * tests, has none.
+ */
+export const demoServerPort: number | undefined =
+  e2ePorts.servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)];
+export const demoOrigin = `http://127.0.0.1:${demoServerPort}`;
+
+/**
+ * Points every page of the context at this worker's demo server, before the app's script
+ * runs; the `context` of `test` from e2e/fixtures.ts has it already, a context a test makes
+ * itself needs it.
+ */
+export async function pointAtDemoServer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(([name, url]) => Object.assign(window, { [name]: url }), [
+    e2eApiBaseUrlGlobal,
+    `${demoOrigin}/api/v1`,
+  ] as const);
+}
 
 /** The demo accounts' shared password (the demo server's default). */
 export const demoPassword = 'Demo2026!';

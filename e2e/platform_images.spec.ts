@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 /**
  * Image preparation, files and sharing in a real Chromium, through the e2e build's hook.

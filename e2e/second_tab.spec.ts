@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a second tab of the app explains that the first one holds the data', async ({
   context,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { randomUUID } from 'node:crypto';
 import type { RunningDemoServer } from '../demo-server/server';
 import { api, queuedCommand, sendBatch, signInOnDevice } from '../demo-server/test_support';

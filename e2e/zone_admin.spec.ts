@@ -1,4 +1,4 @@
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Page } from './fixtures';
 import { auditScreen } from './audit';
 import {
   control,
@@ -7,6 +7,7 @@ import {
   demoUsers,
   keepScreenshot,
   openLogin,
+  pointAtDemoServer,
   signInToRoute,
   submitLogin,
   snack,
@@ -86,6 +87,7 @@ async function secondPhone(browser: Browser): Promise<Page> {
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
   });
+  await pointAtDemoServer(context);
   return context.newPage();
 }
 

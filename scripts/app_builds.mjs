@@ -10,12 +10,12 @@ export const demoPorts = {
 
 /**
  * The browser tests' ports: chosen free at run time by `scripts/e2e.mjs`, which hands them on
- * to the build, Playwright and its workers through the environment, so that two test runs on
- * one machine never collide.
+ * to Playwright and its workers through the environment, so that two test runs on one machine
+ * never collide. Each test worker runs its own demo server, on the port at its parallel index.
  */
 export const e2ePorts = {
   app: Number(process.env.E2E_APP_PORT ?? 14173),
-  server: Number(process.env.E2E_SERVER_PORT ?? 18787),
+  servers: (process.env.E2E_SERVER_PORTS ?? '18787').split(',').map(Number),
 };
 
 export function buildEnv({ app, server }) {

@@ -1,5 +1,5 @@
 // npm test: lint, type check, unit and integration tests, then the browser tests against a
-// fresh build and the demo server (Playwright starts and stops both).
+// fresh build (Playwright serves it) and one demo server per test worker.
 import { execFileSync } from 'node:child_process';
 import { ensureChromium, ensureNodeModules, root } from './ensure_deps.mjs';
 import { runBrowserTests } from './e2e.mjs';

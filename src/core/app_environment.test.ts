@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AppBuildConfig,
+  compiledBuildSettings,
   configureBuildEnvironment,
   configuredApiBaseUrl,
   configuredAppTitle,
   configuredWebAppUrl,
+  e2eApiBaseUrlGlobal,
   isStagingBuild,
   productionApiBaseUrl,
   productionWebAppUrl,
@@ -136,5 +138,17 @@ describe('configured accessors', () => {
   it('never marks a production build as staging', () => {
     configureBuildEnvironment(production);
     expect(isStagingBuild()).toBe(false);
+  });
+});
+
+describe('compiledBuildSettings', () => {
+  it("ignores the browser tests' API address outside the e2e build", () => {
+    const global = globalThis as Record<string, unknown>;
+    global[e2eApiBaseUrlGlobal] = 'https://elsewhere.example/api/v1';
+    try {
+      expect(compiledBuildSettings().apiBaseUrl).toBe(__API_BASE_URL__);
+    } finally {
+      delete global[e2eApiBaseUrlGlobal];
+    }
   });
 });

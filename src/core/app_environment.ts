@@ -16,9 +16,20 @@ export interface BuildSettings {
   release: boolean;
 }
 
+/**
+ * The e2e build only: the API a browser test points its page at before the app loads, since
+ * every test worker runs its own demo server. Other builds compile this away.
+ */
+export const e2eApiBaseUrlGlobal = 'lumaventoE2EApiBaseUrl';
+
+function e2eApiBaseUrl(): string | undefined {
+  const value: unknown = (globalThis as Record<string, unknown>)[e2eApiBaseUrlGlobal];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function compiledBuildSettings(): BuildSettings {
   return {
-    apiBaseUrl: __API_BASE_URL__,
+    apiBaseUrl: (__E2E_HOOKS__ && e2eApiBaseUrl()) || __API_BASE_URL__,
     webAppUrl: __WEB_APP_URL__,
     environment: __APP_ENVIRONMENT__,
     release: __RELEASE_BUILD__,
