@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
+import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
 import { earlyOpenId, takeEarlyWorker } from './sql_worker_handoff';
 
@@ -45,7 +45,7 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     pending.delete(response.id);
     if (!waiter) return;
     if (response.ok) waiter.resolve(response.result);
-    else waiter.reject(new Error(response.message));
+    else waiter.reject(workerError(response.message, response.name));
   };
   const fail = (message: string) => {
     const error = new Error(message || 'La base de datos local dejó de responder.');
@@ -58,10 +58,10 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
     });
-  const call = <T>(body: RequestBody): Promise<T> => {
+  const call = <T>(body: RequestBody, transfer: readonly ArrayBuffer[] = []): Promise<T> => {
     const id = nextId++;
     const answered = answerTo<T>(id);
-    worker.postMessage({ ...body, id });
+    worker.postMessage({ ...body, id }, [...transfer]);
     return answered;
   };
   const open = (): Promise<OpenResult> => {
@@ -83,11 +83,19 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     all: (sql, params) => call<SqlRow[]>({ type: 'all', sql, params }),
     runMany: (sql, paramLists) => call<number>({ type: 'runMany', sql, paramLists }),
     runScript: (sql) => call<void>({ type: 'runScript', sql }),
+    runTask: (name, input, transfer) => call({ type: 'task', name, input }, transfer),
     close: async () => {
       await call({ type: 'close' });
       worker.terminate();
     },
   } satisfies SqlDriver;
+}
+
+/** The worker's failure with its message and kind ("FormatError"…), as if it had been thrown here. */
+function workerError(message: string, name: string | undefined): Error {
+  const error = new Error(message);
+  if (name !== undefined) error.name = name;
+  return error;
 }
 
 /** The worker's steps as "database: …" measures of the page, where profilers and benchmarks read them. */

@@ -6,6 +6,7 @@ import { ApiClient } from '../api_client';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../http_test_server';
 import { MirrorRepository } from './mirror_repository';
 import { customerEntity, installmentEntity, loanEntity, applyRawPage } from './mirror_testing';
+import { decodePullPage } from './pull_page';
 import { maxPullPages, PullService } from './pull_service';
 import { testDatabasePerTest } from './sync_testing';
 
@@ -171,7 +172,7 @@ describe('sync requests', () => {
     });
     const sync = new SyncApi(api);
     await expect(new AuthApi(api).session()).rejects.toMatchObject({ isNetworkError: true });
-    await expect(sync.pull(null, 'I1')).resolves.toMatchObject({ entities: {} });
+    expect(decodePullPage(await sync.pull(null, 'I1'))).toMatchObject({ entities: {} });
     await expect(sync.reconcile('I1')).resolves.toMatchObject({ ids: {} });
   });
 });

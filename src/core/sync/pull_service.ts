@@ -59,7 +59,7 @@ export class PullService {
     const before = await this.mirror.stateFor(tenantId, userId);
     let cursors = force ? null : before.cursors;
     for (let page = 0; page < maxPullPages; page++) {
-      const applied = await this.mirror.applyDelta(
+      const applied = await this.mirror.applyPage(
         await this.api.pull(cursors, installationId),
         tenantId,
         userId,
