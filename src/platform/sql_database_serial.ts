@@ -23,9 +23,16 @@ export interface SqlExecutor {
  * it runs in place. The worker knows a task by its name (sql_worker.ts lists the tasks), so its
  * input and output must survive structured cloning.
  */
-export interface SqlTask<I, O> {
+export interface SqlTask<I, O, P = never> {
   readonly name: string;
-  run(tx: SqlExecutor, input: I): Promise<O>;
+  /** `report` hands the caller a value before the task ends (what it read of its input). */
+  run(tx: SqlExecutor, input: I, report: (progress: P) => void): Promise<O>;
+}
+
+export interface TaskOptions<P> {
+  /** Buffers that may be moved to the worker rather than copied: the caller must not read them afterwards. */
+  transfer?: readonly ArrayBuffer[];
+  onProgress?: (progress: P) => void;
 }
 
 /**
@@ -36,11 +43,8 @@ export interface SqlTask<I, O> {
  */
 export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
-  /**
-   * Runs `task` in one transaction, as `transaction` does. The buffers in `transfer` may be
-   * moved to the worker rather than copied: the caller must not read them afterwards.
-   */
-  runTask<I, O>(task: SqlTask<I, O>, input: I, transfer?: readonly ArrayBuffer[]): Promise<O>;
+  /** Runs `task` in one transaction, as `transaction` does. */
+  runTask<I, O, P>(task: SqlTask<I, O, P>, input: I, options?: TaskOptions<P>): Promise<O>;
   close(): Promise<void>;
 }
 
@@ -51,7 +55,7 @@ export interface SqlDriver {
   runMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
   runScript(sql: string): Promise<void>;
   /** Only a driver whose database lives elsewhere (the worker) runs tasks there itself. */
-  runTask?(name: string, input: unknown, transfer: readonly ArrayBuffer[]): Promise<unknown>;
+  runTask?(name: string, input: unknown, options: TaskOptions<unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -105,10 +109,15 @@ export class SerialSqlDatabase implements SqlDatabase {
     });
   }
 
-  runTask<I, O>(task: SqlTask<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
+  runTask<I, O, P>(task: SqlTask<I, O, P>, input: I, options: TaskOptions<P> = {}): Promise<O> {
     const driver = this.driver;
-    if (driver.runTask === undefined) return this.transaction((tx) => task.run(tx, input));
-    return this.exclusive(() => driver.runTask!(task.name, input, transfer) as Promise<O>);
+    if (driver.runTask === undefined) {
+      const report = options.onProgress ?? (() => undefined);
+      return this.transaction((tx) => task.run(tx, input, report));
+    }
+    return this.exclusive(
+      () => driver.runTask!(task.name, input, options as TaskOptions<unknown>) as Promise<O>,
+    );
   }
 
   close(): Promise<void> {

@@ -120,14 +120,16 @@ const local: SqlDriver = {
 
 /** Tasks run here under the same transaction rules as on the page (rollback on any failure). */
 const tasks = new SerialSqlDatabase(local);
-const taskByName = new Map<string, SqlTask<unknown, unknown>>(
-  workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown>]),
+const taskByName = new Map<string, SqlTask<unknown, unknown, unknown>>(
+  workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown, unknown>]),
 );
 
-function runTask(name: string, input: unknown): Promise<unknown> {
+function runTask(id: number, name: string, input: unknown): Promise<unknown> {
   const task = taskByName.get(name);
   if (!task) throw new Error(`Tarea desconocida de la base de datos: ${name}`);
-  return tasks.runTask(task, input);
+  const onProgress = (progress: unknown) =>
+    self.postMessage({ id, ok: null, progress } satisfies SqlResponse);
+  return tasks.runTask(task, input, { onProgress });
 }
 
 function handle(request: SqlRequest): Promise<unknown> {
@@ -143,7 +145,7 @@ function handle(request: SqlRequest): Promise<unknown> {
     case 'runScript':
       return local.runScript(request.sql);
     case 'task':
-      return runTask(request.name, request.input);
+      return runTask(request.id, request.name, request.input);
     case 'close':
       return local.close();
   }

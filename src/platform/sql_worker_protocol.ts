@@ -11,7 +11,10 @@ export type SqlRequest = { id: number } & (
 );
 
 export type SqlResponse = { id: number } & (
-  { ok: true; result: unknown } | { ok: false; message: string; name?: string }
+  | { ok: true; result: unknown }
+  | { ok: false; message: string; name?: string }
+  /** A running task's report; its answer follows. */
+  | { ok: null; progress: unknown }
 );
 
 /** One step of opening the database, timed in the worker against its own time origin. */

@@ -11,10 +11,14 @@ export interface PageToApply {
   readonly now: string;
 }
 
-/** What the pull's paging and the screens' refresh need of an applied page. */
-export interface AppliedPage {
+/** Where the pull goes on from a page: known as soon as the page is read. */
+export interface PagePaging {
   readonly cursors: string | null;
   readonly hasMore: boolean;
+}
+
+/** What the pull's paging and the screens' refresh need of an applied page. */
+export interface AppliedPage extends PagePaging {
   readonly scopeVersion: string | null;
   /** The kinds the page named, changed or not. */
   readonly kinds: readonly EntityKind[];
@@ -23,7 +27,11 @@ export interface AppliedPage {
 /** Loans in these states keep their installments in the mirror; all others lose them after each page. */
 const openLoanStatuses = "('ACTIVE', 'PENDING_DISBURSEMENT')";
 
-async function apply(tx: SqlExecutor, input: PageToApply): Promise<AppliedPage> {
+async function apply(
+  tx: SqlExecutor,
+  input: PageToApply,
+  report: (paging: PagePaging) => void,
+): Promise<AppliedPage> {
   const { tenantId } = input;
   const page = decodePullPage(input.bytes);
   // Every entity is read and checked before the first write.
@@ -41,6 +49,7 @@ async function apply(tx: SqlExecutor, input: PageToApply): Promise<AppliedPage> 
       },
     ];
   });
+  report({ cursors: page.cursors, hasMore: page.hasMore });
   for (const write of writes) {
     if (write.params.length > 0) await tx.executeMany(write.sql, write.params);
   }
@@ -65,9 +74,10 @@ async function apply(tx: SqlExecutor, input: PageToApply): Promise<AppliedPage> 
 /**
  * Decodes, checks and writes one page in one transaction, with its progress: a page that fails
  * part way leaves the mirror and the progress exactly as after the previous page. In the
- * browser all of it runs in the database worker.
+ * browser all of it runs in the database worker. Reports the page's paging once every entity
+ * is checked, before the first write.
  */
-export const applyPullPage: SqlTask<PageToApply, AppliedPage> = {
+export const applyPullPage: SqlTask<PageToApply, AppliedPage, PagePaging> = {
   name: 'applyPullPage',
   run: apply,
 };

@@ -2,7 +2,7 @@ import { DataKind } from '../data_changes';
 import type { AppDatabase } from '../local/app_database';
 import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { tableFor } from './mirror_entities';
-import { applyPullPage, type AppliedPage } from './mirror_page';
+import { applyPullPage, type AppliedPage, type PagePaging } from './mirror_page';
 import { entityKinds, type EntityKind, type ReconcileIds } from './pull_page';
 import { UtcTimestamp } from './utc_timestamp';
 
@@ -71,9 +71,15 @@ export class MirrorRepository {
   /**
    * Applies one page, as the server's bytes, in one transaction (`applyPullPage`); in the
    * browser the page's buffer moves to the database worker, so the caller must not read it
-   * again. Returns what the caller's paging needs.
+   * again. `onRead` learns the page's paging before its rows are written. Returns what the
+   * caller's paging needs.
    */
-  async applyPage(bytes: Uint8Array, tenantId: string, userId: string): Promise<AppliedPage> {
+  async applyPage(
+    bytes: Uint8Array,
+    tenantId: string,
+    userId: string,
+    onRead?: (paging: PagePaging) => void,
+  ): Promise<AppliedPage> {
     const db = await this.database.open();
     const applied = await db.runTask(
       applyPullPage,
@@ -83,7 +89,7 @@ export class MirrorRepository {
         scopeKey: this.scopeKey(tenantId, userId),
         now: UtcTimestamp.now().toText(),
       },
-      wholeBuffer(bytes),
+      { transfer: wholeBuffer(bytes), onProgress: onRead },
     );
     this.announce(applied.kinds);
     return applied;
