@@ -48,9 +48,10 @@ function inPage<K extends keyof PullBench>(
  * A whole first pull (40 pages of 500 records) in headless Chromium through the app's pull
  * service and database worker, over HTTP from a demo server on loopback, at full speed and
  * with the page's main thread slowed four times (the worker keeps its speed), with the longest
- * gap between two frames of the page meanwhile. Against the same recorded pages decoded and
- * written the plainest fast way in the same worker (one prepared INSERT OR REPLACE per table,
- * one transaction); the HTTP alone and the pull fed the recorded pages are measured apart.
+ * gap between two frames of the page meanwhile and its longest main-thread task. Against the
+ * same recorded pages decoded on the page and written the plainest fast way by the same worker
+ * (one prepared INSERT OR REPLACE per table, one transaction); the HTTP alone and the pull fed
+ * the recorded pages are measured apart.
  */
 export default async function run(): Promise<BenchResult> {
   const folder = mkdtempSync(join(tmpdir(), 'lumavento-pull-'));
@@ -66,27 +67,37 @@ export default async function run(): Promise<BenchResult> {
     );
     const context = await diskContext();
     const page = await context.newPage();
-    await page.goto(`${site.origin}/`);
-    await page.waitForFunction(() => 'pullBench' in window);
     const tenantId = demo.state.membershipOf(collectorId)!.tenantId;
-    const { records } = await inPage(
-      page,
-      'signIn',
-      demo.url,
-      collectorEmail,
-      defaultDemoPassword,
-      tenantId,
-      collectorId,
-    );
+    /** A fresh document (its own heap, its own connection to the same file) at `rate`, signed in. */
+    const openPage = async (rate: number) => {
+      await page.goto(`${site.origin}/`);
+      await page.waitForFunction(() => 'pullBench' in window);
+      await throttle(page, rate);
+      const args = [demo.url, collectorEmail, defaultDemoPassword, tenantId, collectorId] as const;
+      return (await inPage(page, 'signIn', ...args)).records;
+    };
+    let records = 0;
     const figures: Record<string, number> = {};
     for (const rate of [1, slowRate]) {
-      await throttle(page, rate);
-      const times = { pull: [] as number[], gap: [] as number[], replay: [] as number[] };
+      // The baseline decodes every page on the main thread: its garbage would be collected
+      // during the pulls whose frames are watched, so those run in a document of their own.
+      // One warm-up of each, then the rounds; the pulls over HTTP and from the recorded
+      // pages, and the HTTP alone, in turns, so a slow spell of the machine hits them alike.
+      records = await openPage(rate);
       const baseline: number[] = [];
-      const http: number[] = [];
-      // One warm-up of each side, then in turns, so a slow spell of the machine hits all alike.
       for (let round = -1; round < rounds; round++) {
-        const bare = await inPage(page, 'baseline');
+        const ms = await inPage(page, 'baseline');
+        if (round >= 0) baseline.push(ms);
+      }
+      await openPage(rate);
+      const times = {
+        pull: [] as number[],
+        gap: [] as number[],
+        task: [] as number[],
+        replay: [] as number[],
+      };
+      const http: number[] = [];
+      for (let round = -1; round < rounds; round++) {
         const replayed = await inPage(page, 'pull', 'replay');
         const replayedRows = await inPage(page, 'rows');
         const pulled = await inPage(page, 'pull', 'http');
@@ -98,13 +109,14 @@ export default async function run(): Promise<BenchResult> {
         }
         times.pull.push(pulled.ms);
         times.gap.push(pulled.gapMs, replayed.gapMs);
+        times.task.push(pulled.longTaskMs, replayed.longTaskMs);
         times.replay.push(replayed.ms);
-        baseline.push(bare);
         http.push(fetched);
       }
       const suffix = rate === 1 ? '' : `${rate}x`;
       figures[`recordsPerSecond${suffix}`] = (records / median(times.pull)) * 1000;
       figures[`maxFrameGapMs${suffix}`] = Math.max(...times.gap);
+      figures[`longestTaskMs${suffix}`] = Math.max(...times.task);
       figures[`pullMs${suffix}`] = median(times.pull);
       figures[`pullReplayMs${suffix}`] = median(times.replay);
       figures[`baselineMs${suffix}`] = median(baseline);

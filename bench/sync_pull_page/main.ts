@@ -36,13 +36,21 @@ const current = () => {
 };
 
 /**
- * The longest time between two animation frames while `work` runs: what the user would see
- * as a frozen screen.
+ * The longest time between two animation frames while `work` runs (what the user would see as
+ * a frozen screen), and the longest task of the main thread meanwhile (0 when none reached
+ * the 50 ms a long task takes): a gap without a long task is the machine's, not the page's.
  */
-async function withFrameGaps(work: () => Promise<void>): Promise<{ ms: number; gapMs: number }> {
+async function withFrameGaps(
+  work: () => Promise<void>,
+): Promise<{ ms: number; gapMs: number; longTaskMs: number }> {
   let last: number | undefined;
   let gapMs = 0;
+  let longTaskMs = 0;
   let running = true;
+  const longTasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTaskMs = Math.max(longTaskMs, entry.duration);
+  });
+  longTasks.observe({ type: 'longtask' });
   const frame = (time: number) => {
     if (last !== undefined) gapMs = Math.max(gapMs, time - last);
     last = time;
@@ -57,7 +65,8 @@ async function withFrameGaps(work: () => Promise<void>): Promise<{ ms: number; g
   // The frame after the work ends closes the last gap.
   await new Promise((resolve) => requestAnimationFrame(resolve));
   running = false;
-  return { ms, gapMs };
+  longTasks.disconnect();
+  return { ms, gapMs, longTaskMs };
 }
 
 const pullBench = {
