@@ -8,6 +8,8 @@ export interface BenchResult {
   target: number;
   /** Figures with an absolute upper bound besides the ratio, e.g. a start-up time in ms. */
   ceilings?: Record<string, number>;
+  /** Figures with an absolute lower bound, e.g. records per second. */
+  floors?: Record<string, number>;
   unit?: string;
 }
 

@@ -14,11 +14,16 @@ const files = readdirSync(folder)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
 
-/** The ceilings a result passed over, as printable lines. */
-function missedCeilings(result: BenchResult): string[] {
-  return Object.entries(result.ceilings ?? {})
-    .filter(([figure, ceiling]) => !(result.figures[figure]! <= ceiling))
-    .map(([figure, ceiling]) => `  ${figure} por encima de ${ceiling}`);
+/** The ceilings a result passed over and the floors it fell under, as printable lines. */
+function missedBounds(result: BenchResult): string[] {
+  return [
+    ...Object.entries(result.ceilings ?? {})
+      .filter(([figure, ceiling]) => !(result.figures[figure]! <= ceiling))
+      .map(([figure, ceiling]) => `  ${figure} por encima de ${ceiling}`),
+    ...Object.entries(result.floors ?? {})
+      .filter(([figure, floor]) => !(result.figures[figure]! >= floor))
+      .map(([figure, floor]) => `  ${figure} por debajo de ${floor}`),
+  ];
 }
 
 let missed = 0;
@@ -31,7 +36,7 @@ try {
     const figures = Object.entries(result.figures)
       .map(([k, v]) => `${k}=${v.toFixed(v < 10 ? 2 : 0)}`)
       .join(' ');
-    const over = missedCeilings(result);
+    const over = missedBounds(result);
     const verdict = result.ratio <= result.target ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
     if (result.ratio > result.target || over.length > 0) missed++;
     console.log(

@@ -25,7 +25,7 @@ import { OutboxRepository, OutboxStatus } from '../src/core/sync/outbox_reposito
 import { SyncEngine } from '../src/core/sync/sync_engine';
 import { TrackingRepository } from '../src/core/tracking/tracking_repository';
 import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
-import type { SqlDatabase, SqlExecutor } from '../src/platform/sql_database';
+import type { SqlDatabase, SqlExecutor, SqlTask, TaskOptions } from '../src/platform/sql_database';
 import type { SecureStore } from '../src/platform/secure_store';
 import { createMemorySecureStore } from '../src/platform/secure_store.memory';
 import { advanceClock, installShiftedClock } from './chaos_clock';
@@ -95,6 +95,11 @@ class KillableDatabase implements SqlDatabase {
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();
     return this.inner.transaction((tx) => fn(this.guarded(tx)));
+  }
+
+  /** In place, so that a kill reaches the task's statements too. */
+  runTask<I, O, P>(task: SqlTask<I, O, P>, input: I, options: TaskOptions<P> = {}): Promise<O> {
+    return this.transaction((tx) => task.run(tx, input, options.onProgress ?? (() => undefined)));
   }
 
   close(): Promise<void> {

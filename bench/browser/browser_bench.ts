@@ -64,15 +64,38 @@ async function setUp(): Promise<BrowserBench> {
     ],
     { cwd: root, stdio: 'inherit' },
   );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch(launchOptions);
   cleanUps.push(() => browser.close());
   return { app, appFolder, bare, bareFolder, demo, browser };
 }
 
 const portOf = (origin: string) => Number(new URL(origin).port);
+
+const launchOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+};
+
+/**
+ * A Chromium of its own with a profile on disk, on the same phone, for benchmarks that write
+ * to the database: a throwaway profile keeps the origin-private file system in memory behind
+ * a round trip to the browser process per read and write, which makes every write many times
+ * slower than on a phone's browser. Closed with the other benchmarks' browser.
+ */
+export async function diskContext(): Promise<BrowserContext> {
+  const folder = mkdtempSync(join(tmpdir(), 'lumavento-profile-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    ...launchOptions,
+    ...devices['Pixel 7'],
+    locale: 'es-CO',
+  });
+  // Run in reverse: the browser closes before its profile goes.
+  cleanUps.push(
+    () => rmSync(folder, { recursive: true, force: true }),
+    () => context.close(),
+  );
+  return context;
+}
 
 /** A fresh profile: its own storage, cache and service workers, on the phone the browser tests use. */
 export function freshContext(browser: Browser): Promise<BrowserContext> {

@@ -15,7 +15,7 @@ import {
 import { configuredApiBaseUrl } from './app_environment';
 import { CredentialStore, type TokenPair } from './credential_store';
 import { isJsonMap, JsonReader } from './json_reader';
-import { asJsonMap, jsonText, UnexpectedResponseError } from './json_value';
+import { asJsonMap, jsonText, notAnObject, parseJsonBytes } from './json_value';
 
 const sessionPath = '/auth/session';
 
@@ -130,10 +130,26 @@ const connectionErrorCodes = new Set([
   'EPIPE',
 ]);
 
+/** An answer taken as bytes: the browser's XHR gives an ArrayBuffer, Node's HTTP a Buffer (a Uint8Array). */
+export function bytesOf(answer: unknown): Uint8Array | null {
+  if (answer instanceof ArrayBuffer) return new Uint8Array(answer);
+  return answer instanceof Uint8Array ? answer : null;
+}
+
+/** An error body that came as bytes is read as the JSON it carries, so its message and code count. */
+function errorBody(data: unknown): unknown {
+  const bytes = bytesOf(data);
+  return bytes === null ? data : parseJsonBytes(bytes);
+}
+
 function describeFailure(error: AxiosError): TransportFailure {
   const response = error.response;
   if (response) {
-    return { kind: FailureKind.badResponse, statusCode: response.status, body: response.data };
+    return {
+      kind: FailureKind.badResponse,
+      statusCode: response.status,
+      body: errorBody(response.data),
+    };
   }
   const code = error.code ?? '';
   const kind =
@@ -274,7 +290,7 @@ export class ApiClient {
   async read(request: ApiRequest): Promise<JsonReader> {
     const answer = await this.send(request);
     if (!isJsonMap(answer)) {
-      throw new UnexpectedResponseError(`${request.method} ${request.path} no devolvió un objeto`);
+      throw notAnObject(`${request.method} ${request.path}`);
     }
     return JsonReader.of(answer);
   }

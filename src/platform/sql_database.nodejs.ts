@@ -1,5 +1,10 @@
 import Database from 'better-sqlite3';
-import { SerialSqlDatabase, type SqlDatabase, type SqlDriver, type SqlRow } from './sql_database';
+import {
+  SerialSqlDatabase,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+} from './sql_database_serial';
 
 /** SQLite for Node (tests, benchmarks): a file path, or ':memory:'. */
 export function openNodeDatabase(path: string): SqlDatabase {

@@ -1,8 +1,12 @@
-import type { SqlDriver, SqlRow, SqlRunResult } from './sql_database';
+import type { SqlDriver, SqlRow, SqlRunResult, TaskOptions } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
 import { earlyOpenId, takeEarlyWorker } from './sql_worker_handoff';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  onProgress?: (progress: unknown) => void;
+};
 type RequestBody = SqlRequest extends infer R
   ? R extends SqlRequest
     ? Omit<R, 'id'>
@@ -42,10 +46,11 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
   let nextId = earlyOpenId + 1;
   const answer = (response: SqlResponse) => {
     const waiter = pending.get(response.id);
+    if (response.ok === null) return waiter?.onProgress?.(response.progress);
     pending.delete(response.id);
     if (!waiter) return;
     if (response.ok) waiter.resolve(response.result);
-    else waiter.reject(new Error(response.message));
+    else waiter.reject(workerError(response.message, response.name));
   };
   const fail = (message: string) => {
     const error = new Error(message || 'La base de datos local dejó de responder.');
@@ -54,14 +59,14 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
   };
   worker.onmessage = (event: MessageEvent<SqlResponse>) => answer(event.data);
   worker.onerror = (event) => fail(event.message);
-  const answerTo = <T>(id: number): Promise<T> =>
+  const answerTo = <T>(id: number, onProgress?: (progress: unknown) => void): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
     });
-  const call = <T>(body: RequestBody): Promise<T> => {
+  const call = <T>(body: RequestBody, options: TaskOptions<unknown> = {}): Promise<T> => {
     const id = nextId++;
-    const answered = answerTo<T>(id);
-    worker.postMessage({ ...body, id });
+    const answered = answerTo<T>(id, options.onProgress);
+    worker.postMessage({ ...body, id }, [...(options.transfer ?? [])]);
     return answered;
   };
   const open = (): Promise<OpenResult> => {
@@ -83,11 +88,19 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     all: (sql, params) => call<SqlRow[]>({ type: 'all', sql, params }),
     runMany: (sql, paramLists) => call<number>({ type: 'runMany', sql, paramLists }),
     runScript: (sql) => call<void>({ type: 'runScript', sql }),
+    runTask: (name, input, options) => call({ type: 'task', name, input }, options),
     close: async () => {
       await call({ type: 'close' });
       worker.terminate();
     },
   } satisfies SqlDriver;
+}
+
+/** The worker's failure with its message and kind ("FormatError"…), as if it had been thrown here. */
+function workerError(message: string, name: string | undefined): Error {
+  const error = new Error(message);
+  if (name !== undefined) error.name = name;
+  return error;
 }
 
 /** The worker's steps as "database: …" measures of the page, where profilers and benchmarks read them. */

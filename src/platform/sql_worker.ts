@@ -4,7 +4,14 @@ import sqlite3InitModule, {
   type Database,
   type SqlValue as WasmSqlValue,
 } from '@sqlite.org/sqlite-wasm';
+import {
+  SerialSqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlTask,
+} from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
+import { workerTasks } from './sql_worker_tasks';
 
 export const busyInAnotherTabMessage =
   'Lumavento ya está abierta en otra pestaña o ventana. Ciérrala y recarga esta página.';
@@ -73,60 +80,92 @@ function database(): Database {
   return db;
 }
 
-function handle(request: SqlRequest): unknown {
-  const current = request.type === 'open' ? undefined : database();
-  switch (request.type) {
-    case 'run': {
-      current!.exec({ sql: request.sql, bind: request.params as WasmSqlValue[] });
-      return {
-        changes: current!.changes(),
-        lastInsertRowId: Number(current!.selectValue('SELECT last_insert_rowid()')),
-      };
-    }
-    case 'all':
-      return current!.exec({
-        sql: request.sql,
-        bind: request.params as WasmSqlValue[],
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-    case 'runMany': {
-      const statement = current!.prepare(request.sql);
-      let changes = 0;
-      try {
-        for (const params of request.paramLists) {
-          statement.bind(params as WasmSqlValue[]).stepReset();
-          changes += current!.changes();
-        }
-      } finally {
-        statement.finalize();
+/** The open file as a driver; SQLite here is synchronous, the contract's promises resolve at once. */
+const local: SqlDriver = {
+  run: async (sql, params) => {
+    const current = database();
+    current.exec({ sql, bind: params as WasmSqlValue[] });
+    return {
+      changes: current.changes(),
+      lastInsertRowId: Number(current.selectValue('SELECT last_insert_rowid()')),
+    };
+  },
+  all: async (sql, params) =>
+    database().exec({
+      sql,
+      bind: params as WasmSqlValue[],
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as SqlRow[],
+  runMany: async (sql, paramLists) => {
+    const current = database();
+    const statement = current.prepare(sql);
+    let changes = 0;
+    try {
+      for (const params of paramLists) {
+        statement.bind(params as WasmSqlValue[]).stepReset();
+        changes += current.changes();
       }
-      return changes;
+    } finally {
+      statement.finalize();
     }
+    return changes;
+  },
+  runScript: async (sql) => void database().exec(sql),
+  close: async () => {
+    database().close();
+    db = undefined;
+  },
+};
+
+/** Tasks run here under the same transaction rules as on the page (rollback on any failure). */
+const tasks = new SerialSqlDatabase(local);
+const taskByName = new Map<string, SqlTask<unknown, unknown, unknown>>(
+  workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown, unknown>]),
+);
+
+function runTask(id: number, name: string, input: unknown): Promise<unknown> {
+  const task = taskByName.get(name);
+  if (!task) throw new Error(`Tarea desconocida de la base de datos: ${name}`);
+  const onProgress = (progress: unknown) =>
+    self.postMessage({ id, ok: null, progress } satisfies SqlResponse);
+  return tasks.runTask(task, input, { onProgress });
+}
+
+function handle(request: SqlRequest): Promise<unknown> {
+  switch (request.type) {
+    case 'open':
+      return open(request.fileName);
+    case 'run':
+      return local.run(request.sql, request.params);
+    case 'all':
+      return local.all(request.sql, request.params);
+    case 'runMany':
+      return local.runMany(request.sql, request.paramLists);
     case 'runScript':
-      current!.exec(request.sql);
-      return null;
+      return local.runScript(request.sql);
+    case 'task':
+      return runTask(request.id, request.name, request.input);
     case 'close':
-      current!.close();
-      db = undefined;
-      return null;
-    default:
-      return null;
+      return local.close();
   }
 }
 
-self.onmessage = async (event: MessageEvent<SqlRequest>) => {
+// One request at a time, in the order they came: a task awaits inside its transaction.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
-  let response: SqlResponse;
-  try {
-    const result = request.type === 'open' ? await open(request.fileName) : handle(request);
-    response = { id: request.id, ok: true, result };
-  } catch (error) {
-    response = {
-      id: request.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
-    };
-  }
-  self.postMessage(response);
+  queue = queue.then(async () => {
+    let response: SqlResponse;
+    try {
+      response = { id: request.id, ok: true, result: (await handle(request)) ?? null };
+    } catch (error) {
+      response =
+        error instanceof Error
+          ? { id: request.id, ok: false, message: error.message, name: error.name }
+          : { id: request.id, ok: false, message: String(error) };
+    }
+    self.postMessage(response);
+  });
 };

@@ -1,4 +1,4 @@
-import type { SqlValue } from './sql_database';
+import type { SqlValue } from './sql_database_serial';
 
 export type SqlRequest = { id: number } & (
   | { type: 'open'; fileName: string }
@@ -6,11 +6,15 @@ export type SqlRequest = { id: number } & (
   | { type: 'all'; sql: string; params: readonly SqlValue[] }
   | { type: 'runMany'; sql: string; paramLists: readonly (readonly SqlValue[])[] }
   | { type: 'runScript'; sql: string }
+  | { type: 'task'; name: string; input: unknown }
   | { type: 'close' }
 );
 
 export type SqlResponse = { id: number } & (
-  { ok: true; result: unknown } | { ok: false; message: string }
+  | { ok: true; result: unknown }
+  | { ok: false; message: string; name?: string }
+  /** A running task's report; its answer follows. */
+  | { ok: null; progress: unknown }
 );
 
 /** One step of opening the database, timed in the worker against its own time origin. */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient } from '../api_client';
+import { apiClientProvider, bytesOf, type ApiClient } from '../api_client';
 import { JsonReader, UnexpectedResponseError } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
 
@@ -109,10 +109,9 @@ export class LoansApi {
       path: `/loan-documents/${encodeURIComponent(documentId)}/pdf`,
       responseType: 'arraybuffer',
     });
-    // The browser's XHR gives an ArrayBuffer, Node's HTTP a Buffer (a Uint8Array).
-    if (answer instanceof ArrayBuffer) return new Uint8Array(answer);
-    if (answer instanceof Uint8Array) return answer;
-    throw new UnexpectedResponseError('el documento no llegó como archivo');
+    const bytes = bytesOf(answer);
+    if (bytes === null) throw new UnexpectedResponseError('el documento no llegó como archivo');
+    return bytes;
   }
 }
 

@@ -1,13 +1,8 @@
 import { atom } from 'jotai';
-import { apiClientProvider, installationHeader, type ApiClient } from '../api_client';
+import { apiClientProvider, bytesOf, installationHeader, type ApiClient } from '../api_client';
 import { JsonReader } from '../json_reader';
 import type { JsonMap } from '../json_value';
-import {
-  readPullPage,
-  readReconcileIds,
-  type PullPage,
-  type ReconcileIds,
-} from '../sync/pull_page';
+import { pullPath, readReconcileIds, type ReconcileIds } from '../sync/pull_page';
 import { FormatError } from '../sync/sync_errors';
 
 /** A pull page is large, so it gets a longer receive limit than ordinary requests. */
@@ -61,23 +56,28 @@ export class SyncApi {
     return results.map(readResult);
   }
 
-  /** One page of changes since `cursors` (from the beginning without them). */
-  async pull(cursors: string | null, installationId: string): Promise<PullPage> {
-    const answer = await this.client.read({
+  /**
+   * One page of changes since `cursors` (from the beginning without them), as the server's
+   * bytes: the mirror decodes them where it writes them (`MirrorRepository.applyPage`), which
+   * in the browser is the database worker, off the page's main thread.
+   */
+  async pull(cursors: string | null, installationId: string): Promise<Uint8Array> {
+    const answer = await this.client.send({
       method: 'GET',
-      path: '/sync/pull',
+      path: pullPath,
       query: { cursors: cursors ?? undefined, limit: syncPullPageLimit },
       headers: { [installationHeader]: installationId },
       extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
+      responseType: 'arraybuffer',
     });
-    return readPullPage(answer.document);
+    return bytesOf(answer) ?? new Uint8Array();
   }
 
   /** The complete id lists of the user's portfolio, to remove what the server no longer has. */
   async reconcile(installationId: string): Promise<ReconcileIds> {
     const answer = await this.client.read({
       method: 'GET',
-      path: '/sync/pull',
+      path: pullPath,
       query: { mode: 'ids' },
       headers: { [installationHeader]: installationId },
       extras: { receiveTimeoutMs: syncReceiveTimeoutMs },

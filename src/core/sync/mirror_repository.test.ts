@@ -53,7 +53,7 @@ const fullPage = {
   scopeVersion: 'v1',
 };
 
-describe('MirrorRepository.applyDelta', () => {
+describe('MirrorRepository.applyPage', () => {
   it('maps every kind to its table, money to cents, and records the progress', async () => {
     const { mirror, all } = setUp();
     const page = await applyRawPage(mirror, fullPage, 'T1', 'U1');
@@ -212,7 +212,11 @@ describe('MirrorRepository.applyDelta', () => {
       '"entities" no es un objeto',
     ],
     ['cursors that are not text', { ...withEntities({}), cursors: 5 }, '"cursors" no es un texto'],
-    ['a body that is not an object', ['c-2'], 'no es un objeto JSON'],
+    [
+      'a body that is not an object',
+      ['c-2'],
+      'Respuesta inesperada del servidor: GET /sync/pull no devolvió un objeto.',
+    ],
   ])('leaves nothing of a page with %s', async (_, page, message) => {
     const { mirror, snapshot } = setUp();
     await applyRawPage(mirror, fullPage, 'T1', 'U1');

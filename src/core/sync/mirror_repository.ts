@@ -1,8 +1,9 @@
 import { DataKind } from '../data_changes';
 import type { AppDatabase } from '../local/app_database';
 import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
-import { tableFor, upsertParams, upsertStatement } from './mirror_entities';
-import { entityKinds, type EntityKind, type PullPage, type ReconcileIds } from './pull_page';
+import { tableFor } from './mirror_entities';
+import { applyPullPage, type AppliedPage, type PagePaging } from './mirror_page';
+import { entityKinds, type EntityKind, type ReconcileIds } from './pull_page';
 import { UtcTimestamp } from './utc_timestamp';
 
 /** The pull progress of one tenant and user. */
@@ -16,9 +17,6 @@ export interface MirrorState {
 export const maxErrorLength = 500;
 /** Keeps each DELETE … IN (…) well below SQLite's limit on bound parameters. */
 export const reconcileChunkSize = 400;
-
-/** Loans in these states keep their installments in the mirror; all others lose them after each page. */
-const openLoanStatuses = "('ACTIVE', 'PENDING_DISBURSEMENT')";
 
 /**
  * Matches the progress rows of every user of a tenant. A prefix comparison rather than LIKE,
@@ -35,6 +33,16 @@ function lenientDate(text: string | null): Date | null {
 /** Cut by code points, so a character outside the BMP is never split in half. */
 function firstCharacters(text: string, count: number): string {
   return Array.from(text).slice(0, count).join('');
+}
+
+/** The buffer behind `bytes` when they cover all of it, so it can be moved rather than copied. */
+function wholeBuffer(bytes: Uint8Array): ArrayBuffer[] {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === buffer.byteLength
+    ? [buffer]
+    : [];
 }
 
 async function deleteByIds(
@@ -61,43 +69,30 @@ export class MirrorRepository {
   }
 
   /**
-   * Applies one page in one transaction: a page that fails part way leaves the mirror and
-   * the progress exactly as after the previous page. Every entity is read and checked before
-   * the transaction starts. Returns the page, for the caller's paging.
+   * Applies one page, as the server's bytes, in one transaction (`applyPullPage`); in the
+   * browser the page's buffer moves to the database worker, so the caller must not read it
+   * again. `onRead` learns the page's paging before its rows are written. Returns what the
+   * caller's paging needs.
    */
-  async applyDelta(page: PullPage, tenantId: string, userId: string): Promise<PullPage> {
-    const now = UtcTimestamp.now().toText();
-    const writes = entityKinds.flatMap((kind) => {
-      const changes = page.entities[kind];
-      if (!changes) return [];
-      return [
-        {
-          sql: upsertStatement(kind),
-          params: changes.upserts.map((entity) => upsertParams(kind, entity, tenantId)),
-        },
-        {
-          sql: `DELETE FROM ${tableFor(kind)} WHERE id = ?`,
-          params: changes.deletes.map((id) => [id]),
-        },
-      ];
-    });
+  async applyPage(
+    bytes: Uint8Array,
+    tenantId: string,
+    userId: string,
+    onRead?: (paging: PagePaging) => void,
+  ): Promise<AppliedPage> {
     const db = await this.database.open();
-    await db.transaction(async (tx) => {
-      for (const write of writes)
-        if (write.params.length > 0) await tx.executeMany(write.sql, write.params);
-      await tx.execute(
-        `DELETE FROM local_installment WHERE loan_id IN
-           (SELECT id FROM local_loan WHERE tenant_id = ? AND status NOT IN ${openLoanStatuses})`,
-        [tenantId],
-      );
-      await tx.execute(
-        `INSERT OR REPLACE INTO local_sync_state (scope_key, cursors, scope_version, last_pull_at, last_error, updated_at)
-         VALUES (?, ?, ?, ?, NULL, ?)`,
-        [this.scopeKey(tenantId, userId), page.cursors, page.scopeVersion, now, now],
-      );
-    });
-    this.announce(entityKinds.filter((kind) => page.entities[kind] !== undefined));
-    return page;
+    const applied = await db.runTask(
+      applyPullPage,
+      {
+        bytes,
+        tenantId,
+        scopeKey: this.scopeKey(tenantId, userId),
+        now: UtcTimestamp.now().toText(),
+      },
+      { transfer: wholeBuffer(bytes), onProgress: onRead },
+    );
+    this.announce(applied.kinds);
+    return applied;
   }
 
   /**

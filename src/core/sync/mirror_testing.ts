@@ -1,5 +1,5 @@
 import type { MirrorRepository } from './mirror_repository';
-import { readPullPage, readReconcileIds } from './pull_page';
+import { readReconcileIds } from './pull_page';
 
 /** Entity objects as the server sends them in a pull, for tests and benchmarks. */
 
@@ -75,14 +75,19 @@ export function paymentEntity(id: string, loanId: string, overrides: Record<stri
   };
 }
 
-/** Applies a page given as the server's JSON, read the way the sync API reads it. */
+/** The bytes of a page whose JSON is `body`, as the server would send them. */
+export function pageBytes(body: unknown): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(body));
+}
+
+/** Applies a page given as the server's JSON, sent as the server sends it. */
 export async function applyRawPage(
   mirror: MirrorRepository,
   body: unknown,
   tenantId: string,
   userId: string,
 ) {
-  return mirror.applyDelta(readPullPage(body), tenantId, userId);
+  return mirror.applyPage(pageBytes(body), tenantId, userId);
 }
 
 /** Reconciles with id lists given as the server's JSON. */

@@ -1,4 +1,5 @@
-import { JsonReader, type ReadFailure } from '../json_reader';
+import { isJsonMap, JsonReader, type ReadFailure } from '../json_reader';
+import { notAnObject, parseJsonBytes } from '../json_value';
 import { FormatError } from './sync_errors';
 
 /** The entity kinds of a pull, in the fixed order in which every operation walks them. */
@@ -40,6 +41,15 @@ const pageFailure: ReadFailure = ({ path, expected }) => {
 };
 
 const pageOf = (response: unknown) => JsonReader.of(response, { fail: pageFailure });
+
+export const pullPath = '/sync/pull';
+
+/** A page as the server's bytes, decoded and checked as `readPullPage` does. */
+export function decodePullPage(bytes: Uint8Array): PullPage {
+  const body = parseJsonBytes(bytes);
+  if (!isJsonMap(body)) throw notAnObject(`GET ${pullPath}`);
+  return readPullPage(body);
+}
 
 /** Kinds that the server does not name, and members other than the known ones, are ignored. */
 export function readPullPage(response: unknown): PullPage {

@@ -1,11 +1,12 @@
 import { AuthApi } from '../api/auth_api';
 import { SyncApi } from '../api/sync_api';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient } from '../api_client';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../http_test_server';
 import { MirrorRepository } from './mirror_repository';
 import { customerEntity, installmentEntity, loanEntity, applyRawPage } from './mirror_testing';
+import { decodePullPage } from './pull_page';
 import { maxPullPages, PullService } from './pull_service';
 import { testDatabasePerTest } from './sync_testing';
 
@@ -41,6 +42,7 @@ async function setUp(script: Script) {
     ).map((r) => r.id);
   return {
     server,
+    database,
     mirror,
     pull,
     pageRequests,
@@ -111,6 +113,33 @@ describe('PullService.sync paging', () => {
     expect(pageRequests()[maxPullPages]?.query.get('cursors')).toBe('c40');
   });
 
+  it('asks for the next page while a page is written, and drops it when that page fails to commit', async () => {
+    const { database, sync, pageRequests, loanIds, mirror } = await setUp({
+      page: (cursors) =>
+        cursors === null
+          ? loansPage(['L1'], { cursors: 'c1', hasMore: true })
+          : cursors === 'c1'
+            ? loansPage(['L2', 'BOOM'], { cursors: 'c2', hasMore: true })
+            : loansPage(['L3'], { cursors: 'c3' }),
+    });
+    await (
+      await database.open()
+    ).execute(
+      `CREATE TRIGGER fail_loan BEFORE INSERT ON local_loan WHEN NEW.id = 'BOOM'
+       BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    expect(await sync()).toEqual({ error: 'disk I/O error' });
+    // The third page was on its way when the second failed: asked for, never applied.
+    await vi.waitFor(() =>
+      expect(pageRequests().map((r) => r.query.get('cursors'))).toEqual([null, 'c1', 'c2']),
+    );
+    expect(await loanIds()).toEqual(['L1']);
+    expect(await mirror.stateFor('T1', 'U1')).toMatchObject({
+      cursors: null,
+      lastError: 'disk I/O error',
+    });
+  });
+
   it('keeps the pages before a failing one and records the failure, cut to 500 characters', async () => {
     const { sync, loanIds, mirror } = await setUp({
       page: (cursors) =>
@@ -171,7 +200,7 @@ describe('sync requests', () => {
     });
     const sync = new SyncApi(api);
     await expect(new AuthApi(api).session()).rejects.toMatchObject({ isNetworkError: true });
-    await expect(sync.pull(null, 'I1')).resolves.toMatchObject({ entities: {} });
+    expect(decodePullPage(await sync.pull(null, 'I1'))).toMatchObject({ entities: {} });
     await expect(sync.reconcile('I1')).resolves.toMatchObject({ ids: {} });
   });
 });

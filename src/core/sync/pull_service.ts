@@ -58,15 +58,22 @@ export class PullService {
   ): Promise<void> {
     const before = await this.mirror.stateFor(tenantId, userId);
     let cursors = force ? null : before.cursors;
-    for (let page = 0; page < maxPullPages; page++) {
-      const applied = await this.mirror.applyDelta(
-        await this.api.pull(cursors, installationId),
-        tenantId,
-        userId,
-      );
-      // Stop at the last page, and also when the server gives no way, or no new way, to go on.
-      if (!applied.hasMore || applied.cursors === null || applied.cursors === cursors) break;
-      cursors = applied.cursors;
+    let bytes = await this.api.pull(cursors, installationId);
+    for (let page = 1; ; page++) {
+      const sent = cursors;
+      const ahead: { next?: Promise<Uint8Array> } = {};
+      // The next page is asked for as soon as this one is read, and travels while this one is
+      // written; it counts only once this one is committed, and a failure of this one drops it.
+      await this.mirror.applyPage(bytes, tenantId, userId, (paging) => {
+        // Stop at the last page, and also when the server gives no way, or no new way, to go on.
+        if (page === maxPullPages || !paging.hasMore) return;
+        if (paging.cursors === null || paging.cursors === sent) return;
+        cursors = paging.cursors;
+        ahead.next = this.api.pull(cursors, installationId);
+        ahead.next.catch(() => undefined);
+      });
+      if (ahead.next === undefined) break;
+      bytes = await ahead.next;
     }
     const after = await this.mirror.stateFor(tenantId, userId);
     const scopeChanged =

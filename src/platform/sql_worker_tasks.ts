@@ -1,0 +1,5 @@
+// The tasks the database worker can run (`SqlDatabase.runTask`): the app's work that is worth
+// keeping off the page's main thread, with everything it imports bundled into the worker.
+import { applyPullPage } from '../core/sync/mirror_page';
+
+export const workerTasks = [applyPullPage] as const;
