@@ -9,6 +9,7 @@ import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
 import { startUp } from './start_up';
+import { whenIdle } from './ui/when_idle';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -79,13 +80,14 @@ async function showRoot(): Promise<void> {
 }
 
 /**
- * The first screens' code is fetched while the database opens, when the page has nothing
- * else to do; the router's lazy imports then find it loaded. A failed fetch is retried by the
- * router itself.
+ * The login screen's code is fetched while the database opens, when the page has nothing
+ * else to do; the router's lazy import then finds it loaded. A failed fetch is retried by the
+ * router itself. The shell's code (half a megabyte) is not: evaluating it would hold up the
+ * database's answers, and through them the first screen; it loads once a start or the login
+ * screen knows it comes next.
  */
 function fetchFirstScreens(): void {
   void import('./features/auth/login_screen').catch(() => undefined);
-  void import('./features/shell/app_shell').catch(() => undefined);
 }
 
 /**
@@ -97,9 +99,7 @@ function registerServiceWorkerLater(): void {
   if (Capacitor.isNativePlatform()) return;
   const register = () =>
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 2000 }) : register();
-  setTimeout(whenIdle, 1000);
+  setTimeout(() => whenIdle(register), 1000);
 }
 
 setupIonicReact({ mode: 'md' });
