@@ -13,14 +13,17 @@ export type StartDestination = typeof paths.login | Landing;
  * Where a start of the app goes. A stored token is tried against the server; if the server
  * rejects it (401/403) the tokens are dropped, but any other failure, a missing network above
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
+ * `onStoredToken` runs as soon as a stored token is found, before the server is asked.
  */
 export async function startDestination(
   api: AuthApi,
   welcome: WelcomeRecord,
   sessions: SessionController,
+  onStoredToken: () => void = () => undefined,
 ): Promise<StartDestination> {
   try {
     if (!(await api.hasToken())) return paths.login;
+    onStoredToken();
     const session = await sessions.refresh();
     return await landingFor(welcome, session.userId);
   } catch (error) {
@@ -37,8 +40,11 @@ export async function startDestination(
  * run it. With a stored token the shell is the likely next screen: its code loads while the
  * server checks the session, not after.
  */
-export async function decideStart(store: JotaiStore): Promise<StartDestination> {
-  const api = store.get(authApiProvider);
-  if (await api.hasToken().catch(() => false)) void screenReady(paths.collection);
-  return startDestination(api, store.get(welcomeRecordProvider), sessionController(store));
+export function decideStart(store: JotaiStore): Promise<StartDestination> {
+  return startDestination(
+    store.get(authApiProvider),
+    store.get(welcomeRecordProvider),
+    sessionController(store),
+    () => void screenReady(paths.collection),
+  );
 }
