@@ -8,6 +8,7 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
+import { paths } from './routing/paths';
 import { startUp } from './start_up';
 import { whenIdle } from './ui/when_idle';
 
@@ -69,6 +70,9 @@ async function showRoot(): Promise<void> {
     const { e2eHooks } = await import('./e2e_hooks');
     Object.assign(window, { lumaventoE2E: await e2eHooks(store) });
   }
+  // The router starts at the splash: a start on "/" is sent there before the router's first
+  // pass, which then draws the splash at once instead of a redirect first.
+  if (window.location.pathname === paths.root) window.history.replaceState(null, '', paths.splash);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
