@@ -3,7 +3,6 @@ import { authApiProvider, type AuthApi } from '../../core/api/auth_api';
 import { sessionController, type SessionController } from '../../core/session';
 import type { JotaiStore } from '../../core/state_cell';
 import { welcomeRecordProvider, type WelcomeRecord } from '../../core/welcome_record';
-import { screenReady } from '../../routing/lazy_screen';
 import { paths } from '../../routing/paths';
 import { landingFor, type Landing } from '../onboarding/landing';
 
@@ -35,16 +34,15 @@ export async function startDestination(
   }
 }
 
-/**
- * The start decision with the app's own client and session, as the splash and the start gate
- * run it. With a stored token the shell is the likely next screen: its code loads while the
- * server checks the session, not after.
- */
-export function decideStart(store: JotaiStore): Promise<StartDestination> {
+/** The start decision with the app's own client and session, as the splash and the start gate run it. */
+export function decideStart(
+  store: JotaiStore,
+  onStoredToken?: () => void,
+): Promise<StartDestination> {
   return startDestination(
     store.get(authApiProvider),
     store.get(welcomeRecordProvider),
     sessionController(store),
-    () => void screenReady(paths.collection),
+    onStoredToken,
   );
 }
