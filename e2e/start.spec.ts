@@ -41,6 +41,14 @@ test.describe('start of the app', () => {
     await keepScreenshot(page, testInfo, 'splash-dark');
 
     await expect(page).toHaveURL(/\/collection$/);
+    // Drawn, not only there: a shell left faded out is a blank screen over a finished tab.
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-tab-bar')
+          .evaluate((bar) => bar.checkVisibility({ opacityProperty: true })),
+      )
+      .toBe(true);
     // The device is registered again on the way.
     expect(await receivedCount('GET', '/auth/session')).toBe(1);
     expect(await receivedCount('POST', '/devices/register')).toBe(1);

@@ -8,7 +8,9 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
+import { paths } from './routing/paths';
 import { startUp } from './start_up';
+import { whenIdle } from './ui/when_idle';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -68,6 +70,9 @@ async function showRoot(): Promise<void> {
     const { e2eHooks } = await import('./e2e_hooks');
     Object.assign(window, { lumaventoE2E: await e2eHooks(store) });
   }
+  // The router starts at the splash: a start on "/" is sent there before the router's first
+  // pass, which then draws the splash at once instead of a redirect first.
+  if (window.location.pathname === paths.root) window.history.replaceState(null, '', paths.splash);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
@@ -79,13 +84,14 @@ async function showRoot(): Promise<void> {
 }
 
 /**
- * The first screens' code is fetched while the database opens, when the page has nothing
- * else to do; the router's lazy imports then find it loaded. A failed fetch is retried by the
- * router itself.
+ * The login screen's code is fetched while the database opens, when the page has nothing
+ * else to do; the router's lazy import then finds it loaded. A failed fetch is retried by the
+ * router itself. The shell's code (half a megabyte) is not: evaluating it would hold up the
+ * database's answers, and through them the first screen; it loads once a start or the login
+ * screen knows it comes next.
  */
 function fetchFirstScreens(): void {
   void import('./features/auth/login_screen').catch(() => undefined);
-  void import('./features/shell/app_shell').catch(() => undefined);
 }
 
 /**
@@ -97,9 +103,7 @@ function registerServiceWorkerLater(): void {
   if (Capacitor.isNativePlatform()) return;
   const register = () =>
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 2000 }) : register();
-  setTimeout(whenIdle, 1000);
+  setTimeout(() => whenIdle(register), 1000);
 }
 
 setupIonicReact({ mode: 'md' });

@@ -154,6 +154,6 @@ const shownNow = `.checkVisibility({ opacityProperty: true, visibilityProperty: 
 /** Expressions, evaluated in the page, that hold once a screen is drawn. */
 export const markers = {
   login: `location.pathname === '/login' && [...document.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === 'Ingresar' && b${shownNow})`,
-  collection: `location.pathname === '/collection' && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow})`,
+  collection: `location.pathname === '/collection' && [...document.querySelectorAll('ion-title')].some((t) => t.textContent === 'Recaudo' && t${shownNow}) && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow})`,
   bareFirstTab: `[...document.querySelectorAll('ion-title')].some((t) => t.textContent === 'Pestaña 1' && t${shownNow}) && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow})`,
 };

@@ -1,5 +1,5 @@
 import { createAnimation, IonModal, type AnimationBuilder } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './app_dialog.css';
 
 export interface AppDialogProps {
@@ -42,6 +42,11 @@ const dialogLeave: AnimationBuilder = (baseEl: HTMLElement) =>
  */
 export function AppDialog(props: AppDialogProps) {
   const { isOpen, title, onDismiss, onWillShow, onShown, actions, children } = props;
+  // The modal joins the page the first time it opens, and then stays for its closing
+  // animation and the next opening: a screen's first frame does not pay for its dialogs.
+  const [wanted, setWanted] = useState(isOpen);
+  if (isOpen && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <IonModal
       isOpen={isOpen}

@@ -8,8 +8,10 @@ import { appInfoProvider } from '../../platform/app_info';
 import { clipboardProvider } from '../../platform/clipboard';
 import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
+import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
+import { whenIdle } from '../../ui/when_idle';
 import { landingFor } from '../onboarding/landing';
 import {
   emailError,
@@ -64,6 +66,8 @@ export function useLogin() {
     setFields((current) => ({ ...current, ...change }));
 
   useAfterFirstFrame(() => {
+    // A sign-in goes on to the shell: its code loads while the user types, once this screen is drawn.
+    whenIdle(() => void screenReady(paths.collection));
     api()
       .loadRememberedCredentials()
       .then((remembered) => {
