@@ -39,15 +39,25 @@ async function queueVisits(page: Page, count: number): Promise<void> {
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
 
-/** Holds the requests for a screen's code (`login_screen`, …) until the returned function is called. */
-async function holdScreenCode(page: Page, screen: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
+/** Holds the requests for a screen's code (`login_screen`, …) while held, from `hold` to `release`. */
+async function screenCodeGate(page: Page, screen: string) {
+  let gate = Promise.resolve();
+  let open = () => {};
   await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js$`), async (route) => {
-    await released;
+    await gate;
     await route.continue();
   });
-  return release;
+  return {
+    hold: () => void (gate = new Promise<void>((resolve) => (open = resolve))),
+    release: () => open(),
+  };
+}
+
+/** Holds the requests for a screen's code until the returned function is called. */
+async function holdScreenCode(page: Page, screen: string): Promise<() => void> {
+  const gate = await screenCodeGate(page, screen);
+  gate.hold();
+  return gate.release;
 }
 
 test.describe('start-up screens', () => {
@@ -191,6 +201,41 @@ test.describe('start-up frames', () => {
     await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
     await page.waitForTimeout(500);
     expect(await framesWithoutPage(page)).toEqual([]);
+  });
+
+  test('a returning user: "Ingresar" and a start with the session open the shell without an empty frame', async ({
+    page,
+  }) => {
+    await page.addInitScript(recordFrames);
+    const shell = await screenCodeGate(page, 'app_shell');
+    await signInToRoute(page, demoUsers.collector);
+    await page.locator('ion-menu-button:visible').click();
+    await page.locator('ion-menu').getByText('Cerrar sesión').click();
+    await dialogNamed(page, '¿Cerrar sesión?')
+      .getByRole('button', { name: 'Cerrar sesión' })
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // A fresh load, whose shell code is still on its way when "Ingresar" is pressed.
+    shell.hold();
+    await openLogin(page);
+    await submitLogin(page, demoUsers.collector.email);
+    await page.waitForTimeout(400);
+    shell.release();
+    await expect(page).toHaveURL(/\/collection$/);
+    await expect(tab(page, 'Recaudo')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect.soft(await framesWithoutPage(page), 'after "Ingresar"').toEqual([]);
+
+    shell.hold();
+    await page.goto('/');
+    await splashDrawn(page);
+    await page.waitForTimeout(400);
+    shell.release();
+    await expect(page).toHaveURL(/\/collection$/);
+    await expect(tab(page, 'Recaudo')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await framesWithoutPage(page), 'from the splash').toEqual([]);
   });
 });
 
