@@ -363,6 +363,8 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
 
   await page.reload();
   await scopeButton(page, 'Todos').click();
+  // The expected length is read once: only once the reloaded list shows its cards.
+  await expect(firstCard(page)).toBeVisible();
   await expect.poll(() => shownIds(page)).toEqual(dragged.slice(0, (await shownIds(page)).length));
 
   // The order is the day's: under another business date it is not read.
@@ -373,6 +375,7 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   );
   await page.reload();
   await scopeButton(page, 'Todos').click();
+  await expect(firstCard(page)).toBeVisible();
   await expect.poll(() => shownIds(page)).toEqual(initial.slice(0, (await shownIds(page)).length));
 });
 
