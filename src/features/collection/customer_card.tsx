@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, cloudUploadOutline, reorderThreeOutline } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
+import { PlainIcon } from '../../ui/plain_icon';
 import {
   cardSubtitle,
   hasPendingSync,
@@ -89,17 +89,13 @@ export function CustomerCard({
           <p>{cardSubtitle(loan)}</p>
         </div>
         {reordering ? (
-          <IonIcon
-            className="customer-card__handle"
-            icon={reorderThreeOutline}
-            aria-hidden="true"
-          />
+          <PlainIcon className="customer-card__handle" icon={reorderThreeOutline} />
         ) : null}
       </div>
       <div className="customer-card__chips">
         {hasPendingSync(loan) ? (
           <span className="customer-card__pending" data-testid="customer-card-pending-badge">
-            <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+            <PlainIcon icon={cloudUploadOutline} />
             Sin subir
           </span>
         ) : null}
@@ -126,29 +122,32 @@ export function CustomerCard({
             <span style={{ width: `${progressShare(loan) * 100}%` }} />
           </div>
         </div>
-        <IonButton
-          className="customer-card__more"
-          fill="clear"
-          shape="round"
+        <button
+          type="button"
+          className="customer-card__button customer-card__more"
           aria-label={`Ver ficha de ${loan.customerName}`}
           disabled={reordering}
           onClick={stopping(open)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+          <PlainIcon icon={chevronForward} />
+        </button>
       </div>
       {reordering ? null : (
         <div className="customer-card__actions">
-          <IonButton
-            className="customer-card__no-pay"
-            fill="outline"
+          <button
+            type="button"
+            className="customer-card__button customer-card__no-pay"
             onClick={stopping(() => onNoPay(loan))}
           >
             No pago
-          </IonButton>
-          <IonButton className="customer-card__pay" onClick={stopping(() => onPay(loan))}>
+          </button>
+          <button
+            type="button"
+            className="customer-card__button customer-card__pay"
+            onClick={stopping(() => onPay(loan))}
+          >
             Cobrar
-          </IonButton>
+          </button>
         </div>
       )}
     </article>

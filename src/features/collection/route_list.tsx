@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -17,6 +16,7 @@ import {
 import { timeOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { PlainIcon } from '../../ui/plain_icon';
 import { CustomerCard, type CardActions } from './customer_card';
 import type { RouteLoan } from './route_loan';
 
@@ -171,7 +171,7 @@ export function RouteList(props: RouteListProps) {
                 </IonItem>
                 <IonItemOptions side="end" onIonSwipe={() => later(loan)}>
                   <IonItemOption expandable color="warning" onClick={() => later(loan)}>
-                    <IonIcon slot="top" icon={timeOutline} aria-hidden="true" />
+                    <PlainIcon slot="top" icon={timeOutline} />
                     Ver más tarde
                   </IonItemOption>
                 </IonItemOptions>
