@@ -204,13 +204,14 @@ test.describe('bad input', () => {
     await expect(page).toHaveURL(/\/create-zone$/);
 
     // The zone is made, but its answer never arrives. The browser itself sends a POST again
-    // twice when the connection dies before any answer; the third drop reaches the app.
+    // when the connection dies before any answer, and how often depends on whether the socket
+    // was reused, so drops enough for at least one to reach the app.
     await control.injectFault(demoOrigin, {
       kind: 'drop',
       method: 'POST',
       path: '/routes',
       when: 'after',
-      times: 3,
+      times: 6,
     });
     await fillZone(page, 'Zona Playa');
     await sendButton(page).click();
