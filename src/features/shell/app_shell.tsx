@@ -10,7 +10,17 @@ import {
 } from '@ionic/react';
 import { snackAnchorId } from '../../ui/snack';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { locationPingerProvider } from '../../core/location/location_pinger';
 import { latestPendingSyncProvider } from '../../core/operational_context';
@@ -101,6 +111,18 @@ function useShellPageShown(): void {
   }, []);
 }
 
+/**
+ * Draws the first tab page in the same task as the shell. Ionic's outlet adds the view of its
+ * first page in a microtask after it mounts and draws it only in a later task, when the screen
+ * the shell replaces is already gone: the browser paints an empty frame in between. A render
+ * of the shell in a microtask queued after Ionic's picks that view up at once (the outlet's
+ * mount effect runs before the shell's).
+ */
+function useFirstTabPageAtOnce(): void {
+  const [, render] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => queueMicrotask(() => flushSync(render)), []);
+}
+
 /** A drawer still sliding open refuses to close; it then closes as soon as it is open. */
 async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
   if (drawer === null || (await drawer.close())) return;
@@ -184,6 +206,7 @@ export default function AppShell({ pages, animation }: AppShellProps) {
   usePingerControl();
   useTabBarHeight();
   useShellPageShown();
+  useFirstTabPageAtOnce();
 
   // Only while a tab's page is in front: a full-screen page above the shell closes on back.
   useEffect(() => {
