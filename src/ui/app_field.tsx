@@ -19,7 +19,10 @@ export interface AppInputProps extends InputOptions {
   onText(text: string): void;
   /** Shown under the field, which is then drawn as invalid. */
   error?: string | null;
-  /** The keyboard's key reads "done" and Enter calls this, as a dialog's main button would. */
+  /**
+   * Enter calls this instead of submitting a surrounding form, as a dialog's main button or the
+   * next field would; the keyboard's key reads "done" unless `enterkeyhint` says otherwise.
+   */
   onDone?(): void;
 }
 
@@ -37,11 +40,13 @@ export function AppInput({ label, value, onText, error, onDone, ...options }: Ap
       value={value}
       errorText={invalid ? error : undefined}
       onIonInput={(event) => onText(event.detail.value ?? '')}
-      enterkeyhint={onDone ? 'done' : options.enterkeyhint}
+      enterkeyhint={options.enterkeyhint ?? (onDone ? 'done' : undefined)}
       onKeyDown={
         onDone &&
         ((event) => {
-          if (event.key === 'Enter') onDone();
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onDone();
         })
       }
     />

@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState, type FormEvent } from 'react';
 import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
+import { AppInput } from '../../ui/app_field';
 import { cashTexts, readCashAmount } from './cash_rules';
 
 export interface AmountRequest {
@@ -60,18 +61,15 @@ export function AmountDialog({
     >
       <form noValidate onSubmit={confirm}>
         <p>{shown?.hint}</p>
-        <IonInput
+        <AppInput
           ref={input}
-          className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
-          fill="outline"
-          label={shown?.label}
-          labelPlacement="floating"
+          label={shown?.label ?? ''}
           inputmode="decimal"
           enterkeyhint="done"
           value={text}
-          errorText={invalid ? cashTexts.invalidAmount : undefined}
-          onIonInput={(event) => {
-            setText(event.detail.value ?? '');
+          error={invalid ? cashTexts.invalidAmount : null}
+          onText={(typed) => {
+            setText(typed);
             setInvalid(false);
           }}
         />
