@@ -16,7 +16,7 @@ export function LoginForm({ login }: { login: LoginState }) {
   };
 
   return (
-    <form className="login-screen__column" noValidate onSubmit={onSubmit}>
+    <form className="app-column login-screen__column" noValidate onSubmit={onSubmit}>
       <IonIcon icon={wallet} color="primary" className="login-screen__logo" aria-hidden="true" />
       <h1 className="login-screen__title">Lumavento</h1>
       <p className="login-screen__subtitle">Iniciar sesión</p>
