@@ -1,17 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = '2026-03-05T12:00:00.000Z';
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
+const server = await demoServerForTests({ now: () => new Date(now) });
 
 const summaryFor = async (token: string) =>
   (await api(server, 'GET', '/cash-sessions/day-summary', { token })).body;

@@ -1,19 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { injectFault, reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = '2026-03-05T12:00:00.000Z';
-let server: RunningDemoServer;
 let sur: { token: string; installationId: string };
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests({ now: () => new Date(now) });
 beforeEach(async () => {
-  await reset(server.origin);
   sur = await signInOnDevice(server, 'user-collector-sur');
   await api(server, 'POST', '/work-sessions', {
     token: sur.token,
