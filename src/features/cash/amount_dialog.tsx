@@ -4,6 +4,7 @@ import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
 import { AppInput } from '../../ui/app_field';
 import { cashTexts, readCashAmount } from './cash_rules';
+import { useLastAsked } from './use_asked';
 
 export interface AmountRequest {
   readonly title: string;
@@ -22,10 +23,7 @@ export function AmountDialog({
   request: AmountRequest | null;
   onDone: (amount: Cents | null) => void;
 }) {
-  // Kept through the closing animation; a new title mounts a new dialog, because Ionic reads
-  // the dialog's accessible name only when the modal is first created.
-  const [shown, setShown] = useState(request);
-  if (request !== null && request !== shown) setShown(request);
+  const shown = useLastAsked(request);
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLIonInputElement>(null);

@@ -2,6 +2,7 @@ import { IonButton, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
 import { cashTexts } from './cash_rules';
+import { useLastAsked } from './use_asked';
 
 /** Asks why the count differs; "Guardar" hands the text back as typed, dismissing is "Cancelar". */
 export function ReasonDialog({
@@ -11,9 +12,7 @@ export function ReasonDialog({
   title: string | null;
   onDone: (reason: string | null) => void;
 }) {
-  // See the amount dialog: the name is read once, so each title gets its own dialog.
-  const [shownTitle, setShownTitle] = useState(title);
-  if (title !== null && title !== shownTitle) setShownTitle(title);
+  const shownTitle = useLastAsked(title);
   const [text, setText] = useState('');
   const input = useRef<HTMLIonTextareaElement>(null);
   return (
