@@ -1,4 +1,4 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import type { ComponentProps } from 'react';
 
 type InputOptions = Omit<
@@ -26,19 +26,26 @@ export interface AppInputProps extends InputOptions {
   onDone?(): void;
 }
 
+/** The members every outlined field shares; a field with an error is drawn as invalid. */
+function fieldFrame(label: string, error: string | null | undefined) {
+  const invalid = error !== undefined && error !== null;
+  return {
+    // Ionic shows a field's error text only on a touched, invalid field.
+    className: invalid ? 'app-field ion-touched ion-invalid' : 'app-field',
+    fill: 'outline',
+    label,
+    labelPlacement: 'floating',
+    errorText: invalid ? error : undefined,
+  } as const;
+}
+
 /** The app's outlined text field with a floating label. */
 export function AppInput({ label, value, onText, error, onDone, ...options }: AppInputProps) {
-  const invalid = error !== undefined && error !== null;
   return (
     <IonInput
       {...options}
-      // Ionic shows a field's error text only on a touched, invalid field.
-      className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
+      {...fieldFrame(label, error)}
       value={value}
-      errorText={invalid ? error : undefined}
       onIonInput={(event) => onText(event.detail.value ?? '')}
       enterkeyhint={options.enterkeyhint ?? (onDone ? 'done' : undefined)}
       onKeyDown={
@@ -49,6 +56,29 @@ export function AppInput({ label, value, onText, error, onDone, ...options }: Ap
           onDone();
         })
       }
+    />
+  );
+}
+
+export interface AppTextareaProps extends Omit<
+  ComponentProps<typeof IonTextarea>,
+  'className' | 'fill' | 'label' | 'labelPlacement' | 'value' | 'errorText' | 'onIonInput'
+> {
+  label: string;
+  value: string;
+  onText(text: string): void;
+  /** Shown under the field, which is then drawn as invalid. */
+  error?: string | null;
+}
+
+/** The app's outlined text area with a floating label. */
+export function AppTextarea({ label, value, onText, error, ...options }: AppTextareaProps) {
+  return (
+    <IonTextarea
+      {...options}
+      {...fieldFrame(label, error)}
+      value={value}
+      onIonInput={(event) => onText(event.detail.value ?? '')}
     />
   );
 }
@@ -72,10 +102,7 @@ export function AppSelect<T extends string>(props: AppSelectProps<T>) {
   const { label, value, options, onChoose, helperText, placeholder } = props;
   return (
     <IonSelect
-      className="app-field"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
+      {...fieldFrame(label, null)}
       interface="popover"
       helperText={helperText}
       placeholder={placeholder}

@@ -1,6 +1,7 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
+import { AppTextarea } from '../../ui/app_field';
 import { cashTexts } from './cash_rules';
 import { useLastAsked } from './use_asked';
 
@@ -34,16 +35,13 @@ export function ReasonDialog({
         </>
       }
     >
-      <IonTextarea
+      <AppTextarea
         ref={input}
-        className="app-field"
-        fill="outline"
         label={cashTexts.reasonLabel}
-        labelPlacement="floating"
         rows={3}
         autoGrow={false}
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        onText={setText}
       />
     </AppDialog>
   );

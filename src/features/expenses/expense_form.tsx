@@ -1,7 +1,7 @@
-import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { LocalExpenseCategory } from '../../core/expenses/expense_category';
 import type { FundingSource } from '../../core/expenses/expense_payload';
-import { AppInput, AppSelect } from '../../ui/app_field';
+import { AppInput, AppSelect, AppTextarea } from '../../ui/app_field';
 import {
   descriptionMaxLength,
   expenseTexts,
@@ -86,18 +86,15 @@ export function ExpenseForm({
         onChoose={(fundingSource) => onEdit({ fundingSource })}
       />
 
-      <IonTextarea
-        className={descriptionError === null ? 'app-field' : 'app-field ion-touched ion-invalid'}
-        fill="outline"
+      <AppTextarea
         label={expenseTexts.descriptionLabel}
-        labelPlacement="floating"
         rows={3}
         maxlength={descriptionMaxLength}
         counter
         name="description"
         value={fields.description}
-        errorText={descriptionError ?? undefined}
-        onIonInput={(event) => onEdit({ description: event.detail.value ?? '' })}
+        error={descriptionError}
+        onText={(description) => onEdit({ description })}
       />
     </>
   );
