@@ -1,30 +1,18 @@
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import type { ComponentProps } from 'react';
 
-type InputOptions = Omit<
-  ComponentProps<typeof IonInput>,
-  | 'className'
-  | 'fill'
-  | 'label'
-  | 'labelPlacement'
-  | 'value'
-  | 'errorText'
-  | 'onIonInput'
-  | 'onKeyDown'
->;
-
-export interface AppInputProps extends InputOptions {
+/** What the app's text fields take beside Ionic's own options. */
+interface TextFieldProps {
   label: string;
   value: string;
   onText(text: string): void;
   /** Shown under the field, which is then drawn as invalid. */
   error?: string | null;
-  /**
-   * Enter calls this instead of submitting a surrounding form, as a dialog's main button or the
-   * next field would; the keyboard's key reads "done" unless `enterkeyhint` says otherwise.
-   */
-  onDone?(): void;
 }
+
+/** The members the app's fields set themselves. */
+type FieldMembers =
+  'className' | 'fill' | 'label' | 'labelPlacement' | 'value' | 'errorText' | 'onIonInput';
 
 /** The members every outlined field shares; a field with an error is drawn as invalid. */
 function fieldFrame(label: string, error: string | null | undefined) {
@@ -39,14 +27,30 @@ function fieldFrame(label: string, error: string | null | undefined) {
   } as const;
 }
 
+/** The frame of a text field, its text and where the typed text goes. */
+function textField({ label, value, onText, error }: TextFieldProps) {
+  return {
+    ...fieldFrame(label, error),
+    value,
+    onIonInput: (event: CustomEvent<{ value?: string | null }>) => onText(event.detail.value ?? ''),
+  };
+}
+
+export interface AppInputProps
+  extends Omit<ComponentProps<typeof IonInput>, FieldMembers | 'onKeyDown'>, TextFieldProps {
+  /**
+   * Enter calls this instead of submitting a surrounding form, as a dialog's main button or the
+   * next field would; the keyboard's key reads "done" unless `enterkeyhint` says otherwise.
+   */
+  onDone?(): void;
+}
+
 /** The app's outlined text field with a floating label. */
 export function AppInput({ label, value, onText, error, onDone, ...options }: AppInputProps) {
   return (
     <IonInput
       {...options}
-      {...fieldFrame(label, error)}
-      value={value}
-      onIonInput={(event) => onText(event.detail.value ?? '')}
+      {...textField({ label, value, onText, error })}
       enterkeyhint={options.enterkeyhint ?? (onDone ? 'done' : undefined)}
       onKeyDown={
         onDone &&
@@ -60,27 +64,12 @@ export function AppInput({ label, value, onText, error, onDone, ...options }: Ap
   );
 }
 
-export interface AppTextareaProps extends Omit<
-  ComponentProps<typeof IonTextarea>,
-  'className' | 'fill' | 'label' | 'labelPlacement' | 'value' | 'errorText' | 'onIonInput'
-> {
-  label: string;
-  value: string;
-  onText(text: string): void;
-  /** Shown under the field, which is then drawn as invalid. */
-  error?: string | null;
-}
+export interface AppTextareaProps
+  extends Omit<ComponentProps<typeof IonTextarea>, FieldMembers>, TextFieldProps {}
 
 /** The app's outlined text area with a floating label. */
 export function AppTextarea({ label, value, onText, error, ...options }: AppTextareaProps) {
-  return (
-    <IonTextarea
-      {...options}
-      {...fieldFrame(label, error)}
-      value={value}
-      onIonInput={(event) => onText(event.detail.value ?? '')}
-    />
-  );
+  return <IonTextarea {...options} {...textField({ label, value, onText, error })} />;
 }
 
 export interface SelectOption<T extends string> {
