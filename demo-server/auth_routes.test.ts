@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
+import { describe, expect, it } from 'vitest';
 import { serverRules } from './demo_settings';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, emailOf, signIn, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
 // The collectors' password is a setting; the others keep the documented default.
 const collectorPassword = 'Cobro-2026!';
@@ -10,18 +9,11 @@ const signInAs = (userId: string) =>
   signIn(server, userId, userId.startsWith('user-collector') ? collectorPassword : undefined);
 
 let now = Date.parse('2026-03-05T12:00:00.000Z');
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({
-    control: true,
-    accessTokenTtlSeconds: 60,
-    passwords: { collector: collectorPassword },
-    now: () => new Date(now),
-  });
+const server = await demoServerForTests({
+  accessTokenTtlSeconds: 60,
+  passwords: { collector: collectorPassword },
+  now: () => new Date(now),
 });
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
 
 const advance = (seconds: number) => {
   now += seconds * 1000;

@@ -1,17 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
-import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import { describe, expect, it } from 'vitest';
+import {
+  api,
+  lunchExpense,
+  queuedCommand,
+  sendBatch,
+  signIn,
+  signInOnDevice,
+} from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = '2026-03-05T12:00:00.000Z';
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
+const server = await demoServerForTests({ now: () => new Date(now) });
 
 const zoneOf = { 'user-collector-norte': 'route-norte', 'user-collector-sur': 'route-sur' };
 type Collector = keyof typeof zoneOf;
@@ -35,20 +35,7 @@ const openBox = (token: string, body: Record<string, unknown> = {}) =>
   api(server, 'POST', '/cash-sessions', { token, body });
 const currentBox = (token: string) => api(server, 'GET', '/cash-sessions/current', { token });
 const expense = (payload: Record<string, unknown>) =>
-  queuedCommand(
-    'EXPENSE_RECORDED_WITH_GEO',
-    {
-      categoryId: 'expcat-lunch',
-      routeId: 'route-sur',
-      amount: '12.5',
-      fundingSource: 'CASHBOX',
-      occurredAt: now,
-      clientCommandId: randomUUID(),
-      createdOffline: true,
-      ...payload,
-    },
-    now,
-  );
+  lunchExpense(now, { createdOffline: true, ...payload });
 
 describe('opening the cash box', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   clearFaults,
   clearReceived,
@@ -6,20 +6,14 @@ import {
   injectFault,
   listFaults,
   received,
-  reset,
   revokeTokens,
   type FaultRequest,
 } from './control_client';
-import { buildDemoApp, startDemoServer, type RunningDemoServer } from './server';
+import { buildDemoApp, startDemoServer } from './server';
 import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
+const server = await demoServerForTests();
 
 const health = () => fetch(`${server.url}/health`);
 

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { photoLimitBytes } from './customer_assets';
-import { reset } from './control_client';
 import { defaultDemoPassword } from './demo_settings';
 import { pullAll, signInAs } from './office_test_support';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, emailOf, signIn, type ApiAnswer } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
 let norte: string;
 let owner: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests();
 beforeEach(async () => {
-  await reset(server.origin);
   norte = (await signIn(server, 'user-collector-norte')).accessToken;
   owner = (await signIn(server, 'user-owner')).accessToken;
 });

@@ -1,17 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
-import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { api, lunchExpense, sendBatch, signIn, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = '2026-03-05T12:00:00.000Z';
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
+const server = await demoServerForTests({ now: () => new Date(now) });
 
 const summaryFor = async (token: string) =>
   (await api(server, 'GET', '/cash-sessions/day-summary', { token })).body;
@@ -42,21 +35,7 @@ describe('GET /cash-sessions/day-summary', () => {
       token: sur.token,
       body: { loanId: 'loan-013', reason: 'NO_MONEY' },
     });
-    await sendBatch(server, sur, [
-      queuedCommand(
-        'EXPENSE_RECORDED_WITH_GEO',
-        {
-          categoryId: 'expcat-lunch',
-          routeId: 'route-sur',
-          cashSessionId: box.id,
-          amount: '12.5',
-          fundingSource: 'CASHBOX',
-          occurredAt: now,
-          clientCommandId: randomUUID(),
-        },
-        now,
-      ),
-    ]);
+    await sendBatch(server, sur, [lunchExpense(now, { cashSessionId: box.id })]);
 
     expect(await summaryFor(sur.token)).toMatchObject({
       collection: {

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from './clock';
-import { reset, setClock } from './control_client';
+import { setClock } from './control_client';
 import { pullAll, signInAs, type Device } from './office_test_support';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, emailOf, signIn } from './test_support';
+import { demoServerForTests } from './test_server';
 import { defaultDemoPassword } from './demo_settings';
 
-let server: RunningDemoServer;
 let today: string;
 let norte: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests();
 beforeEach(async () => {
-  today = (await reset(server.origin)).today;
+  today = server.state.clock.today();
   norte = (await signIn(server, 'user-collector-norte')).accessToken;
 });
 

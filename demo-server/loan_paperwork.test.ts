@@ -1,18 +1,12 @@
 import { PDFDocument, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { api, signIn } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
 let norte: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests();
 beforeEach(async () => {
-  await reset(server.origin);
   norte = (await signIn(server, 'user-collector-norte')).accessToken;
 });
 

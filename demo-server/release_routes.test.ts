@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reset, setRelease } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
-beforeEach(() => reset(server.origin));
+const server = await demoServerForTests();
 
 const latest = (query = '?platform=android') =>
   api(server, 'GET', `/mobile/releases/latest${query}`);

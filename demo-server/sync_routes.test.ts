@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { reassignCollector, reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, queuedCommand, sendBatch, signInOnDevice } from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = Date.parse('2026-03-05T12:00:00.000Z');
-let server: RunningDemoServer;
 let norte: { token: string; installationId: string };
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests({ now: () => new Date(now) });
 beforeEach(async () => {
-  await reset(server.origin);
   norte = await signInOnDevice(server, 'user-collector-norte');
 });
 

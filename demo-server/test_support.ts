@@ -88,6 +88,23 @@ export function queuedCommand(
   };
 }
 
+/** A 12.50 lunch on the Sur route paid from the cash box, queued at `at`; `payload` overrides. */
+export function lunchExpense(at: string, payload: Record<string, unknown> = {}) {
+  return queuedCommand(
+    'EXPENSE_RECORDED_WITH_GEO',
+    {
+      categoryId: 'expcat-lunch',
+      routeId: 'route-sur',
+      amount: '12.5',
+      fundingSource: 'CASHBOX',
+      occurredAt: at,
+      clientCommandId: randomUUID(),
+      ...payload,
+    },
+    at,
+  );
+}
+
 export function sendBatch(
   server: RunningDemoServer,
   device: { token: string; installationId: string },

@@ -1,19 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { injectFault, reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
-import { api, queuedCommand, sendBatch, signIn, signInOnDevice } from './test_support';
+import {
+  api,
+  lunchExpense,
+  queuedCommand,
+  sendBatch,
+  signIn,
+  signInOnDevice,
+} from './test_support';
+import { demoServerForTests } from './test_server';
 
 const now = '2026-03-05T12:00:00.000Z';
-let server: RunningDemoServer;
 let sur: { token: string; installationId: string };
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true, now: () => new Date(now) });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests({ now: () => new Date(now) });
 beforeEach(async () => {
-  await reset(server.origin);
   sur = await signInOnDevice(server, 'user-collector-sur');
   await api(server, 'POST', '/work-sessions', {
     token: sur.token,
@@ -269,18 +271,7 @@ describe('one registration id, online or queued', () => {
   });
 
   it('refuses as a payment id the id of a command that recorded something else', async () => {
-    const expense = queuedCommand(
-      'EXPENSE_RECORDED_WITH_GEO',
-      {
-        categoryId: 'expcat-lunch',
-        routeId: 'route-sur',
-        amount: 5,
-        fundingSource: 'PERSONAL_REIMBURSABLE',
-        occurredAt: now,
-        clientCommandId: randomUUID(),
-      },
-      now,
-    );
+    const expense = lunchExpense(now, { amount: 5, fundingSource: 'PERSONAL_REIMBURSABLE' });
     await sendBatch(server, sur, [expense]);
     const answer = await visit(
       { loanId: 'loan-010', amount: 30, method: 'DIGITAL' },

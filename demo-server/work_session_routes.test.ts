@@ -1,18 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset } from './control_client';
-import { startDemoServer, type RunningDemoServer } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { api, signIn } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ control: true });
-});
-afterAll(() => server.close());
+const server = await demoServerForTests();
 beforeEach(async () => {
-  await reset(server.origin);
   token = (await signIn(server, 'user-collector-sur')).accessToken;
 });
 

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { received, reset } from './control_client';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { received } from './control_client';
 import { pullAll, signInAs } from './office_test_support';
-import { startDemoServer, type RunningDemoServer } from './server';
 import { api, signIn } from './test_support';
+import { demoServerForTests } from './test_server';
 
-let server: RunningDemoServer;
 let admin: string;
 const logLines: string[] = [];
 
-beforeAll(async () => {
-  // The request log goes to stdout; keep its lines to search them.
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
-  server = await startDemoServer({ control: true, logRequests: true });
+// The request log goes to stdout; keep its lines to search them.
+vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+  logLines.push(parts.map(String).join(' '));
 });
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+afterAll(() => vi.restoreAllMocks());
+const server = await demoServerForTests({ logRequests: true });
 beforeEach(async () => {
-  await reset(server.origin);
   admin = (await signIn(server, 'user-admin')).accessToken;
 });
 

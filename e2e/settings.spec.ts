@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { randomUUID } from 'node:crypto';
 import type { RunningDemoServer } from '../demo-server/server';
-import { api, queuedCommand, sendBatch, signInOnDevice } from '../demo-server/test_support';
+import { api, lunchExpense, sendBatch, signInOnDevice } from '../demo-server/test_support';
 import { auditScreen } from './audit';
 import { control, demoOrigin, demoUsers, keepScreenshot, signInToRoute, snack } from './helpers';
 
@@ -145,21 +145,7 @@ test('the overview shows the server’s figures after a payment and an expense',
     body: { loanId: 'loan-010', amount: 30, method: 'CASH' },
   });
   const now = new Date().toISOString();
-  await sendBatch(demoServer, phone, [
-    queuedCommand(
-      'EXPENSE_RECORDED_WITH_GEO',
-      {
-        categoryId: 'expcat-lunch',
-        routeId: 'route-sur',
-        cashSessionId: box.id,
-        amount: '12.5',
-        fundingSource: 'CASHBOX',
-        occurredAt: now,
-        clientCommandId: randomUUID(),
-      },
-      now,
-    ),
-  ]);
+  await sendBatch(demoServer, phone, [lunchExpense(now, { cashSessionId: box.id })]);
   const expected = (
     await api(demoServer, 'GET', '/cash-sessions/day-summary', { token: phone.token })
   ).body as {

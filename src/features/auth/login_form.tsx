@@ -1,7 +1,7 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, headsetOutline, wallet } from 'ionicons/icons';
 import { useRef, type FormEvent } from 'react';
-import { fieldClass } from './login_rules';
+import { AppInput } from '../../ui/app_field';
 import type { LoginState } from './use_login';
 import './login_screen.css';
 
@@ -16,16 +16,13 @@ export function LoginForm({ login }: { login: LoginState }) {
   };
 
   return (
-    <form className="login-screen__column" noValidate onSubmit={onSubmit}>
+    <form className="app-column login-screen__column" noValidate onSubmit={onSubmit}>
       <IonIcon icon={wallet} color="primary" className="login-screen__logo" aria-hidden="true" />
       <h1 className="login-screen__title">Lumavento</h1>
       <p className="login-screen__subtitle">Iniciar sesión</p>
 
-      <IonInput
-        className={fieldClass(emailMessage)}
-        fill="outline"
+      <AppInput
         label="Correo"
-        labelPlacement="floating"
         type="email"
         inputmode="email"
         autocomplete="username"
@@ -33,35 +30,21 @@ export function LoginForm({ login }: { login: LoginState }) {
         name="email"
         enterkeyhint="next"
         value={fields.email}
-        errorText={emailMessage ?? undefined}
-        onIonInput={(event) => edit({ email: event.detail.value ?? '' })}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            void passwordInput.current?.setFocus();
-          }
-        }}
+        error={emailMessage}
+        onText={(email) => edit({ email })}
+        onDone={() => void passwordInput.current?.setFocus()}
       />
-      <IonInput
+      <AppInput
         ref={passwordInput}
-        className={fieldClass(passwordMessage)}
-        fill="outline"
         label="Contraseña"
-        labelPlacement="floating"
         type={fields.hidePassword ? 'password' : 'text'}
         autocomplete="current-password"
         autocapitalize="off"
         name="password"
-        enterkeyhint="done"
         value={fields.password}
-        errorText={passwordMessage ?? undefined}
-        onIonInput={(event) => edit({ password: event.detail.value ?? '' })}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            void login.submit();
-          }
-        }}
+        error={passwordMessage}
+        onText={(password) => edit({ password })}
+        onDone={() => void login.submit()}
       >
         <IonButton
           slot="end"
@@ -77,7 +60,7 @@ export function LoginForm({ login }: { login: LoginState }) {
             aria-hidden="true"
           />
         </IonButton>
-      </IonInput>
+      </AppInput>
 
       <IonCheckbox
         className="login-screen__remember"

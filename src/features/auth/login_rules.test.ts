@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
-import {
-  emailError,
-  failureText,
-  fieldClass,
-  passwordError,
-  recoveryAddressError,
-} from './login_rules';
+import { emailError, failureText, passwordError, recoveryAddressError } from './login_rules';
 
 describe('login form checks', () => {
   it.each([
@@ -41,10 +35,5 @@ describe('login messages', () => {
     const refused = new ApiException('Credenciales inválidas', 401, false, null);
     expect(failureText(refused, 'otro')).toBe('Credenciales inválidas');
     expect(failureText(new TypeError('x'), 'otro')).toBe('otro');
-  });
-
-  it('marks a field with a message as touched and invalid, so Ionic shows it', () => {
-    expect(fieldClass(null)).toBe('app-field');
-    expect(fieldClass('Correo inválido')).toBe('app-field ion-touched ion-invalid');
   });
 });

@@ -26,8 +26,3 @@ export const unexpectedSignInFailure =
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
-
-/** Ionic shows a field's error text only on a touched, invalid field. */
-export function fieldClass(message: string | null): string {
-  return message === null ? 'app-field' : 'app-field ion-touched ion-invalid';
-}

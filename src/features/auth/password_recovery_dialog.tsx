@@ -1,6 +1,7 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
+import { AppInput } from '../../ui/app_field';
 
 export interface PasswordRecoveryDialogProps {
   isOpen: boolean;
@@ -48,21 +49,15 @@ export function PasswordRecoveryDialog({
       }
     >
       <p>Te enviaremos un enlace para crear una nueva.</p>
-      <IonInput
+      <AppInput
         ref={input}
-        className="app-field"
-        fill="outline"
         label="Correo"
-        labelPlacement="floating"
         type="email"
         inputmode="email"
         autocomplete="email"
-        enterkeyhint="done"
         value={email}
-        onIonInput={(event) => setEmail(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') send();
-        }}
+        onText={setEmail}
+        onDone={send}
       />
     </AppDialog>
   );

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { authApiProvider } from '../../core/api/auth_api';
 import { sessionController } from '../../core/session';
 import { welcomeRecordProvider } from '../../core/welcome_record';
@@ -10,7 +10,7 @@ import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
-import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
+import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import { whenIdle } from '../../ui/when_idle';
 import { landingFor } from '../onboarding/landing';
 import {
@@ -39,6 +39,7 @@ export function useLogin() {
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
+  const whenShown = useWhenShown();
   const api = () => store.get(authApiProvider);
 
   const [fields, setFields] = useState<LoginFields>({
@@ -56,12 +57,6 @@ export function useLogin() {
   // State updates are not synchronous; a second tap in the same frame must not sign in again.
   const submitting = useRef(false);
 
-  const whenShown = useCallback(
-    (update: () => void) => {
-      if (stillShown()) update();
-    },
-    [stillShown],
-  );
   const edit = (change: Partial<LoginFields>) =>
     setFields((current) => ({ ...current, ...change }));
 

@@ -1,8 +1,10 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState, type FormEvent } from 'react';
 import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
+import { AppInput } from '../../ui/app_field';
 import { cashTexts, readCashAmount } from './cash_rules';
+import { useLastAsked } from './use_asked';
 
 export interface AmountRequest {
   readonly title: string;
@@ -21,10 +23,7 @@ export function AmountDialog({
   request: AmountRequest | null;
   onDone: (amount: Cents | null) => void;
 }) {
-  // Kept through the closing animation; a new title mounts a new dialog, because Ionic reads
-  // the dialog's accessible name only when the modal is first created.
-  const [shown, setShown] = useState(request);
-  if (request !== null && request !== shown) setShown(request);
+  const shown = useLastAsked(request);
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLIonInputElement>(null);
@@ -60,18 +59,15 @@ export function AmountDialog({
     >
       <form noValidate onSubmit={confirm}>
         <p>{shown?.hint}</p>
-        <IonInput
+        <AppInput
           ref={input}
-          className={invalid ? 'app-field ion-touched ion-invalid' : 'app-field'}
-          fill="outline"
-          label={shown?.label}
-          labelPlacement="floating"
+          label={shown?.label ?? ''}
           inputmode="decimal"
           enterkeyhint="done"
           value={text}
-          errorText={invalid ? cashTexts.invalidAmount : undefined}
-          onIonInput={(event) => {
-            setText(event.detail.value ?? '');
+          error={invalid ? cashTexts.invalidAmount : null}
+          onText={(typed) => {
+            setText(typed);
             setInvalid(false);
           }}
         />

@@ -1,7 +1,9 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
+import { AppTextarea } from '../../ui/app_field';
 import { cashTexts } from './cash_rules';
+import { useLastAsked } from './use_asked';
 
 /** Asks why the count differs; "Guardar" hands the text back as typed, dismissing is "Cancelar". */
 export function ReasonDialog({
@@ -11,9 +13,7 @@ export function ReasonDialog({
   title: string | null;
   onDone: (reason: string | null) => void;
 }) {
-  // See the amount dialog: the name is read once, so each title gets its own dialog.
-  const [shownTitle, setShownTitle] = useState(title);
-  if (title !== null && title !== shownTitle) setShownTitle(title);
+  const shownTitle = useLastAsked(title);
   const [text, setText] = useState('');
   const input = useRef<HTMLIonTextareaElement>(null);
   return (
@@ -35,16 +35,13 @@ export function ReasonDialog({
         </>
       }
     >
-      <IonTextarea
+      <AppTextarea
         ref={input}
-        className="app-field"
-        fill="outline"
         label={cashTexts.reasonLabel}
-        labelPlacement="floating"
         rows={3}
         autoGrow={false}
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        onText={setText}
       />
     </AppDialog>
   );

@@ -25,3 +25,14 @@ export function useAsked<Request, Answer>() {
 
   return { request, ask, answer };
 }
+
+/**
+ * The dialog's last request, kept through its closing animation after the answer cleared it.
+ * A dialog keyed by it gets a new modal for each request, because Ionic reads the dialog's
+ * accessible name only when the modal is first created.
+ */
+export function useLastAsked<Request>(request: Request | null): Request | null {
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
+  return shown;
+}

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { cashApiProvider, type CashLocationFix } from '../../core/api/cash_api';
+import { cashApiProvider } from '../../core/api/cash_api';
 import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_providers';
 import type { CashSession } from '../../core/cash/cash_session';
 import { MoneyFormat } from '../../core/formatters/money';
-import { isCaptured, LocationCapture } from '../../core/location/location_capture';
+import { LocationCapture } from '../../core/location/location_capture';
 import type { Cents } from '../../core/money';
 import { ApiException } from '../../core/api_client';
 import { sessionProvider } from '../../core/session';
@@ -22,7 +22,7 @@ import { locationAdapterProvider } from '../../platform/location';
 import { paths } from '../../routing/paths';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import type { AmountRequest } from './amount_dialog';
 import {
   cashTexts,
@@ -36,16 +36,8 @@ import { useAsked } from './use_asked';
 import { barView, cashScreenMode, effectiveRole, gateView, startFollowUp } from './work_day_rules';
 
 /** One capture for the open and close requests; they go without a position when none comes. */
-async function fixForCash(store: JotaiStore): Promise<CashLocationFix | null> {
-  const location = await new LocationCapture(store.get(locationAdapterProvider)).capture();
-  return isCaptured(location)
-    ? {
-        latitude: location.latitude,
-        longitude: location.longitude,
-        accuracyMeters: location.accuracyMeters,
-      }
-    : null;
-}
+const fixForCash = (store: JotaiStore) =>
+  new LocationCapture(store.get(locationAdapterProvider)).fix();
 
 /**
  * The cash tab's state and work: which part shows (wait, the work-day gate, or the cash
@@ -57,12 +49,7 @@ export function useCash() {
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const whenShown = useCallback(
-    (update: () => void) => {
-      if (stillShown()) update();
-    },
-    [stillShown],
-  );
+  const whenShown = useWhenShown();
 
   const cash = useAtomValue(latestCashProvider);
   const work = useAtomValue(latestWorkSessionProvider);

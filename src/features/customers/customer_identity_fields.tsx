@@ -1,5 +1,5 @@
-import { IonAccordion, IonItem, IonLabel, IonTextarea } from '@ionic/react';
-import { AppInput, AppSelect, type AppInputProps } from '../../ui/app_field';
+import { IonAccordion, IonItem, IonLabel } from '@ionic/react';
+import { AppInput, AppSelect, AppTextarea, type AppInputProps } from '../../ui/app_field';
 import type { FormTextField } from './customer_form_rules';
 import type { CustomerFormState } from './use_customer_form';
 
@@ -101,15 +101,12 @@ export function CustomerActivityGroup({ form }: { form: CustomerFormState }) {
           label="Ingreso mensual estimado (Bs)"
           inputmode="decimal"
         />
-        <IonTextarea
-          className="app-field"
-          fill="outline"
+        <AppTextarea
           label="Observaciones"
-          labelPlacement="floating"
           rows={3}
           autocapitalize="sentences"
           value={form.texts.notes}
-          onIonInput={(event) => form.setText('notes', event.detail.value ?? '')}
+          onText={(notes) => form.setText('notes', notes)}
         />
       </div>
     </IonAccordion>

@@ -1,21 +1,18 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import { paths } from '../../routing/paths';
+import { BackBar } from '../../ui/back_bar';
 import { CustomerFormModal } from './customer_form_modal';
 import { CustomerList, useContentScroll } from './customer_list';
 import { customersTexts } from './customers_list_rules';
@@ -29,13 +26,7 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.functions} text="" aria-label="Volver" />
-          </IonButtons>
-          <IonTitle>Clientes</IonTitle>
-        </IonToolbar>
+      <BackBar title="Clientes" backTo={paths.functions} back={{ text: '', label: 'Volver' }}>
         <IonToolbar className="customers-screen__search">
           <IonSearchbar
             value={screen.search}
@@ -45,7 +36,7 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
             onIonInput={(event) => screen.setSearch(event.detail.value ?? '')}
           />
         </IonToolbar>
-      </IonHeader>
+      </BackBar>
       <IonContent ref={content}>
         <IonRefresher
           slot="fixed"

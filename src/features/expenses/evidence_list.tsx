@@ -10,6 +10,36 @@ export interface EvidenceItem {
   readonly thumbnailUrl: string | null;
 }
 
+/** An icon button of a photo's card, named with the action and the photo it acts on. */
+function PhotoAction(props: {
+  label: string;
+  photo: string;
+  icon: string;
+  /** The rotation icon turned the other way, for "left". */
+  mirrored?: boolean;
+  disabled: boolean;
+  onClick(): void;
+}) {
+  const { label, photo, icon, mirrored, disabled, onClick } = props;
+  return (
+    <IonButton
+      fill="clear"
+      color="dark"
+      title={label}
+      aria-label={`${label} ${photo}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon
+        slot="icon-only"
+        icon={icon}
+        className={mirrored ? 'evidence__left' : undefined}
+        aria-hidden="true"
+      />
+    </IonButton>
+  );
+}
+
 /** The evidence caption, the two ways to add a photo and one card per photo. */
 export function EvidenceList({
   caption,
@@ -54,41 +84,28 @@ export function EvidenceList({
             <img className="evidence__thumb" src={item.thumbnailUrl} alt="" />
           )}
           <span className="evidence__name">{item.name}</span>
-          <IonButton
-            fill="clear"
-            color="dark"
-            title={expenseTexts.rotateLeft}
-            aria-label={`${expenseTexts.rotateLeft} ${item.name}`}
+          <PhotoAction
+            label={expenseTexts.rotateLeft}
+            photo={item.name}
+            icon={refreshOutline}
+            mirrored
             disabled={busy}
             onClick={() => onRotate(index, -90)}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={refreshOutline}
-              className="evidence__left"
-              aria-hidden="true"
-            />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            color="dark"
-            title={expenseTexts.rotateRight}
-            aria-label={`${expenseTexts.rotateRight} ${item.name}`}
+          />
+          <PhotoAction
+            label={expenseTexts.rotateRight}
+            photo={item.name}
+            icon={refreshOutline}
             disabled={busy}
             onClick={() => onRotate(index, 90)}
-          >
-            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            color="dark"
-            title={expenseTexts.remove}
-            aria-label={`${expenseTexts.remove} ${item.name}`}
+          />
+          <PhotoAction
+            label={expenseTexts.remove}
+            photo={item.name}
+            icon={closeOutline}
             disabled={busy}
             onClick={() => onRemove(index)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
+          />
         </IonCard>
       ))}
     </section>

@@ -1,5 +1,7 @@
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { LocalExpenseCategory } from '../../core/expenses/expense_category';
+import type { FundingSource } from '../../core/expenses/expense_payload';
+import { AppInput, AppSelect, AppTextarea } from '../../ui/app_field';
 import {
   descriptionMaxLength,
   expenseTexts,
@@ -7,14 +9,11 @@ import {
   groupedEntries,
 } from './expense_rules';
 
-const fieldClass = (error: string | null) =>
-  error === null ? 'app-field expense-field' : 'app-field expense-field ion-touched ion-invalid';
-
 export interface ExpenseFields {
   amountText: string;
   description: string;
   categoryId: string | null;
-  fundingSource: string;
+  fundingSource: FundingSource;
 }
 
 /** Amount, category, funding source and description; every change goes back through `onEdit`. */
@@ -33,25 +32,22 @@ export function ExpenseForm({
 }) {
   return (
     <>
-      <IonInput
-        className={fieldClass(amountError)}
-        fill="outline"
+      <AppInput
         label={expenseTexts.amountLabel}
-        labelPlacement="floating"
         inputmode="decimal"
         enterkeyhint="next"
         name="amount"
         value={fields.amountText}
-        errorText={amountError ?? undefined}
-        onIonInput={(event) => onEdit({ amountText: event.detail.value ?? '' })}
+        error={amountError}
+        onText={(amountText) => onEdit({ amountText })}
       >
         <span slot="start" className="expense-field__prefix" aria-hidden="true">
           {expenseTexts.amountPrefix}
         </span>
-      </IonInput>
+      </AppInput>
 
       <IonSelect
-        className="app-field expense-field"
+        className="app-field"
         fill="outline"
         label={expenseTexts.categoryLabel}
         labelPlacement="floating"
@@ -83,34 +79,22 @@ export function ExpenseForm({
         )}
       </IonSelect>
 
-      <IonSelect
-        className="app-field expense-field"
-        fill="outline"
+      <AppSelect
         label={expenseTexts.fundingLabel}
-        labelPlacement="floating"
-        interface="popover"
         value={fields.fundingSource}
-        onIonChange={(event) => onEdit({ fundingSource: String(event.detail.value) })}
-      >
-        {fundingSourceOptions.map((option) => (
-          <IonSelectOption key={option.value} value={option.value}>
-            {option.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        options={fundingSourceOptions}
+        onChoose={(fundingSource) => onEdit({ fundingSource })}
+      />
 
-      <IonTextarea
-        className={fieldClass(descriptionError)}
-        fill="outline"
+      <AppTextarea
         label={expenseTexts.descriptionLabel}
-        labelPlacement="floating"
         rows={3}
         maxlength={descriptionMaxLength}
         counter
         name="description"
         value={fields.description}
-        errorText={descriptionError ?? undefined}
-        onIonInput={(event) => onEdit({ description: event.detail.value ?? '' })}
+        error={descriptionError}
+        onText={(description) => onEdit({ description })}
       />
     </>
   );

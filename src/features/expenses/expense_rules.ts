@@ -5,6 +5,7 @@ import { FundingSource } from '../../core/expenses/expense_payload';
 import type { ExpenseRegistrationResult } from '../../core/expenses/expense_repository';
 import type { Cents } from '../../core/money';
 import { textLimits } from '../../core/tracking/text_limits';
+import type { SelectOption } from '../../ui/app_field';
 
 export const maxEvidencePhotos = 5;
 /** The description is stored and sent whole; this keeps it to what the office reads. */
@@ -37,10 +38,10 @@ export const expenseTexts = {
   noCategories: 'Todavía no hay categorías de gasto. Conéctate para descargarlas.',
 } as const;
 
-export const fundingSourceOptions: readonly { value: FundingSource; label: string }[] = [
-  { value: FundingSource.cashbox, label: 'Efectivo de caja' },
-  { value: FundingSource.companyDigital, label: 'Digital de empresa' },
-  { value: FundingSource.personalReimbursable, label: 'Dinero personal (reembolsable)' },
+export const fundingSourceOptions: readonly SelectOption<FundingSource>[] = [
+  { code: FundingSource.cashbox, label: 'Efectivo de caja' },
+  { code: FundingSource.companyDigital, label: 'Digital de empresa' },
+  { code: FundingSource.personalReimbursable, label: 'Dinero personal (reembolsable)' },
 ];
 
 /** The amount field: a number above zero, with "," read as the decimal point. */

@@ -1,18 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { paths } from '../../routing/paths';
+import { BackBar } from '../../ui/back_bar';
 import { CashImpactCard } from './cash_impact_card';
 import { EvidenceList } from './evidence_list';
 import { ExpenseForm } from './expense_form';
@@ -29,14 +19,7 @@ export function ExpenseScreen() {
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.cash} />
-          </IonButtons>
-          <IonTitle>{expenseTexts.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={expenseTexts.title} backTo={paths.cash} />
       <IonContent className="expense-content">
         {expense.loading ? (
           <div className="expense-loading">

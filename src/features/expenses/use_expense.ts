@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { latestCashProvider } from '../../core/cash/cash_providers';
 import { cashApiProvider } from '../../core/api/cash_api';
 import { DataKind, dataChangesProvider } from '../../core/data_revisions';
@@ -17,7 +17,7 @@ import { imageCodecProvider } from '../../platform/image_codec';
 import { useNav } from '../../routing/navigation';
 import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
-import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
+import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import type { EvidenceItem } from './evidence_list';
 import type { ExpenseFields } from './expense_form';
 import {
@@ -45,12 +45,7 @@ export function useExpense() {
   const ionRouter = useIonRouter();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const whenShown = useCallback(
-    (update: () => void) => {
-      if (stillShown()) update();
-    },
-    [stillShown],
-  );
+  const whenShown = useWhenShown();
 
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);

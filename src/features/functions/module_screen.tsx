@@ -1,29 +1,14 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { paths } from '../../routing/paths';
+import { BackBar } from '../../ui/back_bar';
 import './module_screen.css';
 
 /** Placeholder page of a module the app does not provide yet. */
 export function ModuleScreen({ title, description }: { title: string; description: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.functions} />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={title} backTo={paths.functions} />
       <IonContent className="ion-padding">
         <div className="module-screen">
           <IonIcon

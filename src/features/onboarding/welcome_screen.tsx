@@ -60,7 +60,7 @@ function WelcomeSlides({ session }: { session: Session }) {
   return (
     <IonPage>
       <IonContent fullscreen className="welcome-screen">
-        <div className="welcome-screen__column">
+        <div className="app-column welcome-screen__column">
           <div className="welcome-screen__top">
             <IonButton fill="clear" className="welcome-screen__skip" onClick={() => void finish()}>
               Omitir

@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -17,6 +7,7 @@ import {
   latestOperationalContextProvider,
 } from '../../core/operational_context';
 import { pageAllowed, pageNotAllowed } from '../../routing/destinations';
+import { BackBar } from '../../ui/back_bar';
 import './admin_page.css';
 
 interface AdminPageProps {
@@ -38,14 +29,7 @@ export function AdminPage({ path, backTo, title, children }: AdminPageProps) {
   const allowed = pageAllowed(path, context.value ?? fallbackOperationalContext);
   return (
     <IonPage className="admin-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={backTo} className="admin-page__back" text="" />
-          </IonButtons>
-          {title !== undefined && <IonTitle>{title}</IonTitle>}
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={title} backTo={backTo} back={{ className: 'admin-page__back', text: '' }} />
       <IonContent className="admin-page__content">
         {loading ? (
           <div className="admin-page__center">

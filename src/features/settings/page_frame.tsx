@@ -1,17 +1,13 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { paths } from '../../routing/paths';
+import { BackBar } from '../../ui/back_bar';
 
 export interface PageFrameProps {
   title: string;
@@ -29,14 +25,7 @@ export function PageFrame({ title, backTo = paths.settings, onRefresh, children 
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={backTo} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={title} backTo={backTo} back={{ text: '', label: 'Atrás' }} />
       <IonContent>
         {onRefresh && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>

@@ -10,7 +10,7 @@ export function UpdateRequiredScreen({ release }: { release: AppRelease }) {
   const { openUpdate } = useUpdateRequired(release);
   return (
     <IonContent className="update-required" role="main">
-      <div className="update-required__column">
+      <div className="app-column update-required__column">
         <IonIcon
           icon={syncCircleOutline}
           color="primary"
