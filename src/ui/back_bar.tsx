@@ -5,7 +5,7 @@ export interface BackBarProps {
   title?: string;
   /** Where back leads when the page was opened directly (a reload or a deep link). */
   backTo: string;
-  /** The back button's text, accessible name and class where the page sets them; else Ionic's. */
+  /** The back button's text, accessible name and class where the page sets them. */
   back?: { text?: string; label?: string; className?: string };
   /** Buttons at the bar's end. */
   actions?: ReactNode;
@@ -13,7 +13,10 @@ export interface BackBarProps {
   children?: ReactNode;
 }
 
-/** A page's top bar above the shell: back, the title and the page's actions. */
+/**
+ * A page's top bar above the shell: back, the title and the page's actions. The back button is
+ * named in Spanish unless the page names it: Ionic's own name for it is English.
+ */
 export function BackBar({ title, backTo, back, actions, children }: BackBarProps) {
   return (
     <IonHeader>
@@ -22,7 +25,7 @@ export function BackBar({ title, backTo, back, actions, children }: BackBarProps
           <IonBackButton
             defaultHref={backTo}
             text={back?.text}
-            aria-label={back?.label}
+            aria-label={back?.label ?? 'Volver'}
             className={back?.className}
           />
         </IonButtons>
