@@ -12,6 +12,7 @@ import {
 } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
 import { workerTasks } from './sql_worker_tasks';
+import { migrateSchema } from '../core/local/database_migrations';
 
 export const busyInAnotherTabMessage =
   'Lumavento ya está abierta en otra pestaña o ventana. Ciérrala y recarga esta página.';
@@ -65,16 +66,6 @@ async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promi
   return value;
 }
 
-async function open(fileName: string): Promise<OpenResult> {
-  const steps: WorkerStep[] = [];
-  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
-  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
-  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
-  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
-  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
-  return { timeOrigin: performance.timeOrigin, steps };
-}
-
 function database(): Database {
   if (!db) throw new Error('La base de datos local no está abierta.');
   return db;
@@ -123,6 +114,22 @@ const tasks = new SerialSqlDatabase(local);
 const taskByName = new Map<string, SqlTask<unknown, unknown, unknown>>(
   workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown, unknown>]),
 );
+
+async function open(fileName: string): Promise<OpenResult> {
+  const steps: WorkerStep[] = [];
+  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
+  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
+  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
+  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
+  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
+  // The schema is brought up to date here, while the page is still loading the app's code; the
+  // app then runs the same migration, which finds nothing to do. A step that fails here rolls
+  // back and fails again in the app's run, which reports it.
+  await timed(steps, 'schema', () =>
+    tasks.runTask(migrateSchema, undefined).catch(() => undefined),
+  );
+  return { timeOrigin: performance.timeOrigin, steps };
+}
 
 function runTask(id: number, name: string, input: unknown): Promise<unknown> {
   const task = taskByName.get(name);
