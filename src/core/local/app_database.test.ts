@@ -146,6 +146,18 @@ describe('AppDatabase', () => {
     await a.close();
   });
 
+  it('leaves a file of a newer version as it is', async () => {
+    const t = fresh();
+    const newer = openNodeDatabase(t.path);
+    await newer.execute('CREATE TABLE later_table (id TEXT)');
+    await newer.execute('PRAGMA user_version = 10');
+    await newer.close();
+    await (await t.database.open()).close();
+    const shape = inspect(t.path);
+    expect(shape.version).toBe(10);
+    expect(shape.tables).toEqual(['later_table']);
+  });
+
   it('leaves the file at its old version when a step fails', async () => {
     const t = fresh();
     const old = openNodeDatabase(t.path);
