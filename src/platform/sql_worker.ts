@@ -120,7 +120,8 @@ async function open(fileName: string): Promise<OpenResult> {
   const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
   const pool = await timed(steps, 'pool', () => installPool(sqlite3));
   // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
-  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
+  // next open. A kept (PERSIST) journal, WAL, and a journal in memory for the first start's
+  // migration were measured and made the first start no faster.
   db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
   // The schema is brought up to date here, while the page is still loading the app's code; the
   // app then runs the same migration, which finds nothing to do. A step that fails here rolls
