@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicences } from './scripts/licences_plugin.mjs';
 import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin.mjs';
+import { freshDatabaseImage } from './scripts/vite_fresh_database_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -17,6 +18,8 @@ export default defineConfig(({ mode }) => {
       react(),
       licences.app,
       themeInIndexHtml(),
+      // The worker's own plugins serve the build; the development server resolves it here.
+      freshDatabaseImage(),
       // The app's database file and the handoff's name (sql_worker_handoff.ts), kept in step by a test.
       databaseWorkerInIndexHtml({
         fileName: 'lumavento.db',
@@ -71,7 +74,7 @@ export default defineConfig(({ mode }) => {
     },
     // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
     build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },
-    worker: { format: 'es', plugins: () => [licences.worker()] },
+    worker: { format: 'es', plugins: () => [licences.worker(), freshDatabaseImage()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
       environment: 'node',

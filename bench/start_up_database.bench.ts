@@ -4,11 +4,11 @@ import { slowRate } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 
 /**
- * The database's steps on a first start: the worker's own (WebAssembly, pool, file) and the
+ * The database's steps on a first start: the worker's own (WebAssembly, pool, the empty file's image decoded and imported, file, schema) and the
  * page's (open: from asking until the worker answered; migrate), and when the worker began,
  * the page asked and the database was ready, from the start of the navigation.
  */
-const steps = ['wasm', 'pool', 'file', 'open', 'migrate'] as const;
+const steps = ['wasm', 'pool', 'image', 'import', 'file', 'schema', 'open', 'migrate'] as const;
 type StepTimes = Record<(typeof steps)[number], number> & {
   workerAt: number;
   openAt: number;

@@ -33,6 +33,27 @@ test.describe('start-up', () => {
     expect(rows).toEqual([{ document_json: '{"kept":true}' }]);
   });
 
+  test('a file that cannot be brought up to date stops the start with the reason, at its old version', async ({
+    page,
+  }) => {
+    await page.goto('/splash');
+    await page.waitForFunction(() => 'lumaventoE2E' in window);
+    // Back to version 8, with the last index of step 9 taken: the step's table is created
+    // before the index collides, so the message tells whether the worker's own run rolled back.
+    await page.evaluate(async () => {
+      const { database } = (window as unknown as E2EWindow).lumaventoE2E;
+      await database.execute('DROP TABLE local_visit');
+      await database.execute('CREATE INDEX local_visit_tenant_idx ON local_settings (scope)');
+      await database.execute('PRAGMA user_version = 8');
+    });
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      const failure = page.getByRole('alert');
+      await expect(failure.getByRole('heading')).toHaveText('No se pudo iniciar Lumavento');
+      await expect(failure).toContainText(/index local_visit_tenant_idx already exists/);
+    }
+  });
+
   test('still starts after a reload without network', async ({ page, context }) => {
     await page.goto('/splash');
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -12,6 +12,9 @@ import {
 } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
 import { workerTasks } from './sql_worker_tasks';
+import freshDatabase from 'virtual:fresh-database';
+import { migrateSchema } from '../core/local/database_migrations';
+import { decodeDatabaseImage } from '../core/local/fresh_database_codec';
 
 export const busyInAnotherTabMessage =
   'Lumavento ya está abierta en otra pestaña o ventana. Ciérrala y recarga esta página.';
@@ -65,16 +68,6 @@ async function timed<T>(steps: WorkerStep[], name: string, work: () => T | Promi
   return value;
 }
 
-async function open(fileName: string): Promise<OpenResult> {
-  const steps: WorkerStep[] = [];
-  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
-  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
-  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
-  // next open. A kept (PERSIST) journal and WAL were measured and made the first start no faster.
-  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(`/${fileName}`));
-  return { timeOrigin: performance.timeOrigin, steps };
-}
-
 function database(): Database {
   if (!db) throw new Error('La base de datos local no está abierta.');
   return db;
@@ -123,6 +116,30 @@ const tasks = new SerialSqlDatabase(local);
 const taskByName = new Map<string, SqlTask<unknown, unknown, unknown>>(
   workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown, unknown>]),
 );
+
+async function open(fileName: string): Promise<OpenResult> {
+  const steps: WorkerStep[] = [];
+  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
+  const pool = await timed(steps, 'pool', () => installPool(sqlite3));
+  // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
+  // next open. A kept (PERSIST) journal, WAL, and a journal in memory for the first start's
+  // migration were measured and made the first start no faster.
+  const path = `/${fileName}`;
+  // A first start writes the empty file made at build time in one go; the pool names it only
+  // once its bytes are all written, so an interrupted import leaves no file behind.
+  if (!pool.getFileNames().includes(path)) {
+    const image = await timed(steps, 'image', () => decodeDatabaseImage(freshDatabase));
+    await timed(steps, 'import', () => pool.importDb(path, image));
+  }
+  db = await timed(steps, 'file', () => new pool.OpfsSAHPoolDb(path));
+  // The schema is brought up to date here, while the page is still loading the app's code; the
+  // app then runs the same migration, which finds nothing to do. A step that fails here rolls
+  // back and fails again in the app's run, which reports it. Checks the imported file too.
+  await timed(steps, 'schema', () =>
+    tasks.runTask(migrateSchema, undefined).catch(() => undefined),
+  );
+  return { timeOrigin: performance.timeOrigin, steps };
+}
 
 function runTask(id: number, name: string, input: unknown): Promise<unknown> {
   const task = taskByName.get(name);

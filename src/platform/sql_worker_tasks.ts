@@ -1,5 +1,6 @@
 // The tasks the database worker can run (`SqlDatabase.runTask`): the app's work that is worth
 // keeping off the page's main thread, with everything it imports bundled into the worker.
+import { migrateSchema } from '../core/local/database_migrations';
 import { applyPullPage } from '../core/sync/mirror_page';
 
-export const workerTasks = [applyPullPage] as const;
+export const workerTasks = [applyPullPage, migrateSchema] as const;

@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from './app_database_testing';
+import { writeFileSync } from 'node:fs';
 import { migrateDatabase } from './database_migrations';
+import { decodeDatabaseImage } from './fresh_database_codec';
+import { freshDatabaseImage } from './fresh_database_image';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openNodeDatabase } from '../../platform/sql_database.nodejs';
 
 const allTables = [
@@ -49,6 +53,7 @@ function inspect(path: string) {
   const raw = new Database(path, { readonly: true });
   try {
     const version = raw.pragma('user_version', { simple: true });
+    const pageSize = raw.pragma('page_size', { simple: true });
     const tables = raw
       .prepare(
         `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
@@ -67,7 +72,13 @@ function inspect(path: string) {
     const columnsByTable = Object.fromEntries(
       tables.map((t) => [t, columnNames(raw.pragma(`table_info(${t})`))]),
     );
-    return { version, tables, indexes, columns: (table: string) => columnsByTable[table] ?? [] };
+    return {
+      version,
+      pageSize,
+      tables,
+      indexes,
+      columns: (table: string) => columnsByTable[table] ?? [],
+    };
   } finally {
     raw.close();
   }
@@ -92,6 +103,25 @@ describe('AppDatabase', () => {
     expect(shape.indexes).toEqual(namedIndexes);
     expect(shape.columns('sync_outbox').at(-1)).toBe('rejection_count');
     expect(shape.columns('local_expense_category').at(-1)).toBe('category_group');
+  });
+
+  it('ships as its empty image exactly the file a first start would create', async () => {
+    const created = fresh();
+    await (await created.database.open()).close();
+    const imported = fresh();
+    writeFileSync(imported.path, await decodeDatabaseImage(await freshDatabaseImage()));
+    const shape = inspect(imported.path);
+    const expected = inspect(created.path);
+    // The same pages as a file the browser's SQLite would have created itself.
+    const browser = new (await sqlite3InitModule()).oo1.DB(':memory:');
+    expect(shape.pageSize).toBe(browser.selectValue('PRAGMA page_size'));
+    browser.close();
+    expect(shape.version).toBe(expected.version);
+    expect(shape.tables).toEqual(expected.tables);
+    expect(shape.indexes).toEqual(expected.indexes);
+    for (const table of allTables) expect(shape.columns(table)).toEqual(expected.columns(table));
+    // The app's own open of the image is a plain second open: no step runs again.
+    await (await imported.database.open()).close();
   });
 
   it('brings a version 7 file up with exactly what steps 8 and 9 add', async () => {
@@ -144,6 +174,18 @@ describe('AppDatabase', () => {
       9,
     );
     await a.close();
+  });
+
+  it('leaves a file of a newer version as it is', async () => {
+    const t = fresh();
+    const newer = openNodeDatabase(t.path);
+    await newer.execute('CREATE TABLE later_table (id TEXT)');
+    await newer.execute('PRAGMA user_version = 10');
+    await newer.close();
+    await (await t.database.open()).close();
+    const shape = inspect(t.path);
+    expect(shape.version).toBe(10);
+    expect(shape.tables).toEqual(['later_table']);
   });
 
   it('leaves the file at its old version when a step fails', async () => {

@@ -1,5 +1,5 @@
 import { openPlatformDatabase, type SqlDatabase } from '../../platform/sql_database';
-import { createDatabaseAll, migrateDatabase, schemaVersion } from './database_migrations';
+import { migrateSchema } from './database_migrations';
 import { utcNowIso } from '../clock';
 import { DataChanges, DataKind } from '../data_changes';
 
@@ -52,14 +52,7 @@ export class AppDatabase {
     const migrating = performance.now();
     performance.measure('database: open', { start: opening, end: migrating });
     try {
-      // One transaction: a failed step leaves the file at its old version.
-      await db.transaction(async (tx) => {
-        const [row] = await tx.query<{ user_version: number }>('PRAGMA user_version');
-        const version = row?.user_version ?? 0;
-        if (version === 0) await createDatabaseAll(tx);
-        else if (version < schemaVersion) await migrateDatabase(tx, version, schemaVersion);
-        if (version < schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
-      });
+      await db.runTask(migrateSchema, undefined);
       performance.measure('database: migrate', { start: migrating, end: performance.now() });
     } catch (error) {
       await db.close().catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../platform/sql_database';
+import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
 
 export const schemaVersion = 9;
 
@@ -260,6 +260,22 @@ export async function migrateDatabase(
   if (script) await db.executeScript(script);
 }
 
-export function createDatabaseAll(db: SqlExecutor): Promise<void> {
-  return migrateDatabase(db, 0, schemaVersion);
-}
+/**
+ * Brings the file from its recorded version to `schemaVersion`, in the one transaction a task
+ * runs in: a failed step leaves the file at its old version. A newer file is left as it is.
+ * Answers the version the file had. In the browser the database worker runs it as soon as it
+ * has opened the file, while the page still loads the app's code; the app's own run then only
+ * reads the version.
+ */
+export const migrateSchema: SqlTask<void, number> = {
+  name: 'migrateSchema',
+  async run(tx) {
+    const [row] = await tx.query<{ user_version: number }>('PRAGMA user_version');
+    const version = row?.user_version ?? 0;
+    if (version < schemaVersion) {
+      await migrateDatabase(tx, version, schemaVersion);
+      await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+    }
+    return version;
+  },
+};
