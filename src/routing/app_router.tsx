@@ -1,10 +1,12 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 import { lazyScreen } from './lazy_screen';
+import { keepOutletsDrawn } from './outlets_drawn';
 import { paths } from './paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
@@ -115,6 +117,7 @@ const pageRoutes = [
  * each with its own page stack, and every full-screen page above them.
  */
 export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
+  useLayoutEffect(() => keepOutletsDrawn(document.querySelector('ion-app')!), []);
   return (
     <IonReactRouter>
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>

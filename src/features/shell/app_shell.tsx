@@ -84,34 +84,6 @@ function useTabBarHeight(): void {
 }
 
 /**
- * Shows the shell's page once a page of its own outlet is shown. The shell's route is "/*",
- * and Ionic takes any move between two paths under "/" for a move inside that route: entering
- * the shell from the splash, it may skip the transition that makes the shell's page visible,
- * and the user sees a blank screen over a drawn tab.
- */
-function useShellPageShown(): void {
-  useEffect(() => {
-    const outlet = document.getElementById(shellContentId);
-    const shell = outlet?.closest<HTMLElement>('ion-tabs')?.closest<HTMLElement>('.ion-page');
-    if (!outlet || !shell) return;
-    const shown = (page: Element) =>
-      !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
-    const check = () => {
-      if (shown(shell)) observer.disconnect();
-      else if ([...outlet.children].some((page) => page.matches('.ion-page') && shown(page))) {
-        shell.classList.remove('ion-page-invisible');
-        observer.disconnect();
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(outlet, { subtree: true, childList: true, attributeFilter: ['class'] });
-    observer.observe(shell, { attributeFilter: ['class'] });
-    check();
-    return () => observer.disconnect();
-  }, []);
-}
-
-/**
  * Draws the first tab page in the same task as the shell. Ionic's outlet adds the view of its
  * first page in a microtask after it mounts and draws it only in a later task, when the screen
  * the shell replaces is already gone: the browser paints an empty frame in between. A render
@@ -205,7 +177,6 @@ export default function AppShell({ pages, animation }: AppShellProps) {
 
   usePingerControl();
   useTabBarHeight();
-  useShellPageShown();
   useFirstTabPageAtOnce();
 
   // Only while a tab's page is in front: a full-screen page above the shell closes on back.
