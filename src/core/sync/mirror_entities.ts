@@ -129,7 +129,8 @@ export function upsertStatement(kind: EntityKind): string {
 /**
  * `upsertStatement` for a whole list at once: the tenant, then a JSON array of `upsertValues`
  * rows. One parameter instead of one per value, and the rows go in in the list's order, so a
- * repeated id ends as its last version.
+ * repeated id ends as its last version. `json_each` and `->>` need SQLite 3.38 or later: the
+ * WebAssembly build, better-sqlite3 and Android's SQLCipher 4.17 all bundle a newer one.
  */
 export function upsertListStatement(kind: EntityKind): string {
   const values = mirrorColumns[kind].map((_, index) => `value ->> ${index}`);
