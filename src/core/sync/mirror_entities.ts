@@ -118,24 +118,40 @@ export function tableFor(kind: string): string {
   return mirrorTables[kind as EntityKind];
 }
 
+const columnNames = (kind: EntityKind) => ['tenant_id', ...mirrorColumns[kind].map((c) => c.name)];
+
 /** INSERT OR REPLACE: a row always holds exactly the last version the server sent. */
 export function upsertStatement(kind: EntityKind): string {
-  const names = ['tenant_id', ...mirrorColumns[kind].map((c) => c.name)];
+  const names = columnNames(kind);
   return `INSERT OR REPLACE INTO ${tableFor(kind)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
 }
 
-/** The parameters of `upsertStatement` for one entity object; fails on a missing or unreadable value. */
+/**
+ * `upsertStatement` for a whole list at once: the tenant, then a JSON array of `upsertValues`
+ * rows. One parameter instead of one per value, and the rows go in in the list's order, so a
+ * repeated id ends as its last version. `json_each` and `->>` need SQLite 3.38 or later: the
+ * WebAssembly build, better-sqlite3 and Android's SQLCipher 4.17 all bundle a newer one.
+ */
+export function upsertListStatement(kind: EntityKind): string {
+  const values = mirrorColumns[kind].map((_, index) => `value ->> ${index}`);
+  return `INSERT OR REPLACE INTO ${tableFor(kind)} (${columnNames(kind).join(', ')})
+    SELECT ?, ${values.join(', ')} FROM json_each(?)`;
+}
+
+/** An entity's column values after `tenant_id`; fails on a missing or unreadable value. */
+export function upsertValues(kind: EntityKind, entity: EntityObject): SqlValue[] {
+  return mirrorColumns[kind].map((c) => {
+    const value = c.value(entity, kind);
+    if (c.requiredKey !== null && value === null) {
+      throw new FormatError(
+        `Falta el dato obligatorio "${kind}.${c.requiredKey}" en la respuesta del servidor.`,
+      );
+    }
+    return value;
+  });
+}
+
+/** The parameters of `upsertStatement` for one entity object. */
 export function upsertParams(kind: EntityKind, entity: EntityObject, tenantId: string): SqlValue[] {
-  return [
-    tenantId,
-    ...mirrorColumns[kind].map((c) => {
-      const value = c.value(entity, kind);
-      if (c.requiredKey !== null && value === null) {
-        throw new FormatError(
-          `Falta el dato obligatorio "${kind}.${c.requiredKey}" en la respuesta del servidor.`,
-        );
-      }
-      return value;
-    }),
-  ];
+  return [tenantId, ...upsertValues(kind, entity)];
 }

@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
-import { tableFor, upsertParams, upsertStatement } from './mirror_entities';
+import { tableFor, upsertListStatement, upsertValues } from './mirror_entities';
 import { decodePullPage, entityKinds, type EntityKind } from './pull_page';
 
 /** One pull page as it came from the server, with where and when it is applied. */
@@ -34,24 +34,28 @@ async function apply(
 ): Promise<AppliedPage> {
   const { tenantId } = input;
   const page = decodePullPage(input.bytes);
-  // Every entity is read and checked before the first write.
+  // Every entity is read and checked before the first write. Each list goes to SQLite as one
+  // JSON text: binding every value apart cost more than the writes themselves.
   const writes = entityKinds.flatMap((kind) => {
     const changes = page.entities[kind];
     if (!changes) return [];
+    const { upserts, deletes } = changes;
     return [
       {
-        sql: upsertStatement(kind),
-        params: changes.upserts.map((entity) => upsertParams(kind, entity, tenantId)),
+        sql: upsertListStatement(kind),
+        count: upserts.length,
+        params: [tenantId, JSON.stringify(upserts.map((entity) => upsertValues(kind, entity)))],
       },
       {
-        sql: `DELETE FROM ${tableFor(kind)} WHERE id = ?`,
-        params: changes.deletes.map((id) => [id]),
+        sql: `DELETE FROM ${tableFor(kind)} WHERE id IN (SELECT value FROM json_each(?))`,
+        count: deletes.length,
+        params: [JSON.stringify(deletes)],
       },
     ];
   });
   report({ cursors: page.cursors, hasMore: page.hasMore });
   for (const write of writes) {
-    if (write.params.length > 0) await tx.executeMany(write.sql, write.params);
+    if (write.count > 0) await tx.execute(write.sql, write.params);
   }
   await tx.execute(
     `DELETE FROM local_installment WHERE loan_id IN

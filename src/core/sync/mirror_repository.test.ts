@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableFor } from './mirror_entities';
+import { tableFor, upsertParams, upsertStatement } from './mirror_entities';
 import {
   customerEntity,
   installmentEntity,
@@ -137,6 +137,52 @@ describe('MirrorRepository.applyPage', () => {
     expect(await all('SELECT cursors, scope_version FROM local_sync_state')).toEqual([
       { cursors: 'c-2', scope_version: null },
     ]);
+  });
+
+  it('stores every value as one bound on its own would be, and a repeated id as its last version', async () => {
+    // Values that a JSON text could bend: doubles at the edges of their precision, texts with
+    // quotes, escapes and characters outside the BMP.
+    const awkward = [
+      0.1,
+      -16.500000000000004,
+      5e-324,
+      1.7976931348623157e308,
+      2.2250738585072014e-308,
+      -0.30000000000000004,
+      1e21,
+      Number.MAX_SAFE_INTEGER / 3,
+      ...Array.from({ length: 200 }, (_, n) => Math.sin(n + 1) * 180),
+    ];
+    const texts = ['"comillas"', 'barra \\ inversa', 'línea\nnueva\t', '😀 ñandú', '\u0000x', ''];
+    const customers = awkward.map((latitude, n) =>
+      customerEntity(`C${n}`, {
+        latitude,
+        longitude: -latitude,
+        alias: texts[n % texts.length],
+        phone: n % 7 === 0 ? null : `+591 7${n}`,
+      }),
+    );
+    const { mirror, all } = setUp();
+    await applyRawPage(
+      mirror,
+      {
+        entities: {
+          customer: { upserts: [...customers, customerEntity('C0', { alias: 'última' })] },
+        },
+      },
+      'T1',
+      'U1',
+    );
+    const { database } = newDatabase();
+    const expected = [...customers.slice(1), customerEntity('C0', { alias: 'última' })];
+    await (
+      await database.open()
+    ).executeMany(
+      upsertStatement('customer'),
+      expected.map((entity) => upsertParams('customer', entity, 'T1')),
+    );
+    const rows = `SELECT *, typeof(latitude) AS latitude_type FROM local_customer ORDER BY id`;
+    expect(await all(rows)).toEqual(await (await database.open()).query(rows));
   });
 
   it('records the progress of a page without entities', async () => {

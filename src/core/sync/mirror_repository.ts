@@ -72,7 +72,8 @@ export class MirrorRepository {
    * Applies one page, as the server's bytes, in one transaction (`applyPullPage`); in the
    * browser the page's buffer moves to the database worker, so the caller must not read it
    * again. `onRead` learns the page's paging before its rows are written. Returns what the
-   * caller's paging needs.
+   * caller's paging needs. The change is not announced: a pull tells the screens with
+   * `announcePages`, for many pages at once.
    */
   async applyPage(
     bytes: Uint8Array,
@@ -81,7 +82,7 @@ export class MirrorRepository {
     onRead?: (paging: PagePaging) => void,
   ): Promise<AppliedPage> {
     const db = await this.database.open();
-    const applied = await db.runTask(
+    return db.runTask(
       applyPullPage,
       {
         bytes,
@@ -91,8 +92,11 @@ export class MirrorRepository {
       },
       { transfer: wholeBuffer(bytes), onProgress: onRead },
     );
-    this.announce(applied.kinds);
-    return applied;
+  }
+
+  /** Tells the screens that pages naming `kinds` were applied. */
+  announcePages(kinds: Iterable<EntityKind>): void {
+    this.announce([...kinds]);
   }
 
   /**

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { ApiClient } from '../api_client';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../http_test_server';
+import { DataKind } from '../data_changes';
 import { MirrorRepository } from './mirror_repository';
 import { customerEntity, installmentEntity, loanEntity, applyRawPage } from './mirror_testing';
 import { decodePullPage } from './pull_page';
@@ -162,6 +163,33 @@ describe('PullService.sync paging', () => {
       lastPullAt: null,
       lastError: outcome.error?.slice(0, 500),
     });
+  });
+
+  it('tells the screens of the committed pages together: once for a quick pull, and also when a later page fails', async () => {
+    const { sync, database } = await setUp({
+      page: (cursors, call) =>
+        call === 3
+          ? { status: 502 }
+          : cursors === null
+            ? loansPage(['L1'], { cursors: 'c1', hasMore: true })
+            : cursors === 'c1'
+              ? ok({ entities: { customer: { upserts: [customerEntity('C1')] } }, cursors: 'c2' })
+              : loansPage(['L2'], { cursors: 'c3', hasMore: true }),
+    });
+    const { changes } = database;
+    const heard = () => [changes.version(DataKind.mirror), changes.version(DataKind.loans)];
+    const counted: string[] = [];
+    for (const kind of [DataKind.mirror, DataKind.customers, DataKind.loans]) {
+      changes.subscribe(kind, () => counted.push(kind));
+    }
+    expect(await sync()).toEqual({ error: null });
+    expect(counted).toEqual([DataKind.mirror, DataKind.customers, DataKind.loans]);
+    // The next sync goes on from "c2"; its second page fails after the first one committed.
+    counted.length = 0;
+    const before = heard();
+    expect((await sync()).error).not.toBeNull();
+    expect(counted).toEqual([DataKind.mirror, DataKind.loans, DataKind.mirror]);
+    expect(heard()).toEqual([before[0]! + 2, before[1]! + 1]);
   });
 
   it.each([
