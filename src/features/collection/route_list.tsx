@@ -14,7 +14,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { CustomerCard, type CardActions } from './customer_card';
@@ -49,6 +49,63 @@ interface RouteListProps extends CardActions {
   /** Positions in the shown list; `to` counted before the dragged card is taken out. */
   onReorder(from: number, to: number): void;
   onLater(loan: RouteLoan): void;
+}
+
+/** Slides a card's "más tarde" back and resolves once it is drawn closed. */
+async function slideClosed(sliding: HTMLIonItemSlidingElement): Promise<void> {
+  await sliding.close();
+  const item = sliding.querySelector('ion-item');
+  // The web-animations list is empty when nothing moves (already closed); `finished` rejects
+  // when the slide is interrupted, which ends the wait as well.
+  await Promise.allSettled(item?.getAnimations?.().map((slide) => slide.finished) ?? []);
+}
+
+const isOpen = (row: Element) => Boolean(row.querySelector('ion-item')?.style.transform);
+
+/**
+ * Rows are kept by position, so a change of the shown loans (a search keystroke, a pull)
+ * reuses the drawn cards and only changes what they say. A row that now holds another loan
+ * must not keep what belonged to the one before: an open "más tarde" is snapped shut without
+ * sliding (the new customer never moves in it), and focus inside it follows its loan to the
+ * row that shows it now, or leaves the list if that loan is no longer drawn.
+ */
+function useRowsFollowTheirLoans(listRef: RefObject<HTMLElement | null>) {
+  const drawn = useRef(new Map<Element, string>());
+  // After every render: rows mounted by a scroll are followed from the frame they appear in.
+  useLayoutEffect(() => {
+    const rows = Array.from(
+      listRef.current?.querySelectorAll<HTMLElement>('.route-list__row') ?? [],
+    );
+    const before = drawn.current;
+    drawn.current = new Map(rows.map((row) => [row, row.dataset.loan!]));
+    const focused = document.activeElement;
+    for (const row of rows) {
+      const was = before.get(row);
+      if (was === undefined || was === row.dataset.loan) continue;
+      if (isOpen(row)) void snapClosed(row);
+      if (focused instanceof HTMLElement && row.contains(focused)) {
+        const place = focusables(row).indexOf(focused);
+        const home = rows.find((other) => other.dataset.loan === was);
+        const target = home && focusables(home)[place];
+        if (target) target.focus({ preventScroll: true });
+        else focused.blur();
+      }
+    }
+  });
+}
+
+const focusables = (row: Element) =>
+  Array.from(row.querySelectorAll<HTMLElement>('[tabindex], button'));
+
+async function snapClosed(row: Element) {
+  const sliding = row.querySelector('ion-item-sliding');
+  const item = row.querySelector('ion-item');
+  if (!sliding || !item) return;
+  row.classList.add('route-list__row--snap');
+  await sliding.close();
+  // Reading the style draws it closed while the slide is switched off.
+  void getComputedStyle(item).transform;
+  row.classList.remove('route-list__row--snap');
 }
 
 /** Where the list starts inside the scrolling element, kept current as the header changes. */
@@ -86,7 +143,7 @@ export function RouteList(props: RouteListProps) {
   const { loans, money, scrollElement, reordering, onReorder, onLater } = props;
   const { listRef, offset } = useOffsetWithin(scrollElement);
   const frozen = useRef<number[] | null>(null);
-  const sliding = useRef(new Map<string, HTMLIonItemSlidingElement>());
+  useRowsFollowTheirLoans(listRef);
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -107,7 +164,6 @@ export function RouteList(props: RouteListProps) {
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedCardHeight,
     measureElement: measureCard,
-    getItemKey: (index) => loans[index]!.id,
     scrollMargin: offset,
     overscan,
     rangeExtractor,
@@ -127,9 +183,11 @@ export function RouteList(props: RouteListProps) {
     onReorder(base + from, base + (to > from ? to + 1 : to));
   };
 
-  const later = (loan: RouteLoan) => {
-    void sliding.current.get(loan.id)?.close();
-    onLater(loan);
+  // The card swiped slides back closed first, and only then leaves: its row is reused by the
+  // loan after it, which must not appear inside a moving card.
+  const later = (loan: RouteLoan) => (event: { currentTarget: EventTarget | null }) => {
+    const sliding = (event.currentTarget as Element | null)?.closest('ion-item-sliding');
+    void (sliding ? slideClosed(sliding) : Promise.resolve()).then(() => onLater(loan));
   };
 
   return (
@@ -150,27 +208,19 @@ export function RouteList(props: RouteListProps) {
           );
           return (
             <div
-              key={loan.id}
+              key={item.key}
               data-index={item.index}
+              data-loan={loan.id}
               data-testid={loan.id}
               ref={virtualizer.measureElement}
               className="route-list__row"
             >
-              <IonItemSliding
-                data-testid={`later-${loan.id}`}
-                disabled={reordering}
-                ref={(component) => {
-                  // Ionic's React wrappers hand over the web component itself.
-                  const element = component as unknown as HTMLIonItemSlidingElement | null;
-                  if (element) sliding.current.set(loan.id, element);
-                  else sliding.current.delete(loan.id);
-                }}
-              >
+              <IonItemSliding data-testid={`later-${loan.id}`} disabled={reordering}>
                 <IonItem lines="none" className="route-list__item">
                   {reordering ? <IonReorder>{card}</IonReorder> : card}
                 </IonItem>
-                <IonItemOptions side="end" onIonSwipe={() => later(loan)}>
-                  <IonItemOption expandable color="warning" onClick={() => later(loan)}>
+                <IonItemOptions side="end" onIonSwipe={later(loan)}>
+                  <IonItemOption expandable color="warning" onClick={later(loan)}>
                     <PlainIcon slot="top" icon={timeOutline} />
                     Ver más tarde
                   </IonItemOption>
