@@ -355,7 +355,28 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   const first = firstCard(page);
   const name = (await cardName(first).textContent())!;
   const box = (await first.boundingBox())!;
+  // Frame by frame, who the swiped row shows and whether its card is off its place.
+  const frames = first.evaluate(
+    (row, swiped) =>
+      new Promise<{ name: string; moving: boolean }[]>((done) => {
+        const seen: { name: string; moving: boolean }[] = [];
+        const sample = () => {
+          const name = row.querySelector('.customer-card h3')!.textContent!;
+          const moving = getComputedStyle(row.querySelector('ion-item')!).transform !== 'none';
+          seen.push({ name, moving });
+          if (name !== swiped || seen.length > 600) done(seen);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    name,
+  );
   await drag(page, { x: box.x + box.width - 30, y: box.y + 60 }, { x: box.x + 10, y: box.y + 60 });
+  // The card slides back closed and only then leaves; no other customer moves inside it.
+  const seen = await frames;
+  expect(seen.some((frame) => frame.moving)).toBe(true);
+  expect(seen.filter((frame) => frame.moving && frame.name !== name)).toEqual([]);
+  expect(seen.at(-1)!.name).not.toBe(name);
   await expect(snack(page, `${name} quedó para más tarde.`)).toBeVisible();
   const later = [...initial.slice(1), initial[0]!];
   await expect.poll(() => savedOrder(page)).toEqual(later);
@@ -365,6 +386,13 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   await firstCard(page).click({ button: 'right' });
   await expect(page.getByText('Arrastra las tarjetas para ordenar tu ruta')).toBeVisible();
   await shot(page, testInfo, 'reordering');
+  // The finger drags between two cards it can see: the first at the top of the screen, the
+  // second whole below it.
+  await cards(page)
+    .nth(0)
+    .evaluate((row) => row.scrollIntoView({ block: 'start' }));
+  await expect(cards(page).nth(0)).toBeInViewport({ ratio: 1 });
+  await expect(cards(page).nth(1)).toBeInViewport({ ratio: 1 });
   const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
   await drag(
     page,
