@@ -157,6 +157,13 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
     ),
   ).toBeVisible();
   await expect(page.getByTestId(loanId)).toHaveCount(0);
+  // The closed sheet gives focus back to "Cobrar"; the next customer now drawn in that place
+  // must not be the one it lands on.
+  await expect(sheet).toHaveCount(0);
+  const focusedRow = await page.evaluate(
+    () => document.activeElement?.closest('.route-list__row')?.getAttribute('data-testid') ?? null,
+  );
+  expect(focusedRow).toBeNull();
   await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
   await keepScreenshot(page, testInfo, 'queued-payment');
 
@@ -355,12 +362,13 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   const first = firstCard(page);
   const name = (await cardName(first).textContent())!;
   const box = (await first.boundingBox())!;
-  // Frame by frame, who the swiped row shows and whether its card is off its place.
-  const frames = first.evaluate(
-    (row, swiped) =>
+  // Frame by frame, who the first row shows and whether its card is off its place.
+  const frames = page.evaluate(
+    (swiped) =>
       new Promise<{ name: string; moving: boolean }[]>((done) => {
         const seen: { name: string; moving: boolean }[] = [];
         const sample = () => {
+          const row = document.querySelector('.route-list__row')!;
           const name = row.querySelector('.customer-card h3')!.textContent!;
           const moving = getComputedStyle(row.querySelector('ion-item')!).transform !== 'none';
           seen.push({ name, moving });

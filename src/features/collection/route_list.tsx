@@ -14,7 +14,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { CustomerCard, type CardActions } from './customer_card';
@@ -64,48 +64,31 @@ const isOpen = (row: Element) => Boolean(row.querySelector('ion-item')?.style.tr
 
 /**
  * Rows are kept by position, so a change of the shown loans (a search keystroke, a pull)
- * reuses the drawn cards and only changes what they say. A row that now holds another loan
- * must not keep what belonged to the one before: an open "más tarde" is snapped shut without
- * sliding (the new customer never moves in it), and focus inside it follows its loan to the
- * row that shows it now, or leaves the list if that loan is no longer drawn.
+ * reuses the drawn cards and only changes what they say. A row that holds something of the
+ * loan it showed is drawn anew when another loan takes its place: an open "más tarde" (the new
+ * customer must not sit in a swiped card), and the list's last focus, which a sheet gives back
+ * when it closes (a focused "Cobrar" must not silently become another customer's).
  */
-function useRowsFollowTheirLoans(listRef: RefObject<HTMLElement | null>) {
-  const drawn = useRef(new Map<Element, string>());
-  // After every render: rows mounted by a scroll are followed from the frame they appear in.
-  useLayoutEffect(() => {
-    const rows = Array.from(
-      listRef.current?.querySelectorAll<HTMLElement>('.route-list__row') ?? [],
-    );
-    const before = drawn.current;
-    drawn.current = new Map(rows.map((row) => [row, row.dataset.loan!]));
-    const focused = document.activeElement;
-    for (const row of rows) {
-      const was = before.get(row);
-      if (was === undefined || was === row.dataset.loan) continue;
-      if (isOpen(row)) void snapClosed(row);
-      if (focused instanceof HTMLElement && row.contains(focused)) {
-        const place = focusables(row).indexOf(focused);
-        const home = rows.find((other) => other.dataset.loan === was);
-        const target = home && focusables(home)[place];
-        if (target) target.focus({ preventScroll: true });
-        else focused.blur();
-      }
+function useRowKeys() {
+  const drawn = useRef(new Map<number, HTMLElement>());
+  const generation = useRef(new Map<number, number>());
+  const focused = useRef<Element | null>(null);
+  const keyOf = (index: number, loanId: string) => {
+    const row = drawn.current.get(index);
+    if (row && row.dataset.loan !== loanId && (row.contains(focused.current) || isOpen(row))) {
+      generation.current.set(index, (generation.current.get(index) ?? 0) + 1);
     }
-  });
-}
-
-const focusables = (row: Element) =>
-  Array.from(row.querySelectorAll<HTMLElement>('[tabindex], button'));
-
-async function snapClosed(row: Element) {
-  const sliding = row.querySelector('ion-item-sliding');
-  const item = row.querySelector('ion-item');
-  if (!sliding || !item) return;
-  row.classList.add('route-list__row--snap');
-  await sliding.close();
-  // Reading the style draws it closed while the slide is switched off.
-  void getComputedStyle(item).transform;
-  row.classList.remove('route-list__row--snap');
+    return `${index}.${generation.current.get(index) ?? 0}`;
+  };
+  const track = (index: number, row: HTMLElement | null) => {
+    // A re-rendered row is let go and taken again in the same commit.
+    if (row) drawn.current.set(index, row);
+    else drawn.current.delete(index);
+  };
+  const onFocus = (event: FocusEvent) => {
+    focused.current = event.target as Element;
+  };
+  return { keyOf, track, onFocus };
 }
 
 /** Where the list starts inside the scrolling element, kept current as the header changes. */
@@ -143,7 +126,7 @@ export function RouteList(props: RouteListProps) {
   const { loans, money, scrollElement, reordering, onReorder, onLater } = props;
   const { listRef, offset } = useOffsetWithin(scrollElement);
   const frozen = useRef<number[] | null>(null);
-  useRowsFollowTheirLoans(listRef);
+  const rows = useRowKeys();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -191,7 +174,12 @@ export function RouteList(props: RouteListProps) {
   };
 
   return (
-    <div ref={listRef} className="route-list" style={{ paddingTop: before, paddingBottom: after }}>
+    <div
+      ref={listRef}
+      className="route-list"
+      style={{ paddingTop: before, paddingBottom: after }}
+      onFocus={rows.onFocus}
+    >
       <IonReorderGroup disabled={!reordering} onIonReorderEnd={reorderEnded}>
         {items.map((item) => {
           const loan = loans[item.index]!;
@@ -208,11 +196,14 @@ export function RouteList(props: RouteListProps) {
           );
           return (
             <div
-              key={item.key}
+              key={rows.keyOf(item.index, loan.id)}
               data-index={item.index}
               data-loan={loan.id}
               data-testid={loan.id}
-              ref={virtualizer.measureElement}
+              ref={(row) => {
+                rows.track(item.index, row);
+                virtualizer.measureElement(row);
+              }}
               className="route-list__row"
             >
               <IonItemSliding data-testid={`later-${loan.id}`} disabled={reordering}>
