@@ -157,6 +157,13 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
     ),
   ).toBeVisible();
   await expect(page.getByTestId(loanId)).toHaveCount(0);
+  // The closed sheet gives focus back to "Cobrar"; the next customer now drawn in that place
+  // must not be the one it lands on.
+  await expect(sheet).toHaveCount(0);
+  const focusedRow = await page.evaluate(
+    () => document.activeElement?.closest('.route-list__row')?.getAttribute('data-testid') ?? null,
+  );
+  expect(focusedRow).toBeNull();
   await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
   await keepScreenshot(page, testInfo, 'queued-payment');
 
@@ -343,6 +350,58 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
+interface RowFrame {
+  name: string;
+  moving: boolean;
+}
+
+/** Frame by frame until it shows another customer than `shown`: the first row's customer, and whether its card is off its place. */
+const firstRowFrames = (page: Page, shown: string) =>
+  page.evaluate(
+    (swiped) =>
+      new Promise<RowFrame[]>((done) => {
+        const seen: RowFrame[] = [];
+        const sample = () => {
+          const row = document.querySelector('.route-list__row')!;
+          const name = row.querySelector('.customer-card h3')!.textContent!;
+          const moving = getComputedStyle(row.querySelector('ion-item')!).transform !== 'none';
+          seen.push({ name, moving });
+          if (name !== swiped || seen.length > 600) done(seen);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    shown,
+  );
+
+/** The card was off its place, only ever with `name` in it, and then showed another customer. */
+function expectLeftWithoutMoving(frames: RowFrame[], name: string) {
+  expect(frames.some((frame) => frame.moving)).toBe(true);
+  expect(frames.filter((frame) => frame.moving && frame.name !== name)).toEqual([]);
+  expect(frames.at(-1)!.name).not.toBe(name);
+}
+
+/** A finger's drag: touches focus nothing, unlike a mouse pressed on the card. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch(
+      'touchMove',
+      from.x + ((to.x - from.x) * step) / 12,
+      from.y + ((to.y - from.y) * step) / 12,
+    );
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
+
 test('the order of the day: "más tarde", a long-press drag, a reload, and a new day', async ({
   page,
 }, testInfo) => {
@@ -355,16 +414,45 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
   const first = firstCard(page);
   const name = (await cardName(first).textContent())!;
   const box = (await first.boundingBox())!;
+  const frames = firstRowFrames(page, name);
   await drag(page, { x: box.x + box.width - 30, y: box.y + 60 }, { x: box.x + 10, y: box.y + 60 });
+  // The card slides back closed and only then leaves.
+  expectLeftWithoutMoving(await frames, name);
   await expect(snack(page, `${name} quedó para más tarde.`)).toBeVisible();
   const later = [...initial.slice(1), initial[0]!];
   await expect.poll(() => savedOrder(page)).toEqual(later);
+  await expectShownInOrder(page, later);
+
+  // A search that brings another customer to a card left open shows that customer closed.
+  const opened = firstCard(page);
+  const openedName = (await cardName(opened).textContent())!;
+  const nextName = (await cardName(cards(page).nth(1)).textContent())!;
+  const at = (await opened.boundingBox())!;
+  await touchDrag(
+    page,
+    { x: at.x + at.width - 30, y: at.y + 60 },
+    { x: at.x + at.width - 130, y: at.y + 60 },
+  );
+  await expect(opened.locator('ion-item')).not.toHaveCSS('transform', 'none');
+  const searched = firstRowFrames(page, openedName);
+  const search = page.getByPlaceholder('Buscar cliente, CI o dirección…');
+  await search.fill(nextName);
+  expectLeftWithoutMoving(await searched, openedName);
+  await expect(cardName(firstCard(page))).toHaveText(nextName);
+  await search.fill('');
   await expectShownInOrder(page, later);
 
   // A long press starts ordering; the first card is dragged below the second.
   await firstCard(page).click({ button: 'right' });
   await expect(page.getByText('Arrastra las tarjetas para ordenar tu ruta')).toBeVisible();
   await shot(page, testInfo, 'reordering');
+  // The finger drags between two cards it can see: the first at the top of the screen, the
+  // second whole below it.
+  await cards(page)
+    .nth(0)
+    .evaluate((row) => row.scrollIntoView({ block: 'start' }));
+  await expect(cards(page).nth(0)).toBeInViewport({ ratio: 1 });
+  await expect(cards(page).nth(1)).toBeInViewport({ ratio: 1 });
   const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
   await drag(
     page,

@@ -14,7 +14,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { CustomerCard, type CardActions } from './customer_card';
@@ -49,6 +49,46 @@ interface RouteListProps extends CardActions {
   /** Positions in the shown list; `to` counted before the dragged card is taken out. */
   onReorder(from: number, to: number): void;
   onLater(loan: RouteLoan): void;
+}
+
+/** Slides a card's "más tarde" back and resolves once it is drawn closed. */
+async function slideClosed(sliding: HTMLIonItemSlidingElement): Promise<void> {
+  await sliding.close();
+  const item = sliding.querySelector('ion-item');
+  // The web-animations list is empty when nothing moves (already closed); `finished` rejects
+  // when the slide is interrupted, which ends the wait as well.
+  await Promise.allSettled(item?.getAnimations?.().map((slide) => slide.finished) ?? []);
+}
+
+const isOpen = (row: Element) => Boolean(row.querySelector('ion-item')?.style.transform);
+
+/**
+ * Rows are kept by position, so a change of the shown loans (a search keystroke, a pull)
+ * reuses the drawn cards and only changes what they say. A row that holds something of the
+ * loan it showed is drawn anew when another loan takes its place: an open "más tarde" (the new
+ * customer must not sit in a swiped card), and the list's last focus, which a sheet gives back
+ * when it closes (a focused "Cobrar" must not silently become another customer's).
+ */
+function useRowKeys() {
+  const drawn = useRef(new Map<number, HTMLElement>());
+  const generation = useRef(new Map<number, number>());
+  const focused = useRef<Element | null>(null);
+  const keyOf = (index: number, loanId: string) => {
+    const row = drawn.current.get(index);
+    if (row && row.dataset.loan !== loanId && (row.contains(focused.current) || isOpen(row))) {
+      generation.current.set(index, (generation.current.get(index) ?? 0) + 1);
+    }
+    return `${index}.${generation.current.get(index) ?? 0}`;
+  };
+  const track = (index: number, row: HTMLElement | null) => {
+    // A re-rendered row is let go and taken again in the same commit.
+    if (row) drawn.current.set(index, row);
+    else drawn.current.delete(index);
+  };
+  const onFocus = (event: FocusEvent) => {
+    focused.current = event.target as Element;
+  };
+  return { keyOf, track, onFocus };
 }
 
 /** Where the list starts inside the scrolling element, kept current as the header changes. */
@@ -86,7 +126,7 @@ export function RouteList(props: RouteListProps) {
   const { loans, money, scrollElement, reordering, onReorder, onLater } = props;
   const { listRef, offset } = useOffsetWithin(scrollElement);
   const frozen = useRef<number[] | null>(null);
-  const sliding = useRef(new Map<string, HTMLIonItemSlidingElement>());
+  const rows = useRowKeys();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -107,7 +147,6 @@ export function RouteList(props: RouteListProps) {
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedCardHeight,
     measureElement: measureCard,
-    getItemKey: (index) => loans[index]!.id,
     scrollMargin: offset,
     overscan,
     rangeExtractor,
@@ -127,13 +166,20 @@ export function RouteList(props: RouteListProps) {
     onReorder(base + from, base + (to > from ? to + 1 : to));
   };
 
-  const later = (loan: RouteLoan) => {
-    void sliding.current.get(loan.id)?.close();
-    onLater(loan);
+  // The card swiped slides back closed first, and only then leaves: its row is reused by the
+  // loan after it, which must not appear inside a moving card.
+  const later = (loan: RouteLoan) => (event: { currentTarget: EventTarget | null }) => {
+    const sliding = (event.currentTarget as Element | null)?.closest('ion-item-sliding');
+    void (sliding ? slideClosed(sliding) : Promise.resolve()).then(() => onLater(loan));
   };
 
   return (
-    <div ref={listRef} className="route-list" style={{ paddingTop: before, paddingBottom: after }}>
+    <div
+      ref={listRef}
+      className="route-list"
+      style={{ paddingTop: before, paddingBottom: after }}
+      onFocus={rows.onFocus}
+    >
       <IonReorderGroup disabled={!reordering} onIonReorderEnd={reorderEnded}>
         {items.map((item) => {
           const loan = loans[item.index]!;
@@ -150,27 +196,22 @@ export function RouteList(props: RouteListProps) {
           );
           return (
             <div
-              key={loan.id}
+              key={rows.keyOf(item.index, loan.id)}
               data-index={item.index}
+              data-loan={loan.id}
               data-testid={loan.id}
-              ref={virtualizer.measureElement}
+              ref={(row) => {
+                rows.track(item.index, row);
+                virtualizer.measureElement(row);
+              }}
               className="route-list__row"
             >
-              <IonItemSliding
-                data-testid={`later-${loan.id}`}
-                disabled={reordering}
-                ref={(component) => {
-                  // Ionic's React wrappers hand over the web component itself.
-                  const element = component as unknown as HTMLIonItemSlidingElement | null;
-                  if (element) sliding.current.set(loan.id, element);
-                  else sliding.current.delete(loan.id);
-                }}
-              >
+              <IonItemSliding data-testid={`later-${loan.id}`} disabled={reordering}>
                 <IonItem lines="none" className="route-list__item">
                   {reordering ? <IonReorder>{card}</IonReorder> : card}
                 </IonItem>
-                <IonItemOptions side="end" onIonSwipe={() => later(loan)}>
-                  <IonItemOption expandable color="warning" onClick={() => later(loan)}>
+                <IonItemOptions side="end" onIonSwipe={later(loan)}>
+                  <IonItemOption expandable color="warning" onClick={later(loan)}>
                     <PlainIcon slot="top" icon={timeOutline} />
                     Ver más tarde
                   </IonItemOption>
