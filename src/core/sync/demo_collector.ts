@@ -11,15 +11,22 @@ import type { OutboxScope } from './outbox_command';
 export const collectorEmail = 'cobrador.norte@lumavento.test';
 export const collectorId = 'user-collector-norte';
 
-/** The north collector signed in through the app's client, on a newly registered installation. */
+/**
+ * The north collector signed in through the app's client, on a newly registered installation;
+ * the client returned has `options`, over the same stored session.
+ */
 export async function signedInCollector(
   server: RunningDemoServer,
   options?: ApiClientOptions,
 ): Promise<{ api: SyncApi; client: ApiClient; scope: OutboxScope }> {
-  const client = new ApiClient(server.url, createMemorySecureStore(), options);
-  await new AuthApi(client).login(collectorEmail, defaultDemoPassword);
+  const store = createMemorySecureStore();
+  // Signing in runs with the usual time-outs: a caller's tight ones are for what it measures,
+  // and a busy machine may take longer than those to check a password.
+  const signIn = new ApiClient(server.url, store);
+  await new AuthApi(signIn).login(collectorEmail, defaultDemoPassword);
   const installationId = crypto.randomUUID();
-  await new DevicesApi(client).register(installationId, '14');
+  await new DevicesApi(signIn).register(installationId, '14');
+  const client = options === undefined ? signIn : new ApiClient(server.url, store, options);
   const tenantId = server.state.membershipOf(collectorId)!.tenantId;
   return {
     api: new SyncApi(client),
