@@ -607,6 +607,13 @@ test('the screens pass the accessibility audit, light and dark', async ({ page }
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();
   await audit('lista');
+  await page.getByTestId('collection-filter-button').click();
+  const filters = page.getByRole('dialog', { name: 'Filtrar clientes' });
+  await expect(filters.getByRole('radio', { name: 'Todos' })).toBeChecked();
+  await audit('filtro');
+  await filters.getByRole('radio', { name: 'Vencidos' }).click();
+  await expect(filters).toBeHidden();
+  await expect(page.getByTestId('collection-filter-button')).toHaveClass(/is-filtered/);
   await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
   await expect(page.getByTestId('payment-sheet').getByText('Registrar pago')).toBeVisible();
   await audit('cobro');

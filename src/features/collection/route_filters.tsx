@@ -3,12 +3,13 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
+  IonRadio,
+  IonRadioGroup,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { checkmark, filterOutline } from 'ionicons/icons';
+import { filterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { MenuPopover } from '../../ui/menu_popover';
 import {
@@ -47,24 +48,21 @@ function FilterMenu({
         label="Filtrar clientes"
         alignment="end"
       >
-        <IonList lines="none" aria-label="Filtrar clientes">
+        <IonRadioGroup
+          value={filter}
+          onIonChange={(event) => {
+            onChoose(event.detail.value as UrgencyFilter);
+            void menu.current?.dismiss();
+          }}
+        >
           {urgencyFilters.map((each) => (
-            <IonItem
-              key={each}
-              button
-              detail={false}
-              role="menuitemradio"
-              aria-checked={each === filter}
-              onClick={() => {
-                onChoose(each);
-                void menu.current?.dismiss();
-              }}
-            >
-              <IonLabel>{each}</IonLabel>
-              {each === filter ? <IonIcon slot="end" icon={checkmark} aria-hidden="true" /> : null}
+            <IonItem key={each} lines="none">
+              <IonRadio value={each} justify="space-between">
+                {each}
+              </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </IonRadioGroup>
       </MenuPopover>
     </>
   );
