@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { signedInSession } from '../session';
 import { settingsRepositoryProvider } from './settings_repository';
@@ -20,11 +21,29 @@ export const settingsSnapshotProvider = atomWithRefresh(async (get) => {
   return repository.refresh();
 });
 
+/** The cached snapshot of the signed-in session: what the device last knew, read locally at once. */
+const cachedSettingsSnapshotProvider = atom(async (get) => {
+  const repository = get(settingsRepositoryProvider);
+  await signedInSession(get);
+  return repository.cached().catch(() => null);
+});
+
+const noResultYet = Symbol('no result yet');
+const fetchedSnapshot = unwrap(settingsSnapshotProvider, (previous) => previous ?? noResultYet);
+
 /**
- * For screens: null until the first result, then the latest snapshot, which stays in view
- * while a later fetch runs.
+ * The snapshot to work with now: the latest fetched one, which stays in view while a later
+ * fetch runs. Until the first fetch of a session answers, the cached one stands in, so a start
+ * offline or on a slow network works at once with the last known rules (the route from the
+ * mirror, its zone, the currency) instead of going on without them.
  */
+export const knownSettingsSnapshotProvider = atom(async (get) => {
+  const fetched = get(fetchedSnapshot);
+  return fetched === noResultYet ? get(cachedSettingsSnapshotProvider) : fetched;
+});
+
+/** For screens: the known snapshot, null while none is known yet. */
 export const latestSettingsSnapshotProvider = unwrap(
-  settingsSnapshotProvider,
+  knownSettingsSnapshotProvider,
   (previous) => previous ?? null,
 );

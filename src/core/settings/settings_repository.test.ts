@@ -255,6 +255,24 @@ describe('settings snapshot provider', () => {
     expect(fetches()).toBe(2);
   });
 
+  it('shows the cached snapshot while the first fetch of a session runs, then the fetched one', async () => {
+    const context = await setUp();
+    const { repository, script } = context;
+    await repository.refresh();
+    script.document = { ...mobileContext, route: { id: 'r-9', name: 'Feria' } };
+    let release = () => undefined as void;
+    script.hold = new Promise((resolve) => (release = resolve));
+    const store = await storeOver(context);
+    cleanups.push(store.sub(latestSettingsSnapshotProvider, () => undefined));
+
+    await sessionController(store).signIn('rosa@example.com', 'clave');
+    await expect
+      .poll(() => store.get(latestSettingsSnapshotProvider)?.routeName)
+      .toBe('Mercado Central');
+    release();
+    await expect.poll(() => store.get(latestSettingsSnapshotProvider)?.routeName).toBe('Feria');
+  });
+
   it('can be refreshed by a screen', async () => {
     const context = await setUp();
     const { server, script } = context;

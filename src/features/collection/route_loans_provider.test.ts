@@ -7,7 +7,11 @@ import { clockProvider } from '../../core/clock';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
-import { sessionProvider } from '../../core/session';
+import { createStore } from 'jotai';
+import { sessionController, sessionProvider } from '../../core/session';
+import { settingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { deviceInfoProvider } from '../../platform/device_info';
+import { secureStoreProvider } from '../../platform/secure_store';
 import { MirrorRepository } from '../../core/sync/mirror_repository';
 import { PullService } from '../../core/sync/pull_service';
 import type { JotaiStore } from '../../core/state_cell';
@@ -106,6 +110,28 @@ describe('routeLoansProvider', () => {
     await pull(store);
     await store.get(routeLoansProvider);
     expect(await loanRequests()).toHaveLength(1);
+  });
+
+  it('on a start with a cached snapshot, builds the route from the mirror while the settings fetch still runs', async () => {
+    const { store } = await demo.storeFor(collector);
+    await store.get(settingsSnapshotProvider);
+    await pull(store);
+    await injectFault(demo.server().origin, {
+      kind: 'delay',
+      delayMs: 1500,
+      path: '/settings/mobile-context',
+    });
+
+    // The same device started again: its database, its stored session.
+    const restarted = createStore();
+    restarted.set(secureStoreProvider, store.get(secureStoreProvider));
+    restarted.set(deviceInfoProvider, store.get(deviceInfoProvider));
+    restarted.set(appDatabaseProvider, store.get(appDatabaseProvider));
+    await sessionController(restarted).refresh();
+    const route = await restarted.get(routeLoansProvider);
+    expect(route.length).toBeGreaterThan(0);
+    expect(route.every((loan) => loan.hasPendingSync === false)).toBe(true);
+    expect(await loanRequests()).toEqual([]);
   });
 
   it('fails with the server failure, without falling back to the mirror', async () => {

@@ -6,7 +6,7 @@ import { clockProvider } from '../../core/clock';
 import { loansRevision, mirrorRevision, outboxRevision } from '../../core/data_revisions';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { sessionProvider, signedInSession } from '../../core/session';
-import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { knownSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { RouteMirrorRepository } from '../../core/sync/route_mirror_repository';
 import { RouteLoan, sortRouteLoans } from './route_loan';
 import { routeOrderRepositoryProvider } from './route_order_repository';
@@ -36,11 +36,13 @@ export const routeLoansProvider = atomWithRefresh(async (get) => {
   get(loansRevision);
   get(outboxRevision);
   const session = get(sessionProvider);
-  // The route is not held up by a settings fetch: until a snapshot is known, the server decides.
-  const routeId = get(latestSettingsSnapshotProvider)?.routeId || null;
+  // The route is not held up by a settings fetch, only by reading the cached snapshot; with
+  // no snapshot known at all, the server decides.
+  const snapshot = get(knownSettingsSnapshotProvider);
   const mirror = get(routeMirrorProvider);
   const day = businessDayOf(get(clockProvider));
   const tenantId = session?.tenantId ?? null;
+  const routeId = (await snapshot)?.routeId || null;
 
   const fromMirror = tenantId !== null && routeId !== null && (await mirror.hasData(tenantId));
   const loans = fromMirror
