@@ -25,14 +25,13 @@ const state = new Int32Array(8);
 const schedule = new Int32Array(64);
 const utf8 = new TextEncoder();
 const scratch = new Uint8Array(16 * 1024);
+const scratchView = new DataView(scratch.buffer);
 const hexDigits = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** Mixes the 64-byte block at `offset` into the state. */
-function compress(bytes: Uint8Array, offset: number): void {
+function compress(block: DataView, offset: number): void {
   const w = schedule;
-  for (let i = 0, p = offset; i < 16; i++, p += 4) {
-    w[i] = (bytes[p]! << 24) | (bytes[p + 1]! << 16) | (bytes[p + 2]! << 8) | bytes[p + 3]!;
-  }
+  for (let i = 0; i < 16; i++) w[i] = block.getInt32(offset + 4 * i);
   for (let i = 16; i < 64; i++) {
     const w15 = w[i - 15]!;
     const w2 = w[i - 2]!;
@@ -78,19 +77,16 @@ export function sha256Hex(text: string): string {
   // for the shared buffer gets one of its own.
   const room = text.length * 3 + 72;
   const bytes = room <= scratch.length ? scratch : new Uint8Array(room);
+  const view = bytes === scratch ? scratchView : new DataView(bytes.buffer);
   const length = utf8.encodeInto(text, bytes).written;
   // A 1 bit, zeros, and the length in bits as 64 bits big-endian, to a whole number of blocks.
   const end = (length + 72) & ~63;
   bytes[length] = 0x80;
   bytes.fill(0, length + 1, end - 8);
-  const highBits = Math.floor(length / 0x20000000);
-  const lowBits = (length * 8) >>> 0;
-  for (let i = 0; i < 4; i++) {
-    bytes[end - 8 + i] = highBits >>> (24 - 8 * i);
-    bytes[end - 4 + i] = lowBits >>> (24 - 8 * i);
-  }
+  view.setUint32(end - 8, Math.floor(length / 0x20000000));
+  view.setUint32(end - 4, (length * 8) >>> 0);
   state.set(initialState);
-  for (let offset = 0; offset < end; offset += 64) compress(bytes, offset);
+  for (let offset = 0; offset < end; offset += 64) compress(view, offset);
   let hex = '';
   for (let i = 0; i < 8; i++) {
     const word = state[i]!;
