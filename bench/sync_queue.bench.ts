@@ -77,7 +77,8 @@ async function measure(database: AppDatabase, count: number, rounds: number, war
 /**
  * Queueing through the outbox (normalise, canonical text, SHA-256, insert; one transaction per
  * command, as the app queues them) against a bare insert of the same JSON: JSON.stringify, no
- * hash, also one transaction each. The ratio is taken in memory, where no commit waits for the
+ * hash, also one transaction each, with the same id and clock sources and the same constants
+ * written in the statement. The ratio is taken in memory, where no commit waits for the
  * disk and the outbox's own processor time shows; on a database file the commits dominate both
  * sides, so that pair is reported but not judged.
  */
