@@ -83,10 +83,11 @@ async function measure(database: AppDatabase, count: number, rounds: number, war
  * sides, so that pair is reported but not judged.
  */
 export default async function run(): Promise<BenchResult> {
+  // Nine rounds: on a busy machine the median of five still moved by a tenth.
   const memory = await measure(
     new AppDatabase(async () => openNodeDatabase(':memory:')),
     commands,
-    5,
+    9,
     true,
   );
   const test = createTestDatabase();
