@@ -97,6 +97,11 @@ describe('canonicalJson', () => {
   ])('rejects %s', (_, value, message) => {
     expect(() => canonicalJson({ inner: [value] })).toThrow(message);
   });
+
+  it('rejects a hole in a list as it rejects undefined', () => {
+    const sparse = canonicalPayload({ list: Object.assign(new Array(3), { 0: 1, 2: 2 }) });
+    expect(() => canonicalJson(sparse)).toThrow('Valor no compatible con JSON canónico');
+  });
 });
 
 describe('sha256Canonical and the command hash', () => {
