@@ -77,15 +77,17 @@ async function measure(database: AppDatabase, count: number, rounds: number, war
 /**
  * Queueing through the outbox (normalise, canonical text, SHA-256, insert; one transaction per
  * command, as the app queues them) against a bare insert of the same JSON: JSON.stringify, no
- * hash, also one transaction each. The ratio is taken in memory, where no commit waits for the
+ * hash, also one transaction each, with the same id and clock sources and the same constants
+ * written in the statement. The ratio is taken in memory, where no commit waits for the
  * disk and the outbox's own processor time shows; on a database file the commits dominate both
  * sides, so that pair is reported but not judged.
  */
 export default async function run(): Promise<BenchResult> {
+  // Nine rounds: on a busy machine the median of five still moved by a tenth.
   const memory = await measure(
     new AppDatabase(async () => openNodeDatabase(':memory:')),
     commands,
-    5,
+    9,
     true,
   );
   const test = createTestDatabase();

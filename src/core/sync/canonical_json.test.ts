@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { canonicalJson, canonicalPayload, sha256Canonical } from './canonical_json';
+import { awkwardPayloads } from './canonical_json_testing';
 import { commandHash } from './outbox_command';
 
 const nodeSha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -96,6 +97,11 @@ describe('canonicalJson', () => {
   ])('rejects %s', (_, value, message) => {
     expect(() => canonicalJson({ inner: [value] })).toThrow(message);
   });
+
+  it('rejects a hole in a list as it rejects undefined', () => {
+    const sparse = canonicalPayload({ list: Object.assign(new Array(3), { 0: 1, 2: 2 }) });
+    expect(() => canonicalJson(sparse)).toThrow('Valor no compatible con JSON canónico');
+  });
 });
 
 describe('sha256Canonical and the command hash', () => {
@@ -114,6 +120,33 @@ describe('sha256Canonical and the command hash', () => {
 
   it('hashes accented text as its UTF-8 bytes', () => {
     expect(sha256Canonical({ nota: 'Señora Núñez' })).toBe(nodeSha256('{"nota":"Señora Núñez"}'));
+  });
+});
+
+/** The canonical text as it was first written: every text through JSON.stringify, keys by the default sort. */
+function previousCanonicalJson(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? String(value + 0) : BigInt(value).toString();
+  }
+  if (typeof value === 'boolean' || value === null) return String(value);
+  if (Array.isArray(value)) return `[${value.map(previousCanonicalJson).join(',')}]`;
+  const map = value as Record<string, unknown>;
+  const entries = Object.keys(map)
+    .sort()
+    .map((key) => `${JSON.stringify(key)}:${previousCanonicalJson(map[key])}`);
+  return `{${entries.join(',')}}`;
+}
+
+describe('awkward payloads', () => {
+  it.each(awkwardPayloads)('keep the text and hash they always had: %s', (_, payload) => {
+    const normalised = canonicalPayload(payload);
+    expect(canonicalJson(normalised)).toBe(previousCanonicalJson(normalised));
+    const clientQueuedAt = '2026-03-05T14:07:09.120345Z';
+    const command = { commandType: 'T', payloadVersion: 1, payload: normalised, clientQueuedAt };
+    expect(commandHash('T', normalised, clientQueuedAt)).toBe(
+      nodeSha256(previousCanonicalJson(command)),
+    );
   });
 });
 
@@ -150,6 +183,15 @@ describe('canonical text properties', () => {
         expect(sha256Canonical({ payload: reordered })).toBe(
           sha256Canonical({ payload: normalised }),
         );
+      }),
+    );
+  });
+
+  it('is the text it always was', () => {
+    fc.assert(
+      fc.property(payloadArbitrary, (payload) => {
+        const normalised = canonicalPayload(payload);
+        expect(canonicalJson(normalised)).toBe(previousCanonicalJson(normalised));
       }),
     );
   });

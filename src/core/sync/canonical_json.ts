@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { sha256Hex } from './sha256';
 import { ArgumentError } from './sync_errors';
 
 /** A value as it may stand in a normalised payload: no fractional numbers anywhere. */
@@ -61,26 +60,57 @@ function integerText(value: number): string {
   return Number.isSafeInteger(value) ? String(value + 0) : BigInt(value).toString();
 }
 
+/** Characters JSON must escape; a text without any is written as itself between quotes. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * JSON.stringify of a string writes exactly the minimal escapes (lowercase \u00xx for controls
+ * and lone surrogates, nothing else); most texts need none, and quoting them is much cheaper.
+ */
+function quoted(text: string): string {
+  return needsEscape.test(text) ? JSON.stringify(text) : '"' + text + '"';
+}
+
+/** The keys of a map in UTF-16 code unit order, the order the hash requires. */
+function sortedKeys(map: Record<string, unknown>): string[] {
+  const keys = Object.keys(map);
+  // The default sort orders by code units too, but on a payload's few keys an insertion sort
+  // costs a fraction of it; `>` on strings compares code units.
+  if (keys.length > 16) return keys.sort();
+  for (let i = 1; i < keys.length; i++) {
+    const key = keys[i] as string;
+    let j = i - 1;
+    for (; j >= 0 && (keys[j] as string) > key; j--) keys[j + 1] = keys[j] as string;
+    keys[j + 1] = key;
+  }
+  return keys;
+}
+
 function mapText(map: Record<string, unknown>): string {
-  // The default sort orders by UTF-16 code units, the order the hash requires.
-  const keys = Object.keys(map).sort();
+  const keys = sortedKeys(map);
   let text = '{';
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i] as string;
-    text += (i === 0 ? '' : ',') + JSON.stringify(key) + ':' + canonicalJson(map[key]);
+    text += (i === 0 ? '' : ',') + quoted(key) + ':' + canonicalJson(map[key]);
   }
   return text + '}';
 }
 
+function listText(list: readonly unknown[]): string {
+  let text = '[';
+  for (let i = 0; i < list.length; i++) text += (i === 0 ? '' : ',') + canonicalJson(list[i]);
+  return text + ']';
+}
+
 /**
  * The canonical text of a normalised value: keys sorted by UTF-16 code units at every
- * level, no white space, minimal escapes. JSON.stringify of a string already writes exactly
- * the minimal escapes (lowercase \u00xx for controls and lone surrogates, nothing else).
+ * level, no white space, minimal escapes.
  */
 export function canonicalJson(value: unknown): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return quoted(value);
     case 'boolean':
       return value ? 'true' : 'false';
     case 'number':
@@ -92,17 +122,14 @@ export function canonicalJson(value: unknown): string {
       return integerText(value);
     case 'object':
       if (value === null) return 'null';
-      if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+      if (Array.isArray(value)) return listText(value);
       if (value instanceof Map) return mapText(textKeyed(value));
       if (isPlainObject(value)) return mapText(value);
   }
   throw new ArgumentError('Valor no compatible con JSON canónico');
 }
 
-// One encoder for every hash: making one per call costs more than the hash of a short text.
-const utf8 = new TextEncoder();
-
 /** SHA-256 of the canonical text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
 export function sha256Canonical(map: Readonly<Record<string, unknown>>): string {
-  return bytesToHex(sha256(utf8.encode(canonicalJson(map))));
+  return sha256Hex(canonicalJson(map));
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { commandHash as serverCommandHash } from '../../../demo-server/canonical_json';
 import { migrateDatabase } from '../local/database_migrations';
 import { openNodeDatabase } from '../../platform/sql_database.nodejs';
+import { canonicalPayload } from './canonical_json';
+import { awkwardPayloads } from './canonical_json_testing';
 import { commandHash } from './outbox_command';
 import { backoffMillis, OutboxRepository, OutboxStatus } from './outbox_repository';
 import { fixedRandom, testScope, testDatabasePerTest } from './sync_testing';
@@ -54,6 +57,26 @@ describe('OutboxRepository.enqueue', () => {
         String(row?.client_queued_at),
       ),
     );
+  });
+
+  it('stores awkward payloads as their normalised JSON, under the hash the server computes', async () => {
+    const { outbox, rows } = setUp();
+    for (const [, payload] of awkwardPayloads) {
+      await outbox.enqueue('GEO_EVENT_RECORDED', payload, testScope);
+    }
+    const stored = await rows();
+    expect(stored).toHaveLength(awkwardPayloads.length);
+    stored.forEach((row, i) => {
+      const [name, payload] = awkwardPayloads[i]!;
+      expect(row.payload_json, name).toBe(JSON.stringify(canonicalPayload(payload)));
+      const serverHash = serverCommandHash({
+        commandType: 'GEO_EVENT_RECORDED',
+        payloadVersion: 1,
+        payload: JSON.parse(String(row.payload_json)),
+        clientQueuedAt: String(row.client_queued_at),
+      });
+      expect(row.payload_hash, name).toBe(serverHash);
+    });
   });
 
   it('queues nothing, and aborts the caller’s own row, when the payload cannot be normalised', async () => {

@@ -65,6 +65,11 @@ const scopeParams = (scope: OutboxScope): SqlValue[] => [
   scope.installationId,
 ];
 
+// The constants stand in the text: every bound value costs on each of the many inserts.
+const insertCommand = `INSERT INTO sync_outbox (command_id, tenant_id, user_id, installation_id, command_type,
+  payload_version, payload_json, payload_hash, client_queued_at, status, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ${payloadVersion}, ?, ?, ?, '${OutboxStatus.pending}', ?, ?)`;
+
 const commandColumns =
   'command_id, command_type, payload_version, payload_json, payload_hash, client_queued_at, last_client_sent_at';
 
@@ -128,23 +133,18 @@ export class OutboxRepository {
     const normalised = canonicalPayload(payload);
     // Hashing first also validates the payload: an unsupported value throws before anything is written.
     const hash = commandHash(commandType, normalised, now);
-    await tx.execute(
-      `INSERT INTO sync_outbox (command_id, tenant_id, user_id, installation_id, command_type, payload_version,
-         payload_json, payload_hash, client_queued_at, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        commandId,
-        ...scopeParams(scope),
-        commandType,
-        payloadVersion,
-        JSON.stringify(normalised),
-        hash,
-        now,
-        OutboxStatus.pending,
-        now,
-        now,
-      ],
-    );
+    await tx.execute(insertCommand, [
+      commandId,
+      scope.tenantId,
+      scope.userId,
+      scope.installationId,
+      commandType,
+      JSON.stringify(normalised),
+      hash,
+      now,
+      now,
+      now,
+    ]);
     // Readers query through the same serialised connection, so they see the row once committed.
     this.database.changes.announce(DataKind.outbox);
     return commandId;
