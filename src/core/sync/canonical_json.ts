@@ -1,4 +1,4 @@
-import { sha256Hex } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { ArgumentError } from './sync_errors';
 
 /** A value as it may stand in a normalised payload: no fractional numbers anywhere. */
@@ -129,7 +129,22 @@ export function canonicalJson(value: unknown): string {
   throw new ArgumentError('Valor no compatible con JSON canónico');
 }
 
+// One encoder and one buffer for every hash: making them per call costs more than the hash of a
+// short text.
+const utf8 = new TextEncoder();
+const scratch = new Uint8Array(16 * 1024);
+const hexDigits = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function utf8Bytes(text: string): Uint8Array {
+  // A UTF-16 code unit takes at most three bytes; a longer text gets bytes of its own.
+  if (text.length * 3 > scratch.length) return utf8.encode(text);
+  return scratch.subarray(0, utf8.encodeInto(text, scratch).written);
+}
+
 /** SHA-256 of the canonical text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
 export function sha256Canonical(map: Readonly<Record<string, unknown>>): string {
-  return sha256Hex(canonicalJson(map));
+  const digest = sha256(utf8Bytes(canonicalJson(map)));
+  let hex = '';
+  for (const byte of digest) hex += hexDigits[byte];
+  return hex;
 }
