@@ -121,6 +121,14 @@ describe('sha256Canonical and the command hash', () => {
   it('hashes accented text as its UTF-8 bytes', () => {
     expect(sha256Canonical({ nota: 'Señora Núñez' })).toBe(nodeSha256('{"nota":"Señora Núñez"}'));
   });
+
+  it('starts every hash afresh, whatever the length of the one before', () => {
+    // Lengths around the 64-byte block and the shared byte buffer's size, long then short.
+    for (const length of [70_000, 0, 119, 55, 56, 63, 64, 6_000, 1]) {
+      const note = 'ñ'.repeat(length);
+      expect(sha256Canonical({ note }), `length ${length}`).toBe(nodeSha256(`{"note":"${note}"}`));
+    }
+  });
 });
 
 /** The canonical text as it was first written: every text through JSON.stringify, keys by the default sort. */

@@ -141,9 +141,18 @@ function utf8Bytes(text: string): Uint8Array {
   return scratch.subarray(0, utf8.encodeInto(text, scratch).written);
 }
 
+// One hasher, reset from an untouched one before each hash: a new hasher per call (its state,
+// block buffer and view, and a fresh digest) costs more than hashing a short command.
+const untouched = sha256.create();
+const hasher = sha256.create();
+const digest = new Uint8Array(untouched.outputLen);
+
 /** SHA-256 of the canonical text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
 export function sha256Canonical(map: Readonly<Record<string, unknown>>): string {
-  const digest = sha256(utf8Bytes(canonicalJson(map)));
+  untouched
+    ._cloneInto(hasher)
+    .update(utf8Bytes(canonicalJson(map)))
+    .digestInto(digest);
   let hex = '';
   for (const byte of digest) hex += hexDigits[byte];
   return hex;
