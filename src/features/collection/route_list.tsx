@@ -14,7 +14,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { CustomerCard, type CardActions } from './customer_card';
@@ -22,7 +22,22 @@ import type { RouteLoan } from './route_loan';
 
 /** A card's height before it is measured; cards only vary with the font size. */
 const estimatedCardHeight = 252;
-const overscan = 6;
+/** Cards kept drawn beyond each edge of the screen, so a scroll finds them ready. */
+const overscanCards = 6;
+
+/**
+ * The cards beyond the screen come a frame after the list: its first frame draws only the
+ * cards on the screen and the next one, each with its Ionic parts, and the rest follow before
+ * a finger can scroll to them.
+ */
+function useOverscan(): number {
+  const [cards, setCards] = useState(1);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setCards(overscanCards));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return cards;
+}
 
 /**
  * A card's height, or the height it had (or was estimated at) while Ionic has not drawn its
@@ -127,6 +142,7 @@ export function RouteList(props: RouteListProps) {
   const { listRef, offset } = useOffsetWithin(scrollElement);
   const frozen = useRef<number[] | null>(null);
   const rows = useRowKeys();
+  const overscan = useOverscan();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
