@@ -17,6 +17,7 @@ import { timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
+import { whenIdle } from '../../ui/when_idle';
 import { CustomerCard, type CardActions } from './customer_card';
 import type { RouteLoan } from './route_loan';
 
@@ -26,16 +27,13 @@ const estimatedCardHeight = 252;
 const overscanCards = 6;
 
 /**
- * The cards beyond the screen come a frame after the list: its first frame draws only the
- * cards on the screen and the next one, each with its Ionic parts, and the rest follow before
- * a finger can scroll to them.
+ * The cards beyond the screen come once the list is drawn: its first frame has only the cards
+ * on the screen, each with its Ionic parts, and the rest follow when the page is idle, well
+ * before a finger scrolls to them.
  */
 function useOverscan(): number {
-  const [cards, setCards] = useState(1);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setCards(overscanCards));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const [cards, setCards] = useState(0);
+  useEffect(() => whenIdle(() => setCards(overscanCards), 300), []);
   return cards;
 }
 
