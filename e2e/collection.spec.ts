@@ -314,6 +314,18 @@ const shownIds = (page: Page) =>
   cards(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
 
 /**
+ * All of "Todos" in their order, once the caption counts them and each has its card: a short
+ * route has every card drawn, those beyond the screen a frame after the others.
+ */
+async function everyLoanShown(page: Page): Promise<string[]> {
+  const caption = page.getByTestId('collection-caption');
+  await expect(caption).toHaveText(/^\d+ todos$/);
+  const total = Number((await caption.textContent())!.split(' ')[0]);
+  await expect.poll(async () => (await shownIds(page)).length).toBe(total);
+  return shownIds(page);
+}
+
+/**
  * Waits until cards are drawn and they are the first of `order` (the list draws only the
  * cards near the screen). The count is read with the cards, never before them: just after a
  * reload the list may not be drawn yet.
@@ -407,7 +419,7 @@ test('the order of the day: "más tarde", a long-press drag, a reload, and a new
 }, testInfo) => {
   await startDayFromMirror(page);
   await scopeButton(page, 'Todos').click();
-  const initial = await shownIds(page);
+  const initial = await everyLoanShown(page);
   expect(initial.length).toBeGreaterThanOrEqual(3);
 
   // Swipe the first card towards the start: it goes to the end of the day.
@@ -545,7 +557,7 @@ test('the customer sheet pages through the shown loans and opens the right addre
   });
   await signInToRoute(page, demoUsers.collector);
   await scopeButton(page, 'Todos').click();
-  const count = await cards(page).count();
+  const count = (await everyLoanShown(page)).length;
   expect(count).toBeGreaterThanOrEqual(3);
   await cardName(cards(page).nth(1)).click();
   const sheet = page.getByTestId('customer-sheet');

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { MenuPopover } from '../../ui/menu_popover';
 import {
   attentionScopes,
@@ -88,9 +89,13 @@ export function RouteFilters({ list }: { list: ShownLoans }) {
         <IonSearchbar
           placeholder="Buscar cliente, CI o dirección…"
           aria-label="Buscar cliente, CI o dirección"
-          debounce={0}
           value={list.query}
-          onIonInput={(event) => list.setQuery(String(event.detail.value ?? ''))}
+          // With no debounce Ionic emits in the key's own input event; rendering the filtered
+          // cards there lets the very next frame paint them (a scheduled render missed it).
+          onIonInput={(event) => {
+            const query = String(event.detail.value ?? '');
+            flushSync(() => list.setQuery(query));
+          }}
         />
         <FilterMenu filter={list.filter} onChoose={list.setFilter} />
       </div>

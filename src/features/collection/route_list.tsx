@@ -14,15 +14,28 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
+import { whenIdle } from '../../ui/when_idle';
 import { CustomerCard, type CardActions } from './customer_card';
 import type { RouteLoan } from './route_loan';
 
 /** A card's height before it is measured; cards only vary with the font size. */
 const estimatedCardHeight = 252;
-const overscan = 6;
+/** Cards kept drawn beyond each edge of the screen, so a scroll finds them ready. */
+const overscanCards = 6;
+
+/**
+ * The cards beyond the screen come once the list is drawn: its first frame has only the cards
+ * on the screen, each with its Ionic parts, and the rest follow when the page is idle, well
+ * before a finger scrolls to them.
+ */
+function useOverscan(): number {
+  const [cards, setCards] = useState(0);
+  useEffect(() => whenIdle(() => setCards(overscanCards), 300), []);
+  return cards;
+}
 
 /**
  * A card's height, or the height it had (or was estimated at) while Ionic has not drawn its
@@ -127,6 +140,7 @@ export function RouteList(props: RouteListProps) {
   const { listRef, offset } = useOffsetWithin(scrollElement);
   const frozen = useRef<number[] | null>(null);
   const rows = useRowKeys();
+  const overscan = useOverscan();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
