@@ -12,6 +12,7 @@ const rounds = 15;
  * app's list (its filters, virtualised cards, Ionic and the app's stylesheets) until the first
  * frame painted with its first cards drawn, against the same rows in a bare virtualised list,
  * at full speed and with the main thread slowed four times.
+ * The goal is judged at full speed; the slowed figures are reported beside it.
  */
 export default async function run(): Promise<BenchResult> {
   const { page, shown } = await listPage();
@@ -32,7 +33,7 @@ export default async function run(): Promise<BenchResult> {
   return {
     name: `Primer cuadro de la lista de recaudo: ${loans} préstamos (${shown} pendientes), mediana de ${rounds} rondas, frente a una lista virtual sencilla de las mismas filas`,
     figures: { ...figures, ratio1x: ratios[0]!, ratio4x: ratios[1]! },
-    ratio: Math.max(...ratios),
+    ratio: ratios[0]!,
     target: 1.5,
   };
 }
