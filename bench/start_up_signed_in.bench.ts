@@ -5,7 +5,7 @@ import type { BenchResult } from './bench_harness';
 
 const collector = { email: 'cobrador.norte@lumavento.test', password: 'Demo2026!' };
 
-/** A profile in which the collector has signed in once and left the welcome. */
+/** A profile in which the collector has signed in once, left the welcome and synced. */
 async function signedIn(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -18,6 +18,9 @@ async function signedIn(context: BrowserContext, origin: string): Promise<void> 
   await page.waitForURL(/\/(welcome|collection)$/);
   if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page).toHaveURL(/\/collection$/);
+  // A collector who has synced once: the route comes from the local mirror, as in the field.
+  await page.locator('ion-button.sync-action:visible').click();
+  await expect(page.getByText('Sincronización completada')).toBeVisible({ timeout: 30_000 });
   // An installed app: its service worker in control, so no update reloads a timed start.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
@@ -26,8 +29,9 @@ async function signedIn(context: BrowserContext, origin: string): Promise<void> 
 }
 
 /**
- * A later start of a signed-in collector until the collection tab is drawn (the app already
- * installed: its files cached), against a second start of the bare tabs app.
+ * A later start of a signed-in collector until the collection tab is drawn with its route (the
+ * app already installed: its files cached), against a second start of the bare tabs app until
+ * its first tab is drawn with its content.
  */
 export default async function run(): Promise<BenchResult> {
   const bench = await browserBench();

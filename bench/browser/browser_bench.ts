@@ -154,6 +154,7 @@ const shownNow = `.checkVisibility({ opacityProperty: true, visibilityProperty: 
 /** Expressions, evaluated in the page, that hold once a screen is drawn. */
 export const markers = {
   login: `location.pathname === '/login' && [...document.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === 'Ingresar' && b${shownNow})`,
-  collection: `location.pathname === '/collection' && [...document.querySelectorAll('ion-title')].some((t) => t.textContent === 'Recaudo' && t${shownNow}) && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow})`,
+  /** The collection tab drawn with its content (a route card, or the empty route's message). */
+  collection: `location.pathname === '/collection' && [...document.querySelectorAll('ion-title')].some((t) => t.textContent === 'Recaudo' && t${shownNow}) && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow}) && [...document.querySelectorAll('.collection-screen .customer-card, .collection-screen .collection-empty')].some((c) => c${shownNow})`,
   bareFirstTab: `[...document.querySelectorAll('ion-title')].some((t) => t.textContent === 'Pestaña 1' && t${shownNow}) && [...document.querySelectorAll('ion-tab-bar')].some((b) => b${shownNow})`,
 };

@@ -11,7 +11,6 @@ import {
   receiptShareText,
   type PaymentReceipt,
 } from './payment_receipt';
-import { receiptPdf } from './receipt_pdf';
 
 /** The receipt image has 3 device pixels per CSS pixel, sharp on any phone the customer has. */
 export const receiptPixelRatio = 3;
@@ -40,6 +39,8 @@ export function useReceiptShare(receipt: PaymentReceipt, money: MoneyFormat) {
         if (image === null) return;
         path = await files.write(FileArea.temporary, receiptImageName(receipt), image);
       } else {
+        // The PDF library is large: loaded on the first PDF, not with the collection screen.
+        const { receiptPdf } = await import('./receipt_pdf');
         const pdf = receiptPdf(receipt, money);
         path = await files.write(FileArea.temporary, receiptPdfName(receipt), pdf);
       }
