@@ -8,6 +8,8 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
+import { CredentialKey } from './core/credential_store';
+import { platformSecureStore } from './platform/secure_store';
 import { paths } from './routing/paths';
 import { startUp } from './start_up';
 import { whenIdle } from './ui/when_idle';
@@ -95,6 +97,14 @@ function fetchFirstScreens(): void {
 }
 
 /**
+ * The splash asks first whether a token is stored (the access token): the store's code and its
+ * first read are on their way while the database opens, instead of after the splash is drawn.
+ */
+function readAheadStoredToken(): void {
+  platformSecureStore().readAhead([CredentialKey.accessToken]);
+}
+
+/**
  * The browser build precaches its shell so a reload without signal still starts. Its
  * download (several megabytes) waits until the first screen is up, so it does not compete
  * with the start.
@@ -108,6 +118,7 @@ function registerServiceWorkerLater(): void {
 
 setupIonicReact({ mode: 'md' });
 fetchFirstScreens();
+readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),
   database,
