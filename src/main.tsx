@@ -1,3 +1,4 @@
+performance.mark('x:entryStart');
 import './core/local/database_prestart';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
@@ -82,6 +83,7 @@ async function showRoot(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  performance.mark('x:renderCalled');
   removeStartScreenWhenCovered();
 }
 

@@ -6,7 +6,7 @@ import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 import { lazyScreen } from './lazy_screen';
-import { keepOutletsDrawn } from './outlets_drawn';
+import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
 import { paths } from './paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
@@ -118,6 +118,7 @@ const pageRoutes = [
  */
 export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
   useLayoutEffect(() => keepOutletsDrawn(document.querySelector('ion-app')!), []);
+  useFirstPageAtOnce();
   return (
     <IonReactRouter>
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
