@@ -1,30 +1,19 @@
 import { IonPage } from '@ionic/react';
 import { wallet } from 'ionicons/icons';
+import { PlainIcon } from '../../ui/plain_icon';
 import './splash_screen.css';
 
 /**
- * The wallet's drawing, put straight into the page: an icon element would load its picture
- * after the page's first frame, and Ionic's content and spinner would cost the slow start a
- * tenth of a second more before the splash can take its decision.
- */
-const walletDrawing = {
-  __html: wallet.slice(wallet.indexOf('>') + 1, wallet.lastIndexOf('</svg>')),
-};
-
-/**
  * What the user sees while a start decides where to go: the start screen of index.html, whose
- * icon and spinner rules it shares, on the colour of the app's own theme.
+ * spinner rules it shares, on the colour of the app's own theme. Plain markup, no Ionic
+ * content, icon or spinner: those draw themselves in later frames and would cost the slow
+ * start a tenth of a second more before the splash can take its decision.
  */
 export function SplashView() {
   return (
     <IonPage>
       <div className="splash-screen">
-        <svg
-          className="start-screen__icon"
-          viewBox="0 0 512 512"
-          aria-hidden="true"
-          dangerouslySetInnerHTML={walletDrawing}
-        />
+        <PlainIcon icon={wallet} className="splash-screen__icon" />
         <h1 className="splash-screen__title">Lumavento</h1>
         <svg
           className="start-screen__spinner"
