@@ -12,7 +12,7 @@ import './splash_screen.css';
 export function SplashView() {
   return (
     <IonPage>
-      <div className="splash-screen">
+      <main className="splash-screen">
         <PlainIcon icon={wallet} className="splash-screen__icon" />
         <h1 className="splash-screen__title">Lumavento</h1>
         <svg
@@ -23,7 +23,7 @@ export function SplashView() {
         >
           <circle cx="48" cy="48" r="20" />
         </svg>
-      </div>
+      </main>
     </IonPage>
   );
 }
