@@ -46,7 +46,8 @@ export function databaseWorkerInIndexHtml(options) {
         );
         if (!worker) return [];
         const children = earlyWorkerScript(`${base}${worker}`, options);
-        return [{ tag: 'script', children, injectTo: 'head' }];
+        // First in the head: a script after the stylesheet would wait for its download.
+        return [{ tag: 'script', children, injectTo: 'head-prepend' }];
       },
     },
   };
