@@ -10,14 +10,7 @@ import {
 } from '@ionic/react';
 import { snackAnchorId } from '../../ui/snack';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { locationPingerProvider } from '../../core/location/location_pinger';
 import { latestPendingSyncProvider } from '../../core/operational_context';
