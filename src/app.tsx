@@ -15,7 +15,6 @@ import { useAppliedTheme } from './ui/use_applied_theme';
  * decided; a build below the server's minimum sees only the page that requires the update.
  */
 export function LumaventoApp() {
-  performance.mark('x:appRender');
   const preferences = useAtomValue(devicePreferencesProvider);
   useAppliedTheme(preferences.theme, preferences.largeText);
   useEffect(() => {

@@ -1,4 +1,3 @@
-performance.mark('x:entryStart');
 import './core/local/database_prestart';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
@@ -84,16 +83,15 @@ async function showRoot(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  performance.mark('x:renderCalled');
   removeStartScreenWhenCovered();
 }
 
 /**
  * The login screen's code is fetched while the database opens, when the page has nothing
  * else to do; the router's lazy screen then holds it, and the splash's wait for it ends at
- * once. A failed fetch is retried by the router itself. The shell's code (half a megabyte) is not: evaluating it would hold up the
- * database's answers, and through them the first screen; it loads once a start or the login
- * screen knows it comes next.
+ * once. A failed fetch is retried by the router itself. The shell's code (half a megabyte) is
+ * not: evaluating it would hold up the database's answers, and through them the first screen;
+ * it loads once a start or the login screen knows it comes next.
  */
 function fetchFirstScreens(): void {
   void screenReady(paths.login);

@@ -13,12 +13,9 @@ export interface StartUpSteps {
  */
 export async function startUp(steps: StartUpSteps): Promise<boolean> {
   try {
-    performance.mark('x:startUp');
     steps.configure();
     await steps.database.open();
-    performance.mark('x:opened');
     await steps.database.recoverAbandonedSending();
-    performance.mark('x:recovered');
   } catch (error) {
     steps.showFailure(error);
     return false;

@@ -6,7 +6,6 @@ import { useLogin } from './use_login';
 
 /** Signs a user in with e-mail and password, optionally remembering both on this device. */
 export function LoginScreen() {
-  performance.mark('x:loginRender');
   const login = useLogin();
   return (
     <IonPage>

@@ -12,17 +12,13 @@ export function SplashScreen() {
   const nav = useNav();
   const stillShown = useStillShown();
 
-  performance.mark('x:splashRender');
   useAfterFirstFrame(() => {
-    performance.mark('x:splashEffect');
     // With a stored token the shell is the likely next screen: its code loads while the
     // server checks the session, not after.
     const preloadShell = () => void screenReady(paths.collection);
     void decideStart(store, preloadShell).then(async (destination) => {
       // The splash stays until the next screen can draw, so no empty page shows between.
-      performance.mark('x:decided');
       await screenReady(destination);
-      performance.mark('x:ready');
       if (stillShown()) nav.go(destination);
     });
   });
