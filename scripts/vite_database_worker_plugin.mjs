@@ -1,10 +1,10 @@
-// Puts an inline script into the built index.html that starts the database worker and asks it
-// to open the file before the entry script (over a megabyte) is even parsed. The worker's file
+// Puts an inline script into the built index.html that starts the database worker, which opens
+// the file before the entry script (over a megabyte) is even parsed. The worker's file
 // name carries its content hash, known only once the bundle is written; the entry takes the
 // worker over with the answers it got meanwhile (src/platform/sql_worker_handoff.ts).
 
-/** The id of the inline script's "open" request; the entry numbers its own from 1. */
-const openId = 0;
+/** The worker opens the file its name gives (`workerNameOpening` in sql_worker_handoff.ts). */
+const workerName = (fileName) => `open:${fileName}`;
 
 /**
  * @param {string} workerUrl
@@ -14,11 +14,10 @@ export function earlyWorkerScript(workerUrl, { fileName, handoffGlobal }) {
   return `(() => {
   if (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform()) return;
   try {
-    const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module' });
+    const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: ${JSON.stringify(workerName(fileName))} });
     const early = { fileName: ${JSON.stringify(fileName)}, worker, answered: [] };
     worker.onmessage = (event) => early.answered.push(event.data);
     worker.onerror = (event) => { early.failure = event.message || ''; };
-    worker.postMessage({ id: ${openId}, type: 'open', fileName: early.fileName });
     window[${JSON.stringify(handoffGlobal)}] = early;
   } catch {
     // The entry starts its own worker.
@@ -47,7 +46,8 @@ export function databaseWorkerInIndexHtml(options) {
         );
         if (!worker) return [];
         const children = earlyWorkerScript(`${base}${worker}`, options);
-        return [{ tag: 'script', children, injectTo: 'head' }];
+        // First in the head: a script after the stylesheet would wait for its download.
+        return [{ tag: 'script', children, injectTo: 'head-prepend' }];
       },
     },
   };

@@ -5,29 +5,35 @@ import { databaseFileName } from '../src/core/local/app_database';
 import {
   earlyOpenId,
   earlyWorkerGlobal,
+  fileOpenedOnStart,
   takeEarlyWorker,
 } from '../src/platform/sql_worker_handoff';
 import { earlyWorkerScript, type DatabaseWorkerHandoff } from './vite_database_worker_plugin.mjs';
 
 /** Runs the inline script in a page of its own: `native` as Capacitor's bridge would say. */
 function runScript(options: DatabaseWorkerHandoff, native = false) {
-  const started: { url: string; posted: unknown[] }[] = [];
   class Worker {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: ((event: { message: string }) => void) | null = null;
     readonly posted: unknown[] = [];
-    constructor(readonly url: string) {
+    readonly name?: string;
+    constructor(
+      readonly url: string,
+      options: { name?: string },
+    ) {
+      this.name = options.name;
       started.push(this);
     }
     postMessage(message: unknown) {
       this.posted.push(message);
     }
   }
+  const started: Worker[] = [];
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
     : {};
   runInNewContext(earlyWorkerScript('/assets/sql_worker-abc.js', options), { window, Worker });
-  return { window, started: started as unknown as (Worker & { url: string })[] };
+  return { window, started };
 }
 
 describe('the database worker started by index.html', () => {
@@ -48,13 +54,15 @@ describe('the database worker started by index.html', () => {
       handoffGlobal: earlyWorkerGlobal,
     });
 
+    // The worker opens the file by itself, named by the worker's name; nothing is posted to it.
     const { window, started } = runScript(plugin.handoff);
-    expect(started.map((w) => [w.url, w.posted])).toEqual([
-      [
-        '/assets/sql_worker-abc.js',
-        [{ id: earlyOpenId, type: 'open', fileName: databaseFileName }],
-      ],
-    ]);
+    expect(
+      started.map((w) => [
+        w.url,
+        w.name === undefined ? null : fileOpenedOnStart(w.name),
+        w.posted,
+      ]),
+    ).toEqual([['/assets/sql_worker-abc.js', databaseFileName, []]]);
     const answer = { id: earlyOpenId, ok: true, result: null };
     started[0]!.onmessage!({ data: answer });
     started[0]!.onerror!({ message: 'no se pudo cargar' });

@@ -8,6 +8,9 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
+import { CredentialKey } from './core/credential_store';
+import { platformSecureStore } from './platform/secure_store';
+import { screenReady } from './routing/lazy_screen';
 import { paths } from './routing/paths';
 import { startUp } from './start_up';
 import { whenIdle } from './ui/when_idle';
@@ -85,13 +88,21 @@ async function showRoot(): Promise<void> {
 
 /**
  * The login screen's code is fetched while the database opens, when the page has nothing
- * else to do; the router's lazy import then finds it loaded. A failed fetch is retried by the
- * router itself. The shell's code (half a megabyte) is not: evaluating it would hold up the
- * database's answers, and through them the first screen; it loads once a start or the login
- * screen knows it comes next.
+ * else to do; the router's lazy screen then holds it, and the splash's wait for it ends at
+ * once. A failed fetch is retried by the router itself. The shell's code (half a megabyte) is
+ * not: evaluating it would hold up the database's answers, and through them the first screen;
+ * it loads once a start or the login screen knows it comes next.
  */
 function fetchFirstScreens(): void {
-  void import('./features/auth/login_screen').catch(() => undefined);
+  void screenReady(paths.login);
+}
+
+/**
+ * The splash asks first whether a token is stored (the access token): the store's code and its
+ * first read are on their way while the database opens, instead of after the splash is drawn.
+ */
+function readAheadStoredToken(): void {
+  platformSecureStore().readAhead([CredentialKey.accessToken]);
 }
 
 /**
@@ -108,6 +119,7 @@ function registerServiceWorkerLater(): void {
 
 setupIonicReact({ mode: 'md' });
 fetchFirstScreens();
+readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),
   database,

@@ -13,14 +13,14 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-let shared: SecureStore | undefined;
+let shared: LazySecureStore | undefined;
 
 /**
  * The one store of the installation: Android Keystore on the device, WebCrypto + IndexedDB
  * in the browser. The implementation is loaded on first use so the web build does not carry
  * the native plugin's code path (and the other way round).
  */
-export function platformSecureStore(): SecureStore {
+export function platformSecureStore(): LazySecureStore {
   shared ??= lazySecureStore(() =>
     Capacitor.isNativePlatform()
       ? import('./secure_store.native').then((module) => module.nativeSecureStore)
@@ -29,13 +29,44 @@ export function platformSecureStore(): SecureStore {
   return shared;
 }
 
-function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
+/** A store loaded on first use, which can start reading keys before anyone asks for them. */
+export interface LazySecureStore extends SecureStore {
+  /**
+   * Loads the store and reads `keys` now; the next read of each key gets that answer, so a
+   * start that asks once the page is drawn does not wait for the store. A write or removal
+   * of the key in between drops its early answer, and a failed one is read again.
+   */
+  readAhead(keys: readonly string[]): void;
+}
+
+export function lazySecureStore(load: () => Promise<SecureStore>): LazySecureStore {
   let loading: Promise<SecureStore> | undefined;
   const store = () => (loading ??= load());
+  const read = async (key: string) => (await store()).get(key);
+  const early = new Map<string, Promise<string | null>>();
   return {
-    get: async (key) => (await store()).get(key),
-    set: async (key, value) => (await store()).set(key, value),
-    remove: async (key) => (await store()).remove(key),
+    get: (key) => {
+      const answer = early.get(key);
+      if (answer === undefined) return read(key);
+      early.delete(key);
+      return answer.catch(() => read(key));
+    },
+    set: async (key, value) => {
+      early.delete(key);
+      await (await store()).set(key, value);
+    },
+    remove: async (key) => {
+      early.delete(key);
+      await (await store()).remove(key);
+    },
+    readAhead: (keys) => {
+      for (const key of keys) {
+        if (early.has(key)) continue;
+        const answer = read(key);
+        answer.catch(() => undefined); // read again by whoever asks
+        early.set(key, answer);
+      }
+    },
   };
 }
 

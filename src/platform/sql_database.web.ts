@@ -1,6 +1,6 @@
 import type { SqlDriver, SqlRow, SqlRunResult, TaskOptions } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
-import { earlyOpenId, takeEarlyWorker } from './sql_worker_handoff';
+import { earlyOpenId, takeEarlyWorker, workerNameOpening } from './sql_worker_handoff';
 
 type Pending = {
   resolve: (value: unknown) => void;
@@ -41,7 +41,11 @@ export function openWebDriver(fileName: string): Promise<SqlDriver> {
 async function startWorker(fileName: string): Promise<SqlDriver> {
   const early = takeEarlyWorker(fileName);
   const worker =
-    early?.worker ?? new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+    early?.worker ??
+    new Worker(new URL('./sql_worker.ts', import.meta.url), {
+      type: 'module',
+      name: workerNameOpening(fileName),
+    });
   const pending = new Map<number, Pending>();
   let nextId = earlyOpenId + 1;
   const answer = (response: SqlResponse) => {
@@ -69,11 +73,11 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     worker.postMessage({ ...body, id }, [...(options.transfer ?? [])]);
     return answered;
   };
+  // The worker opens the file by itself as it starts.
   const open = (): Promise<OpenResult> => {
-    if (!early) return call({ type: 'open', fileName });
     const opened = answerTo<OpenResult>(earlyOpenId);
-    early.answered.forEach(answer);
-    if (early.failure !== undefined) fail(early.failure);
+    early?.answered.forEach(answer);
+    if (early?.failure !== undefined) fail(early.failure);
     return opened;
   };
 

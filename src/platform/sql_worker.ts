@@ -12,6 +12,7 @@ import {
 } from './sql_database_serial';
 import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
 import { workerTasks } from './sql_worker_tasks';
+import { earlyOpenId, fileOpenedOnStart } from './sql_worker_handoff';
 import freshDatabase from 'virtual:fresh-database';
 import { migrateSchema } from '../core/local/database_migrations';
 import { decodeDatabaseImage } from '../core/local/fresh_database_codec';
@@ -171,8 +172,7 @@ function handle(request: SqlRequest): Promise<unknown> {
 // One request at a time, in the order they came: a task awaits inside its transaction.
 let queue: Promise<unknown> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<SqlRequest>) => {
-  const request = event.data;
+function enqueue(request: SqlRequest): void {
   queue = queue.then(async () => {
     let response: SqlResponse;
     try {
@@ -185,4 +185,9 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
     }
     self.postMessage(response);
   });
-};
+}
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => enqueue(event.data);
+
+const fileToOpen = fileOpenedOnStart(self.name);
+if (fileToOpen !== null) enqueue({ id: earlyOpenId, type: 'open', fileName: fileToOpen });

@@ -1,12 +1,12 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
 import { lazyScreen } from './lazy_screen';
-import { keepOutletsDrawn } from './outlets_drawn';
+import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
 import { paths } from './paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
@@ -114,10 +114,13 @@ const pageRoutes = [
  * The whole route table. No guards: where a start goes is the splash's decision (the start
  * gate takes it before a reload or a deep link draws), and screens handle a missing session
  * themselves. Start, sign-in and welcome replace everything; the shell holds the three tabs,
- * each with its own page stack, and every full-screen page above them.
+ * each with its own page stack, and every full-screen page above them. The root draws again
+ * whenever the device preferences change (once they are read at the start, too); the router
+ * below follows only `reduceMotion`, so it is left alone then.
  */
-export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
+export const AppRouter = memo(function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
   useLayoutEffect(() => keepOutletsDrawn(document.querySelector('ion-app')!), []);
+  useFirstPageAtOnce();
   return (
     <IonReactRouter>
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
@@ -137,4 +140,4 @@ export function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
       </IonRouterOutlet>
     </IonReactRouter>
   );
-}
+});

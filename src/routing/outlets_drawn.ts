@@ -1,3 +1,6 @@
+import { useLayoutEffect, useReducer } from 'react';
+import { flushSync } from 'react-dom';
+
 const shown = (page: Element) =>
   !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
 
@@ -24,4 +27,17 @@ export function keepOutletsDrawn(root: HTMLElement): () => void {
   observer.observe(root, { subtree: true, childList: true, attributeFilter: ['class'] });
   check();
   return () => observer.disconnect();
+}
+
+/**
+ * Draws an outlet's first page in the same task as the component that holds the outlet.
+ * Ionic's outlet adds the view of its first page in a microtask after it mounts and draws it
+ * only in a later task: entering the shell, the screen it replaces is already gone and the
+ * browser paints an empty frame in between; at the start, the splash waits a task longer
+ * before it can decide. A render of the holder in a microtask queued after Ionic's picks that
+ * view up at once (the outlet's mount effect runs before its holder's).
+ */
+export function useFirstPageAtOnce(): void {
+  const [, render] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => queueMicrotask(() => flushSync(render)), []);
 }

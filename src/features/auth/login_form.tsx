@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, headsetOutline, wallet } from 'ionicons/icons';
 import { useRef, type FormEvent } from 'react';
 import { AppInput } from '../../ui/app_field';
+import { PlainIcon } from '../../ui/plain_icon';
 import type { LoginState } from './use_login';
 import './login_screen.css';
 
@@ -17,7 +18,7 @@ export function LoginForm({ login }: { login: LoginState }) {
 
   return (
     <form className="app-column login-screen__column" noValidate onSubmit={onSubmit}>
-      <IonIcon icon={wallet} color="primary" className="login-screen__logo" aria-hidden="true" />
+      <PlainIcon icon={wallet} className="login-screen__logo" />
       <h1 className="login-screen__title">Lumavento</h1>
       <p className="login-screen__subtitle">Iniciar sesión</p>
 

@@ -9,7 +9,7 @@ export function LoginScreen() {
   const login = useLogin();
   return (
     <IonPage>
-      <IonContent fullscreen className="login-screen">
+      <IonContent className="login-screen">
         <LoginForm login={login} />
         <PasswordRecoveryDialog
           isOpen={login.recovery.open}
