@@ -130,7 +130,7 @@ const connectionErrorCodes = new Set([
   'EPIPE',
 ]);
 
-/** An answer taken as bytes: the browser's XHR gives an ArrayBuffer, Node's HTTP a Buffer (a Uint8Array). */
+/** An answer taken as bytes: fetch and the browser's XHR give an ArrayBuffer, Node's HTTP a Buffer (a Uint8Array). */
 export function bytesOf(answer: unknown): Uint8Array | null {
   if (answer instanceof ArrayBuffer) return new Uint8Array(answer);
   return answer instanceof Uint8Array ? answer : null;
@@ -191,6 +191,12 @@ export interface ApiRequest {
   headers?: Record<string, string>;
   extras?: RequestExtras;
   responseType?: ResponseType;
+  /**
+   * 'fetch' takes the answer through the Fetch API instead of XHR: in the browser XHR reads a
+   * large body on the page's main thread in tasks long enough to drop frames; fetch reads it
+   * in small ones.
+   */
+  adapter?: 'fetch';
   /** The share of the body sent so far, from 0 to 1, for uploads that show their progress. */
   onUploadProgress?: (fraction: number) => void;
   /** Aborts the request (a superseded quote); it then fails as "Operación cancelada.". */
@@ -278,6 +284,7 @@ export class ApiClient {
         timeout: this.connectTimeoutMs + receiveMs,
         extras: request.extras,
         signal: request.signal,
+        adapter: request.adapter,
       });
       return response.data;
     } catch (error) {

@@ -59,7 +59,8 @@ export class SyncApi {
   /**
    * One page of changes since `cursors` (from the beginning without them), as the server's
    * bytes: the mirror decodes them where it writes them (`MirrorRepository.applyPage`), which
-   * in the browser is the database worker, off the page's main thread.
+   * in the browser is the database worker, off the page's main thread. The bytes come by
+   * fetch on every platform: XHR would read them on the main thread in long tasks.
    */
   async pull(cursors: string | null, installationId: string): Promise<Uint8Array> {
     const answer = await this.client.send({
@@ -69,6 +70,7 @@ export class SyncApi {
       headers: { [installationHeader]: installationId },
       extras: { receiveTimeoutMs: syncReceiveTimeoutMs },
       responseType: 'arraybuffer',
+      adapter: 'fetch',
     });
     return bytesOf(answer) ?? new Uint8Array();
   }

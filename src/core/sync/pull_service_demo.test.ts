@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { reassignCollector, received, reset } from '../../../demo-server/control_client';
+import {
+  expireTokens,
+  injectFault,
+  reassignCollector,
+  received,
+  reset,
+  type FaultRequest,
+} from '../../../demo-server/control_client';
 import { portfolioOf } from '../../../demo-server/portfolio';
 import type { RunningDemoServer } from '../../../demo-server/server';
 import { tableFor } from './mirror_entities';
@@ -109,4 +116,62 @@ describe('PullService against the demo server', () => {
     expect(await mirror.stateFor(scope.tenantId, 'another-user')).toMatchObject({ cursors: null });
     expect((await mirror.stateFor(scope.tenantId, scope.userId)).lastError).toBeNull();
   });
+
+  it('renews an expired access token once and goes on with the same page', async () => {
+    const { server, mirrorIds, sync } = await setUp();
+    await expireTokens(server.origin, collectorId);
+
+    expect(await sync()).toEqual({ error: null });
+    const pulls = await received(server.origin, { path: '/sync/pull' });
+    expect(pulls.map((r) => [r.query.cursors ?? null, r.status])).toEqual([
+      [null, 401],
+      [null, 200],
+    ]);
+    expect(await received(server.origin, { path: '/auth/refresh' })).toHaveLength(1);
+    expect(await mirrorIds()).toEqual(expectedIds(server));
+  });
+
+  it.each<[string, Omit<FaultRequest, 'path'>, string]>([
+    [
+      'a dropped connection',
+      { kind: 'drop' },
+      'No se pudo contactar al servidor. Revisa tu conexión o intenta más tarde.',
+    ],
+    [
+      'a 503 without a body',
+      { kind: 'status', status: 503, body: null },
+      'El servidor tuvo un problema. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a 503 with the server’s message',
+      { kind: 'status', status: 503, body: { message: 'Servidor en mantenimiento.' } },
+      'Servidor en mantenimiento.',
+    ],
+    [
+      'a page cut in half',
+      { kind: 'malformed' },
+      'Respuesta inesperada del servidor: GET /sync/pull no devolvió un objeto.',
+    ],
+    [
+      'an HTML error page',
+      { kind: 'malformed', format: 'html', status: 502 },
+      'El servidor tuvo un problema. Intenta de nuevo en unos minutos.',
+    ],
+  ])(
+    '%s ends the pull with its message and leaves the mirror as it was',
+    async (_, fault, message) => {
+      const { server, scope, mirror, mirrorIds, sync } = await setUp();
+      await sync();
+      const before = await mirrorIds();
+      const customer = [...server.state.data.customers.values()].find((c) =>
+        before.customer!.includes(c.id),
+      )!;
+      server.state.insert(server.state.data.customers, { ...customer, id: 'cliente-nuevo' });
+      await injectFault(server.origin, { ...fault, path: '/sync/pull', times: 1 });
+
+      expect(await sync()).toEqual({ error: message });
+      expect(await mirrorIds()).toEqual(before);
+      expect((await mirror.stateFor(scope.tenantId, scope.userId)).lastError).toBe(message);
+    },
+  );
 });
