@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, headsetOutline, wallet } from 'ionicons/icons';
 import { useRef, type FormEvent } from 'react';
 import { AppInput } from '../../ui/app_field';
@@ -55,11 +55,7 @@ export function LoginForm({ login }: { login: LoginState }) {
           aria-label={fields.hidePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => edit({ hidePassword: !fields.hidePassword })}
         >
-          <IonIcon
-            slot="icon-only"
-            icon={fields.hidePassword ? eyeOutline : eyeOffOutline}
-            aria-hidden="true"
-          />
+          <PlainIcon slot="icon-only" icon={fields.hidePassword ? eyeOutline : eyeOffOutline} />
         </IonButton>
       </AppInput>
 
@@ -80,7 +76,7 @@ export function LoginForm({ login }: { login: LoginState }) {
         ¿Olvidó su contraseña?
       </IonButton>
       <IonButton fill="clear" className="login-screen__link" onClick={login.support.show}>
-        <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
+        <PlainIcon slot="start" icon={headsetOutline} />
         Contactar soporte
       </IonButton>
       <p className="login-screen__version">{version === null ? '' : `v${version}`}</p>
