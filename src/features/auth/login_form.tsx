@@ -72,13 +72,21 @@ export function LoginForm({ login }: { login: LoginState }) {
       <IonButton type="submit" expand="block" className="login-screen__submit" disabled={loading}>
         {loading ? 'Entrando…' : 'Ingresar'}
       </IonButton>
-      <IonButton fill="clear" className="login-screen__link" onClick={login.recovery.show}>
+      <button
+        type="button"
+        className="plain-button login-screen__link"
+        onClick={login.recovery.show}
+      >
         ¿Olvidó su contraseña?
-      </IonButton>
-      <IonButton fill="clear" className="login-screen__link" onClick={login.support.show}>
-        <PlainIcon slot="start" icon={headsetOutline} />
+      </button>
+      <button
+        type="button"
+        className="plain-button login-screen__link"
+        onClick={login.support.show}
+      >
+        <PlainIcon icon={headsetOutline} />
         Contactar soporte
-      </IonButton>
+      </button>
       <p className="login-screen__version">{version === null ? '' : `v${version}`}</p>
     </form>
   );
