@@ -47,16 +47,15 @@ export function LoginForm({ login }: { login: LoginState }) {
         onText={(password) => edit({ password })}
         onDone={() => void login.submit()}
       >
-        <IonButton
+        <button
+          type="button"
           slot="end"
-          fill="clear"
-          color="medium"
-          className="login-screen__eye"
+          className="plain-button login-screen__eye"
           aria-label={fields.hidePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => edit({ hidePassword: !fields.hidePassword })}
         >
-          <PlainIcon slot="icon-only" icon={fields.hidePassword ? eyeOutline : eyeOffOutline} />
-        </IonButton>
+          <PlainIcon icon={fields.hidePassword ? eyeOutline : eyeOffOutline} />
+        </button>
       </AppInput>
 
       <IonCheckbox
