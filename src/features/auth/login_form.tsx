@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, headsetOutline, wallet } from 'ionicons/icons';
 import { useRef, type FormEvent } from 'react';
 import { AppInput } from '../../ui/app_field';
@@ -47,20 +47,15 @@ export function LoginForm({ login }: { login: LoginState }) {
         onText={(password) => edit({ password })}
         onDone={() => void login.submit()}
       >
-        <IonButton
+        <button
+          type="button"
           slot="end"
-          fill="clear"
-          color="medium"
-          className="login-screen__eye"
+          className="plain-button login-screen__eye"
           aria-label={fields.hidePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => edit({ hidePassword: !fields.hidePassword })}
         >
-          <IonIcon
-            slot="icon-only"
-            icon={fields.hidePassword ? eyeOutline : eyeOffOutline}
-            aria-hidden="true"
-          />
-        </IonButton>
+          <PlainIcon icon={fields.hidePassword ? eyeOutline : eyeOffOutline} />
+        </button>
       </AppInput>
 
       <IonCheckbox
@@ -76,13 +71,21 @@ export function LoginForm({ login }: { login: LoginState }) {
       <IonButton type="submit" expand="block" className="login-screen__submit" disabled={loading}>
         {loading ? 'Entrando…' : 'Ingresar'}
       </IonButton>
-      <IonButton fill="clear" className="login-screen__link" onClick={login.recovery.show}>
+      <button
+        type="button"
+        className="plain-button login-screen__link"
+        onClick={login.recovery.show}
+      >
         ¿Olvidó su contraseña?
-      </IonButton>
-      <IonButton fill="clear" className="login-screen__link" onClick={login.support.show}>
-        <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="plain-button login-screen__link"
+        onClick={login.support.show}
+      >
+        <PlainIcon icon={headsetOutline} />
         Contactar soporte
-      </IonButton>
+      </button>
       <p className="login-screen__version">{version === null ? '' : `v${version}`}</p>
     </form>
   );

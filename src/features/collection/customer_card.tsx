@@ -124,7 +124,7 @@ export function CustomerCard({
         </div>
         <button
           type="button"
-          className="customer-card__button customer-card__more"
+          className="plain-button customer-card__button customer-card__more"
           aria-label={`Ver ficha de ${loan.customerName}`}
           disabled={reordering}
           onClick={stopping(open)}
@@ -136,14 +136,14 @@ export function CustomerCard({
         <div className="customer-card__actions">
           <button
             type="button"
-            className="customer-card__button customer-card__no-pay"
+            className="plain-button customer-card__button customer-card__no-pay"
             onClick={stopping(() => onNoPay(loan))}
           >
             No pago
           </button>
           <button
             type="button"
-            className="customer-card__button customer-card__pay"
+            className="plain-button customer-card__button customer-card__pay"
             onClick={stopping(() => onPay(loan))}
           >
             Cobrar
