@@ -87,22 +87,21 @@ async function showRoot(): Promise<void> {
 }
 
 /**
- * The login screen's code is fetched while the database opens, when the page has nothing
- * else to do; the router's lazy screen then holds it, and the splash's wait for it ends at
- * once. A failed fetch is retried by the router itself. The shell's code (half a megabyte) is
- * not: evaluating it would hold up the database's answers, and through them the first screen;
- * it loads once a start or the login screen knows it comes next.
- */
-function fetchFirstScreens(): void {
-  void screenReady(paths.login);
-}
-
-/**
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
+ * Without a token the login screen comes next: its code is fetched meanwhile, when the page
+ * has nothing else to do, and the splash's wait for it ends at once (a failed fetch is retried
+ * by the router itself). With one, the login's code is not needed; the shell's (half a
+ * megabyte) is not fetched here either, as evaluating it would hold up the database's answers:
+ * the splash loads it once it has drawn and found the token.
  */
 function readAheadStoredToken(): void {
-  platformSecureStore().readAhead([CredentialKey.accessToken]);
+  const fetchLogin = () => void screenReady(paths.login);
+  void platformSecureStore()
+    .readAhead([CredentialKey.accessToken])
+    .then(([token]) => {
+      if (token === null) fetchLogin();
+    }, fetchLogin);
 }
 
 /**
@@ -118,7 +117,6 @@ function registerServiceWorkerLater(): void {
 }
 
 setupIonicReact({ mode: 'md' });
-fetchFirstScreens();
 readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),
