@@ -89,19 +89,17 @@ async function showRoot(): Promise<void> {
 /**
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
- * Without a token the login screen comes next: its code is fetched meanwhile, when the page
- * has nothing else to do, and the splash's wait for it ends at once (a failed fetch is retried
- * by the router itself). With one, the login's code is not needed; the shell's (half a
- * megabyte) is not fetched here either, as evaluating it would hold up the database's answers:
- * the splash loads it once it has drawn and found the token.
+ * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
+ * screen's without a token, the shell's with one. The router's lazy screen then holds it, and
+ * the splash's wait for it ends at once; a failed fetch is retried by the router itself.
  */
 function readAheadStoredToken(): void {
-  const fetchLogin = () => void screenReady(paths.login);
   void platformSecureStore()
     .readAhead([CredentialKey.accessToken])
-    .then(([token]) => {
-      if (token === null) fetchLogin();
-    }, fetchLogin);
+    .then(
+      ([token]) => screenReady(token === null ? paths.login : paths.collection),
+      () => screenReady(paths.login),
+    );
 }
 
 /**
