@@ -87,22 +87,19 @@ async function showRoot(): Promise<void> {
 }
 
 /**
- * The login screen's code is fetched while the database opens, when the page has nothing
- * else to do; the router's lazy screen then holds it, and the splash's wait for it ends at
- * once. A failed fetch is retried by the router itself. The shell's code (half a megabyte) is
- * not: evaluating it would hold up the database's answers, and through them the first screen;
- * it loads once a start or the login screen knows it comes next.
- */
-function fetchFirstScreens(): void {
-  void screenReady(paths.login);
-}
-
-/**
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
+ * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
+ * screen's without a token, the shell's with one. The router's lazy screen then holds it, and
+ * the splash's wait for it ends at once; a failed fetch is retried by the router itself.
  */
 function readAheadStoredToken(): void {
-  platformSecureStore().readAhead([CredentialKey.accessToken]);
+  void platformSecureStore()
+    .readAhead([CredentialKey.accessToken])
+    .then(
+      ([token]) => screenReady(token === null ? paths.login : paths.collection),
+      () => screenReady(paths.login),
+    );
 }
 
 /**
@@ -118,7 +115,6 @@ function registerServiceWorkerLater(): void {
 }
 
 setupIonicReact({ mode: 'md' });
-fetchFirstScreens();
 readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),

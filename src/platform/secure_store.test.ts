@@ -25,8 +25,9 @@ function countedStore(initial: Record<string, string>) {
 describe('a secure store read ahead', () => {
   it('answers the next read of a key with the early read, once, and loads the store once', async () => {
     const { lazy, counts } = countedStore({ accessToken: 'a1' });
-    lazy.readAhead(['accessToken', 'rememberMe']);
+    const answers = lazy.readAhead(['accessToken', 'rememberMe']);
     lazy.readAhead(['accessToken']);
+    expect(await answers).toEqual(['a1', null]);
     expect(await lazy.get('accessToken')).toBe('a1');
     expect(await lazy.get('rememberMe')).toBeNull();
     expect(counts).toEqual({ loads: 1, reads: 2 });
@@ -47,8 +48,7 @@ describe('a secure store read ahead', () => {
   it('reads a key again when its early read failed', async () => {
     const { lazy, counts, failing } = countedStore({ accessToken: 'a1' });
     failing.add('accessToken');
-    lazy.readAhead(['accessToken']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(lazy.readAhead(['accessToken'])).rejects.toThrow('almacén no disponible');
     failing.clear();
     expect(await lazy.get('accessToken')).toBe('a1');
     expect(counts.reads).toBe(2);

@@ -34,9 +34,10 @@ export interface LazySecureStore extends SecureStore {
   /**
    * Loads the store and reads `keys` now; the next read of each key gets that answer, so a
    * start that asks once the page is drawn does not wait for the store. A write or removal
-   * of the key in between drops its early answer, and a failed one is read again.
+   * of the key in between drops its early answer, and a failed one is read again. Resolves
+   * with the early answers in the order of `keys`, and rejects when one of the reads failed.
    */
-  readAhead(keys: readonly string[]): void;
+  readAhead(keys: readonly string[]): Promise<(string | null)[]>;
 }
 
 export function lazySecureStore(load: () => Promise<SecureStore>): LazySecureStore {
@@ -59,14 +60,17 @@ export function lazySecureStore(load: () => Promise<SecureStore>): LazySecureSto
       early.delete(key);
       await (await store()).remove(key);
     },
-    readAhead: (keys) => {
-      for (const key of keys) {
-        if (early.has(key)) continue;
-        const answer = read(key);
-        answer.catch(() => undefined); // read again by whoever asks
-        early.set(key, answer);
-      }
-    },
+    readAhead: (keys) =>
+      Promise.all(
+        keys.map((key) => {
+          const known = early.get(key);
+          if (known !== undefined) return known;
+          const answer = read(key);
+          answer.catch(() => undefined); // read again by whoever asks
+          early.set(key, answer);
+          return answer;
+        }),
+      ),
   };
 }
 

@@ -160,6 +160,9 @@ export function RouteList(props: RouteListProps) {
     count: loans.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedCardHeight,
+    // Until the page's scrolling element is known and measured, the window stands in for it:
+    // the first render already has the cards on the screen, not an empty list for a frame.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     measureElement: measureCard,
     scrollMargin: offset,
     overscan,

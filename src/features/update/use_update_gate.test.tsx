@@ -6,8 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
 import { clockProvider, type Clock } from '../../core/clock';
 import { reply, startTestServer, type TestServer } from '../../core/http_test_server';
+import { sessionController } from '../../core/session';
 import { appInfoProvider } from '../../platform/app_info';
 import { appLifecycleProvider, type AppLifecycle } from '../../platform/app_lifecycle';
+import { secureStoreProvider } from '../../platform/secure_store';
+import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { useUpdateGate } from './use_update_gate';
 
 const release = {
@@ -25,12 +28,27 @@ afterEach(async () => {
   resetBuildEnvironmentForTests();
 });
 
-/** A store over a local release server, an installed build, a hand-moved clock and lifecycle. */
+/** Whose session the server reports; no tenant, so a restore registers no device. */
+let sessionUser = 'u-1';
+
+/**
+ * A store over a local server of releases and sessions with a stored token, an installed
+ * build, a hand-moved clock and lifecycle.
+ */
 async function setUp(installedBuild: string) {
-  server = await startTestServer((_request, response) => {
+  server = await startTestServer((request, response) => {
     // The page of the test runs on another origin, as the app does against its API.
     response.setHeader('Access-Control-Allow-Origin', '*');
-    reply(response, 200, release);
+    response.setHeader('Access-Control-Allow-Headers', '*');
+    if (request.method === 'OPTIONS') return reply(response, 204);
+    if (request.path !== '/auth/session') return reply(response, 200, release);
+    const user = {
+      id: sessionUser,
+      firstName: 'Ana',
+      lastName: 'Ruiz',
+      email: 'ana@lumavento.test',
+    };
+    reply(response, 200, { user });
   });
   configureForTests(server.baseUrl);
   let at = Date.UTC(2025, 2, 3, 9, 0, 0);
@@ -49,6 +67,7 @@ async function setUp(installedBuild: string) {
   store.set(clockProvider, clock);
   store.set(appLifecycleProvider, lifecycle);
   store.set(appInfoProvider, { version: async () => '1.0', build: async () => installedBuild });
+  store.set(secureStoreProvider, createMemorySecureStore({ accessToken: 'a', refreshToken: 'r' }));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
@@ -59,7 +78,7 @@ async function setUp(installedBuild: string) {
       listeners.forEach((listener) => listener(true));
     });
   const checks = () => server!.count('GET', '/mobile/releases/latest');
-  return { wrapper, resumeAfterMinutes, checks };
+  return { store, wrapper, resumeAfterMinutes, checks };
 }
 
 describe('update gate', () => {
@@ -91,5 +110,20 @@ describe('update gate', () => {
     resumeAfterMinutes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(checks()).toBe(2);
+  });
+
+  it('the session a start restores is answered by the root check; later changes check again', async () => {
+    sessionUser = 'u-1';
+    const { store, wrapper, checks } = await setUp('42');
+    renderHook(() => useUpdateGate(), { wrapper });
+    await waitFor(() => expect(checks()).toBe(1));
+
+    await act(() => sessionController(store).refresh());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(checks()).toBe(1);
+
+    sessionUser = 'u-2';
+    await act(() => sessionController(store).refresh());
+    await waitFor(() => expect(checks()).toBe(2));
   });
 });
