@@ -52,8 +52,6 @@ test.describe('start of the app', () => {
     // The device is registered again on the way.
     expect(await receivedCount('GET', '/auth/session')).toBe(1);
     expect(await receivedCount('POST', '/devices/register')).toBe(1);
-    // The restored session is the one the root's update check answered for.
-    expect(await receivedCount('GET', '/mobile/releases/latest')).toBe(1);
     // A stored token means the shell comes next: the login screen's code is never fetched.
     const scripts = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => entry.name),

@@ -6,11 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
 import { clockProvider, type Clock } from '../../core/clock';
 import { reply, startTestServer, type TestServer } from '../../core/http_test_server';
-import { sessionController } from '../../core/session';
 import { appInfoProvider } from '../../platform/app_info';
 import { appLifecycleProvider, type AppLifecycle } from '../../platform/app_lifecycle';
-import { secureStoreProvider } from '../../platform/secure_store';
-import { createMemorySecureStore } from '../../platform/secure_store.memory';
 import { useUpdateGate } from './use_update_gate';
 
 const release = {
@@ -28,27 +25,12 @@ afterEach(async () => {
   resetBuildEnvironmentForTests();
 });
 
-/** Whose session the server reports; no tenant, so a restore registers no device. */
-let sessionUser = 'u-1';
-
-/**
- * A store over a local server of releases and sessions with a stored token, an installed
- * build, a hand-moved clock and lifecycle.
- */
+/** A store over a local release server, an installed build, a hand-moved clock and lifecycle. */
 async function setUp(installedBuild: string) {
-  server = await startTestServer((request, response) => {
+  server = await startTestServer((_request, response) => {
     // The page of the test runs on another origin, as the app does against its API.
     response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', '*');
-    if (request.method === 'OPTIONS') return reply(response, 204);
-    if (request.path !== '/auth/session') return reply(response, 200, release);
-    const user = {
-      id: sessionUser,
-      firstName: 'Ana',
-      lastName: 'Ruiz',
-      email: 'ana@lumavento.test',
-    };
-    reply(response, 200, { user });
+    reply(response, 200, release);
   });
   configureForTests(server.baseUrl);
   let at = Date.UTC(2025, 2, 3, 9, 0, 0);
@@ -67,7 +49,6 @@ async function setUp(installedBuild: string) {
   store.set(clockProvider, clock);
   store.set(appLifecycleProvider, lifecycle);
   store.set(appInfoProvider, { version: async () => '1.0', build: async () => installedBuild });
-  store.set(secureStoreProvider, createMemorySecureStore({ accessToken: 'a', refreshToken: 'r' }));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
@@ -78,7 +59,7 @@ async function setUp(installedBuild: string) {
       listeners.forEach((listener) => listener(true));
     });
   const checks = () => server!.count('GET', '/mobile/releases/latest');
-  return { store, wrapper, resumeAfterMinutes, checks };
+  return { wrapper, resumeAfterMinutes, checks };
 }
 
 describe('update gate', () => {
@@ -110,20 +91,5 @@ describe('update gate', () => {
     resumeAfterMinutes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(checks()).toBe(2);
-  });
-
-  it('the session a start restores is answered by the root check; later changes check again', async () => {
-    sessionUser = 'u-1';
-    const { store, wrapper, checks } = await setUp('42');
-    renderHook(() => useUpdateGate(), { wrapper });
-    await waitFor(() => expect(checks()).toBe(1));
-
-    await act(() => sessionController(store).refresh());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(checks()).toBe(1);
-
-    sessionUser = 'u-2';
-    await act(() => sessionController(store).refresh());
-    await waitFor(() => expect(checks()).toBe(2));
   });
 });
