@@ -12,6 +12,8 @@ test.describe('start-up', () => {
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    // The fields fade their colours over to the dark palette; the picture waits for the end.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: testInfo.outputPath('first-start-dark.png') });
   });
 
