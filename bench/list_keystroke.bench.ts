@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { throttle } from './browser/browser_bench';
-import { slowRate } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 import type { ListBenchWindow, ListSide } from './list_page/list_bench_api';
-import { listPage, median } from './list_page/open_list_page';
+import { atBothSpeeds, listPage } from './list_page/open_list_page';
 import { loans } from './route_fixture';
 
 const rounds = 12;
@@ -40,21 +38,13 @@ async function keystrokes(page: Page): Promise<Record<ListSide, number[]>> {
  */
 export default async function run(): Promise<BenchResult> {
   const { page } = await listPage();
-  const figures: Record<string, number> = {};
-  const ratios: number[] = [];
-  for (const rate of [1, slowRate]) {
-    await throttle(page, rate);
-    const times = await keystrokes(page);
-    const suffix = rate === 1 ? '1x' : `${rate}x`;
-    figures[`keyMs${suffix}`] = median(times.app);
-    figures[`bareKeyMs${suffix}`] = median(times.bare);
-    ratios.push(median(times.app) / median(times.bare));
-  }
-  await throttle(page, 1);
+  const { figures, ratio } = await atBothSpeeds(page, { app: 'keyMs', bare: 'bareKeyMs' }, () =>
+    keystrokes(page),
+  );
   return {
     name: `Tecla del buscador de recaudo hasta el cuadro pintado: ${loans} préstamos, mediana de ${rounds * 2} teclas, frente a una lista virtual sencilla filtrada con Array.filter`,
-    figures: { ...figures, ratio1x: ratios[0]!, ratio4x: ratios[1]! },
-    ratio: ratios[0]!,
+    figures,
+    ratio,
     target: 1.5,
     ceilings: { keyMs1x: 16 },
   };

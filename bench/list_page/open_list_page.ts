@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBench, freshContext } from '../browser/browser_bench';
+import { browserBench, freshContext, throttle } from '../browser/browser_bench';
+import { slowRate } from '../browser/start_up_rounds';
 import { serveFolder } from '../browser/static_server';
 import { loans } from '../route_fixture';
-import type { ListBenchWindow } from './list_bench_api';
+import type { ListBenchWindow, ListSide } from './list_bench_api';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -48,3 +49,27 @@ async function open(): Promise<ListPage> {
 
 export const median = (times: readonly number[]) =>
   [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+/**
+ * Times both lists at full speed and with the main thread slowed: each side's median as
+ * `<app><suffix>` and `<bare><suffix>` figures, and the ratios app over bare. The goals are
+ * judged at full speed, so `ratio` is that one; the slowed ratio is reported beside it.
+ */
+export async function atBothSpeeds(
+  page: Page,
+  names: Record<ListSide, string>,
+  measure: () => Promise<Record<ListSide, number[]>>,
+): Promise<{ figures: Record<string, number>; ratio: number }> {
+  const figures: Record<string, number> = {};
+  const ratios: number[] = [];
+  for (const rate of [1, slowRate]) {
+    await throttle(page, rate);
+    const times = await measure();
+    const suffix = `${rate}x`;
+    figures[`${names.app}${suffix}`] = median(times.app);
+    figures[`${names.bare}${suffix}`] = median(times.bare);
+    ratios.push(median(times.app) / median(times.bare));
+  }
+  await throttle(page, 1);
+  return { figures: { ...figures, ratio1x: ratios[0]!, ratio4x: ratios[1]! }, ratio: ratios[0]! };
+}
