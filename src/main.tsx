@@ -8,10 +8,12 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
+import { warmUpCalendar } from './core/business_day';
 import { CredentialKey } from './core/credential_store';
+import { beginStartDecision } from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
 import { screenReady } from './routing/lazy_screen';
-import { paths } from './routing/paths';
+import { needsSession, paths } from './routing/paths';
 import { startUp } from './start_up';
 import { whenIdle } from './ui/when_idle';
 
@@ -76,6 +78,7 @@ async function showRoot(): Promise<void> {
   // The router starts at the splash: a start on "/" is sent there before the router's first
   // pass, which then draws the splash at once instead of a redirect first.
   if (window.location.pathname === paths.root) window.history.replaceState(null, '', paths.splash);
+  if (decidesStart(window.location.pathname)) beginStartDecision(store);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
@@ -85,6 +88,9 @@ async function showRoot(): Promise<void> {
   );
   removeStartScreenWhenCovered();
 }
+
+/** The pages that open with the start decision: the splash, and any page that needs a session. */
+const decidesStart = (path: string) => path === paths.splash || needsSession(path);
 
 /**
  * The splash asks first whether a token is stored (the access token): the store's code and its
@@ -97,7 +103,13 @@ function readAheadStoredToken(): void {
   void platformSecureStore()
     .readAhead([CredentialKey.accessToken])
     .then(
-      ([token]) => screenReady(token === null ? paths.login : paths.collection),
+      ([token]) => {
+        if (token === null) return screenReady(paths.login);
+        // The first tab reads today's date on the device's clock; the zone and calendar data
+        // load while the server checks the session rather than in the tab's first render.
+        whenIdle(warmUpCalendar);
+        return screenReady(paths.collection);
+      },
       () => screenReady(paths.login),
     );
 }

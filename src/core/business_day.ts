@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import { systemClock, type Clock } from './clock';
 
 /**
  * The business day: the calendar date on the collector's own clock, and the UTC instants
@@ -99,4 +99,9 @@ export function businessDayAt(instant: Date, timeZone: string): BusinessDay {
 /** Today on the given clock. */
 export function businessDayOf(clock: Clock): BusinessDay {
   return businessDayAt(clock.now(), clock.timeZone);
+}
+
+/** Loads the device's time zone and its calendar data once, which costs a first reader tens of milliseconds. */
+export function warmUpCalendar(): void {
+  businessDayOf(systemClock);
 }

@@ -17,8 +17,6 @@ export function StartGate({ children }: { children: ReactNode }) {
 
   useAfterFirstFrame(() => {
     if (decided) return;
-    // No early load of the shell's code here, unlike the splash: a shell drawn at the router's
-    // first pass on a reload at a tab left the collection's figures behind its payments.
     void decideStart(store).then((destination) => {
       if (destination === paths.login) window.history.replaceState(null, '', paths.login);
       setDecided(true);

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
 import { reply, startTestServer, type TestHandler } from '../../core/http_test_server';
 import { authApiProvider } from '../../core/api/auth_api';
@@ -8,7 +8,7 @@ import { welcomeRecordProvider } from '../../core/welcome_record';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { startDestination } from './start_destination';
+import { beginStartDecision, decideStart, startDestination } from './start_destination';
 
 const ownerSession = {
   user: { id: 'u-1', firstName: 'Marta', lastName: 'Ibáñez', email: 'marta@example.com' },
@@ -25,8 +25,8 @@ afterEach(async () => {
   resetBuildEnvironmentForTests();
 });
 
-/** The app's real client and session controller against a server answering with `handle`. */
-async function start(stored: Record<string, string>, handle: TestHandler) {
+/** A store with the app's real client against a server answering with `handle`. */
+async function storeAgainst(stored: Record<string, string>, handle: TestHandler) {
   const server = await startTestServer(handle);
   cleanups.push(() => server.close());
   configureForTests(server.baseUrl);
@@ -34,6 +34,12 @@ async function start(stored: Record<string, string>, handle: TestHandler) {
   const store = createStore();
   store.set(secureStoreProvider, secure);
   store.set(deviceInfoProvider, { osVersion: async () => '14' });
+  return { server, secure, store };
+}
+
+/** The app's real client and session controller against a server answering with `handle`. */
+async function start(stored: Record<string, string>, handle: TestHandler) {
+  const { server, secure, store } = await storeAgainst(stored, handle);
   const destination = await startDestination(
     store.get(authApiProvider),
     store.get(welcomeRecordProvider),
@@ -107,5 +113,24 @@ describe('where a start goes', () => {
     expect(await secure.get('accessToken')).toBe('access-1');
     expect(await secure.get('refreshToken')).toBe('refresh-1');
     expect(store.get(sessionProvider)).toBeNull();
+  });
+});
+
+describe('the start decision begun before the first frame', () => {
+  it('asks the server at once, is taken by the first page that decides, and only by it', async () => {
+    const { server, store } = await storeAgainst(
+      { ...signedIn, welcomeSeenFor: 'u-1' },
+      answerSession,
+    );
+    const sessionChecks = () => server.requests.filter((r) => r.path === '/auth/session').length;
+
+    beginStartDecision(store);
+    await vi.waitFor(() => expect(sessionChecks()).toBe(1));
+    expect(await decideStart(store)).toBe('/collection');
+    expect(sessionChecks()).toBe(1);
+
+    // A later visit to the splash (an unknown path) decides again, with the session of then.
+    expect(await decideStart(store)).toBe('/collection');
+    expect(sessionChecks()).toBe(2);
   });
 });

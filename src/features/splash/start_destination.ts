@@ -12,17 +12,14 @@ export type StartDestination = typeof paths.login | Landing;
  * Where a start of the app goes. A stored token is tried against the server; if the server
  * rejects it (401/403) the tokens are dropped, but any other failure, a missing network above
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
- * `onStoredToken` runs as soon as a stored token is found, before the server is asked.
  */
 export async function startDestination(
   api: AuthApi,
   welcome: WelcomeRecord,
   sessions: SessionController,
-  onStoredToken: () => void = () => undefined,
 ): Promise<StartDestination> {
   try {
     if (!(await api.hasToken())) return paths.login;
-    onStoredToken();
     const session = await sessions.refresh();
     return await landingFor(welcome, session.userId);
   } catch (error) {
@@ -34,15 +31,29 @@ export async function startDestination(
   }
 }
 
-/** The start decision with the app's own client and session, as the splash and the start gate run it. */
-export function decideStart(
-  store: JotaiStore,
-  onStoredToken?: () => void,
-): Promise<StartDestination> {
-  return startDestination(
+const begunDecisions = new WeakMap<JotaiStore, Promise<StartDestination>>();
+
+/**
+ * Begins the start decision before the root's first frame, so the server checks the session
+ * while the page draws. The splash or the start gate takes its answer once they are drawn.
+ */
+export function beginStartDecision(store: JotaiStore): void {
+  begunDecisions.set(store, newDecision(store));
+}
+
+const newDecision = (store: JotaiStore) =>
+  startDestination(
     store.get(authApiProvider),
     store.get(welcomeRecordProvider),
     sessionController(store),
-    onStoredToken,
   );
+
+/**
+ * The start decision with the app's own client and session, as the splash and the start gate
+ * run it: the begun one the first time, if any (it belongs to this start only), else a new one.
+ */
+export function decideStart(store: JotaiStore): Promise<StartDestination> {
+  const begun = begunDecisions.get(store);
+  begunDecisions.delete(store);
+  return begun ?? newDecision(store);
 }
