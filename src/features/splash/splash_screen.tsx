@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { screenReady } from '../../routing/lazy_screen';
 import { useNav } from '../../routing/navigation';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
-import { decideStart } from './start_destination';
+import { decideStart, prepareLanding } from './start_destination';
 import { SplashView } from './splash_view';
 
 /** The first page of every start: it restores a stored session and sends the user on. */
@@ -13,8 +13,9 @@ export function SplashScreen() {
 
   useAfterFirstFrame(() => {
     void decideStart(store).then(async (destination) => {
-      // The splash stays until the next screen can draw, so no empty page shows between.
-      await screenReady(destination);
+      // The splash stays until the next screen can draw, with its first data, so no empty
+      // page shows between.
+      await Promise.all([screenReady(destination), prepareLanding(store, destination)]);
       if (stillShown()) nav.go(destination);
     });
   });

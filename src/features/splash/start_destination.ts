@@ -31,6 +31,21 @@ export async function startDestination(
   }
 }
 
+/** How long the splash waits at most for the landing's first data before handing over. */
+const landingDataLimitMs = 500;
+
+/**
+ * Loads what the landing screen shows first, so it draws complete: the collection tab's route.
+ * Never rejects; a failure is the screen's to show.
+ */
+export function prepareLanding(store: JotaiStore, destination: StartDestination): Promise<void> {
+  if (destination !== paths.collection) return Promise.resolve();
+  return import('../collection/route_ahead').then(
+    ({ loadRouteAhead }) => loadRouteAhead(store, landingDataLimitMs),
+    () => undefined,
+  );
+}
+
 const begunDecisions = new WeakMap<JotaiStore, Promise<StartDestination>>();
 
 /**
