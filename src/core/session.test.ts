@@ -162,6 +162,22 @@ describe('signing in', () => {
     expect((failure as ApiException).statusCode).toBe(503);
     expect(store.get(sessionProvider)).toBe(earlier);
   });
+
+  it('reads the device while the server checks the session, and fails when that read fails', async () => {
+    const { server, store } = await setUp();
+    const sessionChecksWhenAsked: number[] = [];
+    store.set(deviceInfoProvider, {
+      osVersion: async () => {
+        sessionChecksWhenAsked.push(server.count('GET', '/auth/session'));
+        throw new Error('Sin datos del dispositivo');
+      },
+    });
+
+    await expect(sessionController(store).refresh()).rejects.toThrow('Sin datos del dispositivo');
+    expect(sessionChecksWhenAsked).toEqual([0]);
+    expect(paths(server)).toEqual(['GET /auth/session']);
+    expect(store.get(sessionProvider)).toBeNull();
+  });
 });
 
 describe('signing out', () => {

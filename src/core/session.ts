@@ -34,9 +34,12 @@ export class SessionController {
    * only then is it published. Any failure leaves the current session as it was.
    */
   async refresh(): Promise<Session> {
+    // Read while the server answers: a start waits for both steps before its first screen.
+    const device = this.options.devices.current();
+    device.catch(() => undefined); // it fails the refresh only where it is awaited
     const session = await this.options.auth.session();
     if (session.tenantId !== null && session.membershipId !== null) {
-      await this.options.devices.registerCurrent();
+      await this.options.devices.register(await device);
     }
     this.options.state.set(session);
     return session;

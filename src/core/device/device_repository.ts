@@ -3,6 +3,12 @@ import { deviceInfoProvider, type DeviceInfo } from '../../platform/device_info'
 import { devicesApiProvider, type DevicesApi } from '../api/devices_api';
 import { deviceIdentityProvider, type DeviceIdentity } from './device_identity';
 
+/** What a registration tells the server of this installation. */
+export interface CurrentDevice {
+  installationId: string;
+  osVersion: string;
+}
+
 /** Tells the server which installation the signed-in user works on. */
 export class DeviceRepository {
   constructor(
@@ -11,10 +17,17 @@ export class DeviceRepository {
     private readonly deviceInfo: DeviceInfo,
   ) {}
 
-  async registerCurrent(): Promise<string> {
-    const installationId = await this.identity.getOrCreate();
-    await this.api.register(installationId, await this.deviceInfo.osVersion());
-    return installationId;
+  /** Read apart from `register`, so that a caller can read it while it waits for something else. */
+  async current(): Promise<CurrentDevice> {
+    const [installationId, osVersion] = await Promise.all([
+      this.identity.getOrCreate(),
+      this.deviceInfo.osVersion(),
+    ]);
+    return { installationId, osVersion };
+  }
+
+  async register(device: CurrentDevice): Promise<void> {
+    await this.api.register(device.installationId, device.osVersion);
   }
 
   async unassignCurrent(): Promise<void> {
