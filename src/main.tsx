@@ -97,11 +97,13 @@ const decidesStart = (path: string) => path === paths.splash || needsSession(pat
  * first read are on their way while the database opens, instead of after the splash is drawn.
  * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
  * screen's without a token, the shell's with one. The router's lazy screen then holds it, and
- * the splash's wait for it ends at once; a failed fetch is retried by the router itself.
+ * the splash's wait for it ends at once; a failed fetch is retried by the router itself. The
+ * installation id, which the session's restore sends with the device's registration, is read
+ * along.
  */
 function readAheadStoredToken(): void {
   void platformSecureStore()
-    .readAhead([CredentialKey.accessToken])
+    .readAhead([CredentialKey.accessToken, CredentialKey.deviceInstallationId])
     .then(
       ([token]) => {
         if (token === null) return screenReady(paths.login);
