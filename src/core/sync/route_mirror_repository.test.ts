@@ -457,12 +457,10 @@ describe('RouteMirrorRepository.routeOfDay', () => {
     await insertStops(database, [{ loanId: 'L1' }, { loanId: 'L2' }]);
     const order = (userId: string, businessDate: string, loanIds: string[]) =>
       loanIds.map((loanId, position) => ({
-        tenant_id: 'T1',
         user_id: userId,
         business_date: businessDate,
         loan_id: loanId,
         position,
-        updated_at: '2026-03-05T08:00:00Z',
       }));
     await insertRows(database, 'local_route_order', [
       ...order('U1', '2026-03-05', ['L2', 'L1']),

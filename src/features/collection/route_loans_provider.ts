@@ -15,7 +15,9 @@ export const routeMirrorProvider = atom(
 );
 
 /** The route of the known settings snapshot; null without a snapshot or a route. */
-const knownRouteId = atom(async (get) => (await get(knownSettingsSnapshotProvider))?.routeId || null);
+const knownRouteId = atom(
+  async (get) => (await get(knownSettingsSnapshotProvider))?.routeId || null,
+);
 
 const notKnownYet = Symbol('not known yet');
 
@@ -74,9 +76,13 @@ async function buildRoute(inputs: RouteInputs, routeId: string | null): Promise<
   return sortRouteLoans(routeLoans, savedOrder);
 }
 
-/** The store's latest build; a failed one is dropped, so the next computation tries again. */
-const latestBuild = atom(() => ({
+/**
+ * The store's latest build (a failed one is dropped, so the next computation tries again) and
+ * the provider's latest value.
+ */
+const routeBuilds = atom(() => ({
   current: null as { key: readonly unknown[]; loans: Promise<RouteLoan[]> } | null,
+  latest: null as Promise<RouteLoan[]> | null,
 }));
 
 const refreshCount = atom(0);
@@ -102,7 +108,7 @@ export const routeLoansProvider = atom(
       api: get(loansApiProvider),
       day: businessDayOf(get(clockProvider)),
     };
-    const builds = get(latestBuild);
+    const builds = get(routeBuilds);
     const build = (routeId: string | null): Promise<RouteLoan[]> => {
       const key = keyOf(inputs, routeId);
       if (builds.current !== null && sameKey(builds.current.key, key)) return builds.current.loans;
@@ -121,8 +127,14 @@ export const routeLoansProvider = atom(
       return Promise.reject(error);
     }
     // The route is not held up by a settings fetch, only by reading the cached snapshot; with
-    // no snapshot known at all, the server decides.
-    return routeId === notKnownYet ? get(knownRouteId).then(build) : build(routeId);
+    // no snapshot known at all, the server decides. A computation overtaken while it waited
+    // for the id hands over to the latest one, whose inputs are current.
+    const loans: Promise<RouteLoan[]> =
+      routeId === notKnownYet
+        ? get(knownRouteId).then((id) => (builds.latest === loans ? build(id) : builds.latest!))
+        : build(routeId);
+    builds.latest = loans;
+    return loans;
   },
   (_get, set) => set(refreshCount, (count) => count + 1),
 );
