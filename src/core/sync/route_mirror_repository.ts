@@ -205,9 +205,11 @@ async function routeLoans(
   tenantId: string,
   day: BusinessDay,
 ): Promise<MirrorRouteLoan[] | null> {
-  if ((await tx.query(routeMirrorSql.hasData, [tenantId])).length === 0) return null;
   const rows = await tx.query<RouteRow>(routeMirrorSql.route, [day.date, tenantId, routeId]);
-  if (rows.length === 0) return [];
+  if (rows.length === 0) {
+    const hasData = (await tx.query(routeMirrorSql.hasData, [tenantId])).length > 0;
+    return hasData ? [] : null;
+  }
   const params = [...dayParams(day), tenantId];
   const outbox = readOutbox(await tx.query<OutboxRow>(routeMirrorSql.outbox, params));
   const payments = readPayments(await tx.query<PaymentRow>(routeMirrorSql.payments, params));
