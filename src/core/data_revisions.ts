@@ -12,15 +12,20 @@ export const dataChangesProvider = atom<DataChanges>((get) => get(appDatabasePro
  * computed again after each write of that data. It listens while something in the store
  * watches it (a screen, or `store.sub` in a test): a bare `store.get` sees no later change.
  * When watching starts again it catches up with what was announced meanwhile; otherwise a
- * provider cached while nothing watched would come back with the figures of before.
+ * provider cached while nothing watched would come back with the figures of before. Its value
+ * is the number of changes announced when it was read, so that the first watcher's catching
+ * up with the changes before that read (a start's own writes) computes nothing again.
  */
 function revisionOf(kind: DataKind): Atom<number> {
-  const count = atom(0);
+  const heard = atom(0);
   const revision = atom(
-    (get) => get(count),
+    (get) => {
+      get(heard);
+      return get(dataChangesProvider).version(kind);
+    },
     (get, set) => {
       const changes = get(dataChangesProvider);
-      const catchUp = () => set(count, changes.version(kind));
+      const catchUp = () => set(heard, changes.version(kind));
       catchUp();
       return changes.subscribe(kind, catchUp);
     },

@@ -2,5 +2,6 @@
 // keeping off the page's main thread, with everything it imports bundled into the worker.
 import { migrateSchema } from '../core/local/database_migrations';
 import { applyPullPage } from '../core/sync/mirror_page';
+import { readRouteOfDay } from '../core/sync/route_mirror_repository';
 
-export const workerTasks = [applyPullPage, migrateSchema] as const;
+export const workerTasks = [applyPullPage, migrateSchema, readRouteOfDay] as const;

@@ -38,8 +38,10 @@ const fetchedSnapshot = unwrap(settingsSnapshotProvider, (previous) => previous 
  * mirror, its zone, the currency) instead of going on without them.
  */
 export const knownSettingsSnapshotProvider = atom(async (get) => {
+  // The cached read is asked first, so that it does not queue behind the fetch's own reads.
+  const cached = get(cachedSettingsSnapshotProvider);
   const fetched = get(fetchedSnapshot);
-  return fetched === noResultYet ? get(cachedSettingsSnapshotProvider) : fetched;
+  return fetched === noResultYet ? cached : fetched;
 });
 
 /** For screens: the known snapshot, null while none is known yet. */

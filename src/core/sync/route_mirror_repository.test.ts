@@ -168,11 +168,14 @@ describe('RouteMirrorRepository.routeForCollector: which loans, in which order',
       'local_installment',
       loanIds.map((loanId, i) => installment(loanId, 1, '2026-03-05', 100 + i)),
     );
-    const queries = vi.spyOn(await database.open(), 'query');
+    const db = await database.open();
+    const queries = vi.spyOn(db, 'query');
+    const tasks = vi.spyOn(db, 'runTask');
     const route = await mirror.routeForCollector('R1', 'T1', now);
     expect(route.map((loan) => loan.dueTodayCents)).toEqual(loanIds.map((_, i) => 100 + i));
-    // In the browser every statement is a round trip to the database worker.
-    expect(queries.mock.calls.length).toBeLessThanOrEqual(4);
+    // In the browser every call is a round trip to the database worker.
+    expect(tasks).toHaveBeenCalledTimes(1);
+    expect(queries).not.toHaveBeenCalled();
   });
 
   it('returns nothing for a route without loans', async () => {
@@ -438,12 +441,38 @@ describe('RouteMirrorRepository.routeForCollector: attended today', () => {
   });
 });
 
-describe('RouteMirrorRepository.hasData', () => {
-  it('is true only for a tenant with mirrored loans', async () => {
+describe('RouteMirrorRepository.routeOfDay', () => {
+  const query = { routeId: 'R1', tenantId: 'T1', userId: 'U1', day: now } as const;
+
+  it('reads the route only once the mirror holds any loan of the tenant, and only with a route', async () => {
     const { database, mirror } = setUp();
     await insertStops(database, [{ loanId: 'L1', loan: { status: 'PAID' } }]);
-    expect(await mirror.hasData('T1')).toBe(true);
-    expect(await mirror.hasData('T2')).toBe(false);
+    expect((await mirror.routeOfDay(query)).loans).toEqual([]);
+    expect((await mirror.routeOfDay({ ...query, tenantId: 'T2' })).loans).toBeNull();
+    expect((await mirror.routeOfDay({ ...query, routeId: null })).loans).toBeNull();
+  });
+
+  it("reads the user's saved order of the day along with the route", async () => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }, { loanId: 'L2' }]);
+    const order = (userId: string, businessDate: string, loanIds: string[]) =>
+      loanIds.map((loanId, position) => ({
+        user_id: userId,
+        business_date: businessDate,
+        loan_id: loanId,
+        position,
+      }));
+    await insertRows(database, 'local_route_order', [
+      ...order('U1', '2026-03-05', ['L2', 'L1']),
+      ...order('U1', '2026-03-04', ['L1', 'L2']),
+      ...order('U2', '2026-03-05', ['L1', 'L2']),
+    ]);
+    const route = await mirror.routeOfDay(query);
+    expect(route.savedOrder).toEqual(['L2', 'L1']);
+    expect(route.loans?.map((loan) => loan.loanId)).toEqual(['L1', 'L2']);
+    // Without a route the order is still read: it also sorts the server's list.
+    expect((await mirror.routeOfDay({ ...query, routeId: null })).savedOrder).toEqual(['L2', 'L1']);
+    expect((await mirror.routeOfDay({ ...query, userId: null })).savedOrder).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
 import type { BusinessDay } from '../business_day';
 import type { AppDatabase } from '../local/app_database';
 import { asCents, centsFromUnits, remainderCents, sumCents, zeroCents, type Cents } from '../money';
@@ -183,18 +184,77 @@ function mirrorLoanOf(
 
 const dayParams = (day: BusinessDay) => [day.date, day.startsAt, day.endsAt];
 
+/** What the day's route reads from the database; a null route or user skips that part. */
+export interface RouteOfDayQuery {
+  readonly routeId: string | null;
+  readonly tenantId: string;
+  readonly userId: string | null;
+  readonly day: BusinessDay;
+}
+
+export interface RouteOfDay {
+  /** Null while the mirror holds no loan of the tenant, or without a route: the server's list stands in. */
+  readonly loans: MirrorRouteLoan[] | null;
+  /** The collector's saved order of the day, loan ids by position. */
+  readonly savedOrder: string[];
+}
+
+async function routeLoans(
+  tx: SqlExecutor,
+  routeId: string,
+  tenantId: string,
+  day: BusinessDay,
+): Promise<MirrorRouteLoan[] | null> {
+  const rows = await tx.query<RouteRow>(routeMirrorSql.route, [day.date, tenantId, routeId]);
+  if (rows.length === 0) {
+    const hasData = (await tx.query(routeMirrorSql.hasData, [tenantId])).length > 0;
+    return hasData ? [] : null;
+  }
+  const params = [...dayParams(day), tenantId];
+  const outbox = readOutbox(await tx.query<OutboxRow>(routeMirrorSql.outbox, params));
+  const payments = readPayments(await tx.query<PaymentRow>(routeMirrorSql.payments, params));
+  // Visits are a later addition to the schema; without them the rest of the route still holds.
+  const visits = await tx
+    .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, params)
+    .catch(() => []);
+  const visited = new Set(
+    visits.flatMap((row) => (typeof row.loan_id === 'string' ? [row.loan_id] : [])),
+  );
+  return rows.map((row) => mirrorLoanOf(row, outbox, payments, visited));
+}
+
+/**
+ * Every read of the day's route in one transaction: in the browser one round trip to the
+ * database worker, which the page's busy main thread would otherwise answer once per statement.
+ */
+export const readRouteOfDay: SqlTask<RouteOfDayQuery, RouteOfDay> = {
+  name: 'readRouteOfDay',
+  async run(tx, { routeId, tenantId, userId, day }) {
+    const loans = routeId === null ? null : await routeLoans(tx, routeId, tenantId, day);
+    const order =
+      userId === null
+        ? []
+        : await tx.query<{ loan_id: string }>(routeMirrorSql.savedOrder, [
+            tenantId,
+            userId,
+            day.date,
+          ]);
+    return { loans, savedOrder: order.map((row) => row.loan_id) };
+  },
+};
+
 /**
  * The collector's route for the day, built from the mirror of the server's portfolio and
  * corrected by what this device recorded that the server has not applied yet. Reads only,
- * in a fixed handful of statements whatever the length of the route.
+ * in a fixed handful of statements whatever the length of the route, all in one task.
  */
 export class RouteMirrorRepository {
   constructor(private readonly database: AppDatabase) {}
 
-  async hasData(tenantId: string): Promise<boolean> {
+  /** The mirror's route and the saved order, as `readRouteOfDay` reads them. */
+  async routeOfDay(query: RouteOfDayQuery): Promise<RouteOfDay> {
     const db = await this.database.open();
-    const rows = await db.query('SELECT 1 FROM local_loan WHERE tenant_id = ? LIMIT 1', [tenantId]);
-    return rows.length > 0;
+    return db.runTask(readRouteOfDay, query);
   }
 
   /** The route's loans in route order, with `day` as today. */
@@ -203,25 +263,7 @@ export class RouteMirrorRepository {
     tenantId: string,
     day: BusinessDay,
   ): Promise<MirrorRouteLoan[]> {
-    const db = await this.database.open();
-    const rows = await db.query<RouteRow>(routeMirrorSql.route, [day.date, tenantId, routeId]);
-    if (rows.length === 0) return [];
-    const outbox = readOutbox(
-      await db.query<OutboxRow>(routeMirrorSql.outbox, [...dayParams(day), tenantId]),
-    );
-    const params = [...dayParams(day), tenantId];
-    const payments = readPayments(await db.query<PaymentRow>(routeMirrorSql.payments, params));
-    const visited = await this.visitedOnDay(params);
-    return rows.map((row) => mirrorLoanOf(row, outbox, payments, visited));
-  }
-
-  /** Loans with a visit stored here on the day. */
-  private async visitedOnDay(params: readonly string[]): Promise<Set<string>> {
-    const db = await this.database.open();
-    // Visits are a later addition to the schema; without them the rest of the route still holds.
-    const visits = await db
-      .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, params)
-      .catch(() => []);
-    return new Set(visits.flatMap((row) => (typeof row.loan_id === 'string' ? [row.loan_id] : [])));
+    const { loans } = await this.routeOfDay({ routeId, tenantId, userId: null, day });
+    return loans ?? [];
   }
 }

@@ -98,6 +98,14 @@ export const routeMirrorSql = {
     FROM local_payment p CROSS JOIN day
     WHERE p.tenant_id = ? AND (${paidOnDay} OR p.status = '${acceptedOnlineStatus}')`,
 
+  /** Any loan of the tenant at all: before the first pull the server's list stands in. Parameter: tenant id. */
+  hasData: 'SELECT 1 FROM local_loan WHERE tenant_id = ? LIMIT 1',
+
+  /** The collector's saved order of the day's loans. Parameters: tenant id, user id, the day's date. */
+  savedOrder: `
+    SELECT loan_id FROM local_route_order
+    WHERE tenant_id = ? AND user_id = ? AND business_date = ? ORDER BY position ASC`,
+
   /** Parameters: the day's bounds, tenant id. */
   visitedOnDay: `
     WITH ${dayBounds}

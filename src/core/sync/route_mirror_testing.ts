@@ -49,6 +49,7 @@ const defaults = {
     created_at: stamp,
     updated_at: stamp,
   },
+  local_route_order: { tenant_id: 'T1', user_id: 'U1', updated_at: stamp },
   sync_outbox: {
     tenant_id: 'T1',
     user_id: 'U1',

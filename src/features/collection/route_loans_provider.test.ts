@@ -1,19 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { injectFault, received } from '../../../demo-server/control_client';
 import { ApiException } from '../../core/api_client';
 import { syncApiProvider } from '../../core/api/sync_api';
 import { businessDayOf } from '../../core/business_day';
-import { clockProvider } from '../../core/clock';
+import { clockProvider, fixedClock } from '../../core/clock';
+import { DataKind } from '../../core/data_revisions';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { createStore } from 'jotai';
 import { sessionController, sessionProvider } from '../../core/session';
-import { settingsSnapshotProvider } from '../../core/settings/settings_providers';
+import {
+  knownSettingsSnapshotProvider,
+  settingsSnapshotProvider,
+} from '../../core/settings/settings_providers';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { MirrorRepository } from '../../core/sync/mirror_repository';
 import { PullService } from '../../core/sync/pull_service';
+import { readRouteOfDay } from '../../core/sync/route_mirror_repository';
 import type { JotaiStore } from '../../core/state_cell';
 import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
@@ -41,6 +46,37 @@ async function pull(store: JotaiStore): Promise<void> {
     new MirrorRepository(store.get(appDatabaseProvider)),
   ).sync(installationId, session.tenantId!, session.userId);
   expect(outcome.error).toBeNull();
+}
+
+/** The same device started again: its database, its stored session. */
+async function restart(store: JotaiStore): Promise<JotaiStore> {
+  const restarted = createStore();
+  restarted.set(secureStoreProvider, store.get(secureStoreProvider));
+  restarted.set(deviceInfoProvider, store.get(deviceInfoProvider));
+  restarted.set(appDatabaseProvider, store.get(appDatabaseProvider));
+  await sessionController(restarted).refresh();
+  return restarted;
+}
+
+/** A start whose settings fetch is held until the returned promise is awaited. */
+async function startWithSlowSettings(store: JotaiStore) {
+  await injectFault(demo.server().origin, {
+    kind: 'delay',
+    delayMs: 800,
+    path: '/settings/mobile-context',
+  });
+  const restarted = await restart(store);
+  const db = await restarted.get(appDatabaseProvider).open();
+  const tasks = vi.spyOn(db, 'runTask');
+  const builds = () => tasks.mock.calls.filter(([task]) => task === readRouteOfDay).length;
+  // Watched as the screen watches it, so that it follows the data's revisions.
+  restarted.sub(routeLoansProvider, () => undefined);
+  const fetched = async () => {
+    await restarted.get(settingsSnapshotProvider);
+    await restarted.get(knownSettingsSnapshotProvider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { restarted, builds, fetched };
 }
 
 const loanRequests = () => received(demo.server().origin, { method: 'GET', path: '/loans' });
@@ -122,16 +158,56 @@ describe('routeLoansProvider', () => {
       path: '/settings/mobile-context',
     });
 
-    // The same device started again: its database, its stored session.
-    const restarted = createStore();
-    restarted.set(secureStoreProvider, store.get(secureStoreProvider));
-    restarted.set(deviceInfoProvider, store.get(deviceInfoProvider));
-    restarted.set(appDatabaseProvider, store.get(appDatabaseProvider));
-    await sessionController(restarted).refresh();
+    const restarted = await restart(store);
     const route = await restarted.get(routeLoansProvider);
     expect(route.length).toBeGreaterThan(0);
     expect(route.every((loan) => loan.hasPendingSync === false)).toBe(true);
     expect(await loanRequests()).toEqual([]);
+  });
+
+  it('is not built again when the fetched settings name the cached route, only for a real change', async () => {
+    const { store } = await demo.storeFor(collector);
+    await store.get(settingsSnapshotProvider);
+    await pull(store);
+    const { restarted, builds, fetched } = await startWithSlowSettings(store);
+    const first = await restarted.get(routeLoansProvider);
+    await fetched();
+    expect(await restarted.get(routeLoansProvider)).toBe(first);
+    expect(builds()).toBe(1);
+
+    const changes = restarted.get(appDatabaseProvider).changes;
+    const tomorrow = new Date(Date.now() + 24 * 3600_000);
+    const realChanges: [string, () => Promise<unknown> | void][] = [
+      ['mirror', () => changes.announce(DataKind.mirror)],
+      ['loans', () => changes.announce(DataKind.loans)],
+      ['outbox', () => changes.announce(DataKind.outbox)],
+      ['session', () => sessionController(restarted).refresh()],
+      ['day', () => restarted.set(clockProvider, fixedClock(tomorrow, 'UTC'))],
+      ['refresh', () => restarted.set(routeLoansProvider)],
+    ];
+    let previous = first;
+    for (const [change, make] of realChanges) {
+      await make();
+      const route = await restarted.get(routeLoansProvider);
+      expect({ change, rebuilt: route !== previous }).toEqual({ change, rebuilt: true });
+      previous = route;
+    }
+    expect(builds()).toBe(1 + realChanges.length);
+  });
+
+  it('follows the fetched settings to another route than the cached one', async () => {
+    const { store } = await demo.storeFor(collector);
+    await store.get(settingsSnapshotProvider);
+    await pull(store);
+    const db = await store.get(appDatabaseProvider).open();
+    await db.execute(
+      `UPDATE local_settings SET document_json = json_set(document_json, '$.route.id', 'otra-ruta')`,
+    );
+    const { restarted, builds, fetched } = await startWithSlowSettings(store);
+    expect(await restarted.get(routeLoansProvider)).toEqual([]);
+    await fetched();
+    expect((await restarted.get(routeLoansProvider)).length).toBeGreaterThan(0);
+    expect(builds()).toBe(2);
   });
 
   it('fails with the server failure, without falling back to the mirror', async () => {

@@ -6,21 +6,11 @@ import { UtcTimestamp } from '../../core/sync/utc_timestamp';
 
 /**
  * The collector's own order of the route, one list per tenant, user and business day. A new
- * day starts without one; the rows of past days stay but are never read again.
+ * day starts without one; the rows of past days stay but are never read again. The route
+ * reads the day's order along with its loans (`readRouteOfDay`).
  */
 export class RouteOrderRepository {
   constructor(private readonly database: AppDatabase) {}
-
-  /** The saved loan ids by position; empty when nothing was saved for that day. */
-  async load(day: BusinessDay, tenantId: string, userId: string): Promise<string[]> {
-    const db = await this.database.open();
-    const rows = await db.query<{ loan_id: string }>(
-      `SELECT loan_id FROM local_route_order
-       WHERE tenant_id = ? AND user_id = ? AND business_date = ? ORDER BY position ASC`,
-      [tenantId, userId, day.date],
-    );
-    return rows.map((row) => row.loan_id);
-  }
 
   /** Replaces the day's whole order; either all of the new list is stored or the old one stays. */
   async save(
