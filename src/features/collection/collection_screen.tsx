@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useBuiltLater } from '../../ui/use_built_later';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
 import { CustomerSheet } from './customer_sheet';
@@ -37,6 +38,8 @@ export function CollectionScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const c = useCollection(() => void content.current?.scrollToTop(300));
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // Hidden until pulled, so it joins once the first frame of the route is drawn.
+  const [refresherBuilt] = useBuiltLater();
 
   useEffect(() => {
     let active = true;
@@ -97,12 +100,14 @@ export function CollectionScreen() {
   const sheet = c.sheet;
   return (
     <IonContent ref={content} className="collection-screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void c.refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherBuilt ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void c.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <SyncStatusBar onTap={() => void c.refresh()} />
       <div className="collection-screen__body">
         <RouteSummaryCard routeName={c.routeName} summary={c.summary} money={c.money} />
