@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { startIsDrawn } from '../../ui/start_drawn';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
@@ -50,6 +51,10 @@ export function CollectionScreen() {
       active = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (!c.loading) startIsDrawn();
+  }, [c.loading]);
 
   const body = () => {
     if (c.loading) {
