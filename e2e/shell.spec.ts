@@ -136,6 +136,38 @@ test.describe('drawer', () => {
     await expect(page.getByText('Bandeja de avisos operativos.')).toBeVisible();
   });
 
+  test('opened before the page was ever idle, the drawer and the filter menu hold all they show', async ({
+    page,
+  }) => {
+    // What starts closed is built in the page's first idle moment; here there is none.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await signInToRoute(page, demoUsers.collector);
+    const itemsInFirstFrame = drawer(page).evaluate(
+      (menu) =>
+        new Promise<number>((resolve) =>
+          menu.addEventListener(
+            'ionWillOpen',
+            () => requestAnimationFrame(() => resolve(menu.querySelectorAll('ion-item').length)),
+            { once: true },
+          ),
+        ),
+    );
+    await openDrawer(page);
+    await expect(drawer(page).getByText('Andrés Rivas')).toBeVisible();
+    await expect(drawer(page).getByText('Notificaciones')).toBeVisible();
+    expect(await itemsInFirstFrame).toBe(await drawer(page).locator('ion-item').count());
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+
+    await page.getByTestId('collection-filter-button').click();
+    const filters = page.getByRole('dialog', { name: 'Filtrar clientes' });
+    await filters.getByRole('radio', { name: 'Vencidos' }).click();
+    await expect(filters).toBeHidden();
+    await expect(page.getByTestId('collection-filter-button')).toHaveClass(/is-filtered/);
+  });
+
   test('an admin without "cash.manage" keeps only the notifications under CONTROL', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { IonPopover } from '@ionic/react';
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useBuiltLater } from './use_built_later';
 
 export interface MenuPopoverProps {
   /** The id of the button that opens the menu; give that button `aria-haspopup="dialog"`. */
@@ -26,9 +27,33 @@ export function MenuPopover({
   ref,
   children,
 }: MenuPopoverProps) {
+  const popover = useRef<HTMLIonPopoverElement | null>(null);
+  const setPopover = useCallback(
+    (element: HTMLIonPopoverElement | null) => {
+      popover.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  // The popover joins the page once the screen is drawn; from then on it listens to its
+  // trigger itself. A press before that builds it and opens it from that press.
+  const [built, buildNow] = useBuiltLater();
+  useEffect(() => {
+    if (built) return;
+    const button = document.getElementById(trigger);
+    const press = (event: MouseEvent) => {
+      buildNow();
+      void popover.current?.present(event);
+    };
+    button?.addEventListener('click', press);
+    return () => button?.removeEventListener('click', press);
+  }, [built, buildNow, trigger]);
+
+  if (!built) return null;
   return (
     <IonPopover
-      ref={ref}
+      ref={setPopover}
       trigger={trigger}
       triggerAction="click"
       alignment={alignment}

@@ -8,6 +8,8 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { startIsDrawn } from '../../ui/start_drawn';
+import { useBuiltLater } from '../../ui/use_built_later';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
 import { CustomerSheet } from './customer_sheet';
@@ -37,6 +39,8 @@ export function CollectionScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const c = useCollection(() => void content.current?.scrollToTop(300));
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // Hidden until pulled, so it joins once the first frame of the route is drawn.
+  const [refresherBuilt] = useBuiltLater();
 
   useEffect(() => {
     let active = true;
@@ -47,6 +51,10 @@ export function CollectionScreen() {
       active = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (!c.loading) startIsDrawn();
+  }, [c.loading]);
 
   const body = () => {
     if (c.loading) {
@@ -97,12 +105,14 @@ export function CollectionScreen() {
   const sheet = c.sheet;
   return (
     <IonContent ref={content} className="collection-screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void c.refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherBuilt ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void c.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <SyncStatusBar onTap={() => void c.refresh()} />
       <div className="collection-screen__body">
         <RouteSummaryCard routeName={c.routeName} summary={c.summary} money={c.money} />

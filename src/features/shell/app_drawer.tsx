@@ -25,6 +25,7 @@ import { useNav } from '../../routing/navigation';
 import { paths } from '../../routing/paths';
 import { AppDialog } from '../../ui/app_dialog';
 import { useSnack } from '../../ui/snack';
+import { useBuiltLater } from '../../ui/use_built_later';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
   displayName,
@@ -73,6 +74,52 @@ function DrawerHeader() {
   );
 }
 
+/** The destinations the user's capabilities allow, by section, and sign-out. */
+function DrawerDestinations({
+  onOpen,
+  onSignOut,
+}: {
+  onOpen: (path: string) => void;
+  onSignOut: () => void;
+}) {
+  const { pathname } = useLocation();
+  const capabilities =
+    useAtomValue(latestOperationalContextProvider).value?.capabilities ?? noCapabilities;
+  const destinations = visibleDestinations(capabilities);
+  return (
+    <IonList lines="none" className="app-drawer__list">
+      {Object.values(MenuSection).map((section) => {
+        const entries = destinations.filter((d) => d.section === section);
+        if (entries.length === 0) return null;
+        return (
+          <div key={section} className="app-drawer__section">
+            <IonListHeader className="app-drawer__heading">
+              {menuSectionHeadings[section]}
+            </IonListHeader>
+            {entries.map((d) => (
+              <IonItem
+                key={d.key}
+                button
+                detail={false}
+                className={d.path === pathname ? 'app-drawer__entry--selected' : undefined}
+                onClick={() => onOpen(d.path)}
+              >
+                <IonIcon slot="start" icon={d.icon} aria-hidden="true" />
+                <IonLabel>{d.label}</IonLabel>
+              </IonItem>
+            ))}
+          </div>
+        );
+      })}
+      <hr className="app-drawer__divider" role="presentation" />
+      <IonItem button detail={false} className="app-drawer__sign-out" onClick={onSignOut}>
+        <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+        <IonLabel>Cerrar sesión</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
+
 /**
  * The side menu: who is signed in and where they work, the state of the day and of sync,
  * the destinations the user's capabilities allow, and sign-out.
@@ -94,12 +141,11 @@ export function AppDrawer({
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const { pathname } = useLocation();
-  const capabilities =
-    useAtomValue(latestOperationalContextProvider).value?.capabilities ?? noCapabilities;
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  // Closed, the drawer shows nothing: its content is built once the start is over, or as it
+  // starts to open (a swipe or the menu button before that), before its first frame.
+  const [built, buildNow] = useBuiltLater();
 
-  const destinations = visibleDestinations(capabilities);
   const close = () => menu.current?.close();
 
   const open = async (path: string) => {
@@ -128,48 +174,22 @@ export function AppDrawer({
       contentId={contentId}
       swipeGesture={swipeGesture}
       className="app-drawer"
-      onIonWillOpen={() => onOpenChange(true)}
+      onIonWillOpen={() => {
+        buildNow();
+        onOpenChange(true);
+      }}
       onIonWillClose={() => onOpenChange(false)}
     >
-      <IonContent>
-        <DrawerHeader />
-        <hr className="app-drawer__divider" />
-        <IonList lines="none" className="app-drawer__list">
-          {Object.values(MenuSection).map((section) => {
-            const entries = destinations.filter((d) => d.section === section);
-            if (entries.length === 0) return null;
-            return (
-              <div key={section} className="app-drawer__section">
-                <IonListHeader className="app-drawer__heading">
-                  {menuSectionHeadings[section]}
-                </IonListHeader>
-                {entries.map((d) => (
-                  <IonItem
-                    key={d.key}
-                    button
-                    detail={false}
-                    className={d.path === pathname ? 'app-drawer__entry--selected' : undefined}
-                    onClick={() => void open(d.path)}
-                  >
-                    <IonIcon slot="start" icon={d.icon} aria-hidden="true" />
-                    <IonLabel>{d.label}</IonLabel>
-                  </IonItem>
-                ))}
-              </div>
-            );
-          })}
-          <hr className="app-drawer__divider" role="presentation" />
-          <IonItem
-            button
-            detail={false}
-            className="app-drawer__sign-out"
-            onClick={() => setConfirmingSignOut(true)}
-          >
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-            <IonLabel>Cerrar sesión</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonContent>
+      {built ? (
+        <IonContent>
+          <DrawerHeader />
+          <hr className="app-drawer__divider" />
+          <DrawerDestinations
+            onOpen={(path) => void open(path)}
+            onSignOut={() => setConfirmingSignOut(true)}
+          />
+        </IonContent>
+      ) : null}
       <AppDialog
         isOpen={confirmingSignOut}
         title="¿Cerrar sesión?"
