@@ -92,6 +92,8 @@ function buildRoute(inputs: RouteInputs, route: RouteChoice): RouteBuild {
     routeId: read.then(({ routeId }) => (build.builtFor = routeId)),
     loans,
   };
+  // A failed read is the route's failure, told by `loans`.
+  build.routeId.catch(() => undefined);
   return build;
 }
 
