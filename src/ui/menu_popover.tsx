@@ -36,7 +36,7 @@ export function MenuPopover({
     },
     [ref],
   );
-  // The popover joins the page once the screen is drawn; from then on it listens to its
+  // The popover joins the page once the start is over; from then on it listens to its
   // trigger itself. A press before that builds it and opens it from that press.
   const [built, buildNow] = useBuiltLater();
   useEffect(() => {

@@ -8,15 +8,8 @@ import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../j
 import type { AppDatabase } from '../local/app_database';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { DevicePreferences } from './device_preferences';
+import { readSettingsDocument, SettingsScope } from './settings_cache';
 import { SettingsSnapshot } from './settings_snapshot';
-
-const SettingsScope = {
-  mobileContext: 'mobile-context',
-  devicePreferences: 'device-preferences',
-  /** Present while the server has not accepted the local preferences (no document of its own). */
-  devicePreferencesUnsent: 'device-preferences-unsent',
-} as const;
-type SettingsScope = (typeof SettingsScope)[keyof typeof SettingsScope];
 
 export interface SettingsRepositoryOptions {
   database: AppDatabase;
@@ -152,19 +145,8 @@ export class SettingsRepository {
     return this.cached().catch(() => null);
   }
 
-  /** The cached object of a scope; a damaged text counts as no row. */
   private async read(scope: SettingsScope): Promise<JsonMap | null> {
-    const db = await this.database.open();
-    const [row] = await db.query<{ document_json: string }>(
-      'SELECT document_json FROM local_settings WHERE scope = ? LIMIT 1',
-      [scope],
-    );
-    if (!row) return null;
-    try {
-      return asJsonMap(JSON.parse(row.document_json));
-    } catch {
-      return null;
-    }
+    return readSettingsDocument(await this.database.open(), scope);
   }
 
   private async write(

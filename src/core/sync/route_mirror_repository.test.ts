@@ -442,14 +442,35 @@ describe('RouteMirrorRepository.routeForCollector: attended today', () => {
 });
 
 describe('RouteMirrorRepository.routeOfDay', () => {
-  const query = { routeId: 'R1', tenantId: 'T1', userId: 'U1', day: now } as const;
+  const query = { route: { id: 'R1' }, tenantId: 'T1', userId: 'U1', day: now } as const;
 
   it('reads the route only once the mirror holds any loan of the tenant, and only with a route', async () => {
     const { database, mirror } = setUp();
     await insertStops(database, [{ loanId: 'L1', loan: { status: 'PAID' } }]);
     expect((await mirror.routeOfDay(query)).loans).toEqual([]);
     expect((await mirror.routeOfDay({ ...query, tenantId: 'T2' })).loans).toBeNull();
-    expect((await mirror.routeOfDay({ ...query, routeId: null })).loans).toBeNull();
+    expect((await mirror.routeOfDay({ ...query, route: { id: null } })).loans).toBeNull();
+  });
+
+  it.each([
+    ['a cached snapshot', JSON.stringify({ route: { id: 'R1', name: 'Norte' } }), 'R1'],
+    ['a snapshot without a route', JSON.stringify({ route: null }), null],
+    ['a damaged text', '{"route": {"id"', null],
+    ['no cached snapshot', null, null],
+  ])('takes the route of the cached settings when asked to: %s', async (_, document, routeId) => {
+    const { database, mirror } = setUp();
+    await insertStops(database, [{ loanId: 'L1' }]);
+    if (document !== null) {
+      await (
+        await database.open()
+      ).execute(
+        `INSERT INTO local_settings (scope, document_json, updated_at) VALUES ('mobile-context', ?, ?)`,
+        [document, '2026-03-05T08:00:00Z'],
+      );
+    }
+    const route = await mirror.routeOfDay({ ...query, route: 'cachedSettings' });
+    expect(route.routeId).toBe(routeId);
+    expect(route.loans?.map((loan) => loan.loanId) ?? null).toEqual(routeId ? ['L1'] : null);
   });
 
   it("reads the user's saved order of the day along with the route", async () => {
@@ -471,7 +492,10 @@ describe('RouteMirrorRepository.routeOfDay', () => {
     expect(route.savedOrder).toEqual(['L2', 'L1']);
     expect(route.loans?.map((loan) => loan.loanId)).toEqual(['L1', 'L2']);
     // Without a route the order is still read: it also sorts the server's list.
-    expect((await mirror.routeOfDay({ ...query, routeId: null })).savedOrder).toEqual(['L2', 'L1']);
+    expect((await mirror.routeOfDay({ ...query, route: { id: null } })).savedOrder).toEqual([
+      'L2',
+      'L1',
+    ]);
     expect((await mirror.routeOfDay({ ...query, userId: null })).savedOrder).toEqual([]);
   });
 });

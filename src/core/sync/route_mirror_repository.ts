@@ -2,6 +2,7 @@ import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
 import type { BusinessDay } from '../business_day';
 import type { AppDatabase } from '../local/app_database';
 import { asCents, centsFromUnits, remainderCents, sumCents, zeroCents, type Cents } from '../money';
+import { cachedRouteId } from '../settings/settings_cache';
 import { OutboxCommandType } from './outbox_command';
 import { routeMirrorSql } from './route_mirror_sql';
 
@@ -184,15 +185,20 @@ function mirrorLoanOf(
 
 const dayParams = (day: BusinessDay) => [day.date, day.startsAt, day.endsAt];
 
-/** What the day's route reads from the database; a null route or user skips that part. */
+/** The route by its id (null: none assigned), or the one of the settings cached on the device. */
+export type RouteChoice = { readonly id: string | null } | 'cachedSettings';
+
+/** What the day's route reads from the database; a null user skips the saved order. */
 export interface RouteOfDayQuery {
-  readonly routeId: string | null;
+  readonly route: RouteChoice;
   readonly tenantId: string;
   readonly userId: string | null;
   readonly day: BusinessDay;
 }
 
 export interface RouteOfDay {
+  /** The route read, null without one. */
+  readonly routeId: string | null;
   /** Null while the mirror holds no loan of the tenant, or without a route: the server's list stands in. */
   readonly loans: MirrorRouteLoan[] | null;
   /** The collector's saved order of the day, loan ids by position. */
@@ -229,7 +235,8 @@ async function routeLoans(
  */
 export const readRouteOfDay: SqlTask<RouteOfDayQuery, RouteOfDay> = {
   name: 'readRouteOfDay',
-  async run(tx, { routeId, tenantId, userId, day }) {
+  async run(tx, { route, tenantId, userId, day }) {
+    const routeId = route === 'cachedSettings' ? await cachedRouteId(tx) : route.id;
     const loans = routeId === null ? null : await routeLoans(tx, routeId, tenantId, day);
     const order =
       userId === null
@@ -239,7 +246,7 @@ export const readRouteOfDay: SqlTask<RouteOfDayQuery, RouteOfDay> = {
             userId,
             day.date,
           ]);
-    return { loans, savedOrder: order.map((row) => row.loan_id) };
+    return { routeId, loans, savedOrder: order.map((row) => row.loan_id) };
   },
 };
 
@@ -263,7 +270,12 @@ export class RouteMirrorRepository {
     tenantId: string,
     day: BusinessDay,
   ): Promise<MirrorRouteLoan[]> {
-    const { loans } = await this.routeOfDay({ routeId, tenantId, userId: null, day });
+    const { loans } = await this.routeOfDay({
+      route: { id: routeId },
+      tenantId,
+      userId: null,
+      day,
+    });
     return loans ?? [];
   }
 }

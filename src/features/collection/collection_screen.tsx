@@ -39,7 +39,7 @@ export function CollectionScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const c = useCollection(() => void content.current?.scrollToTop(300));
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  // Hidden until pulled, so it joins once the first frame of the route is drawn.
+  // Hidden until pulled: it joins once the start is over.
   const [refresherBuilt] = useBuiltLater();
 
   useEffect(() => {

@@ -210,6 +210,18 @@ describe('routeLoansProvider', () => {
     expect(builds()).toBe(2);
   });
 
+  it('fails with the database failure, and builds again once refreshed', async () => {
+    const { store } = await demo.storeFor(collector);
+    await store.get(settingsSnapshotProvider);
+    await pull(store);
+    const db = await store.get(appDatabaseProvider).open();
+    await db.execute('ALTER TABLE local_route_customer RENAME TO route_customer_away');
+    await expect(store.get(routeLoansProvider)).rejects.toThrow();
+    await db.execute('ALTER TABLE route_customer_away RENAME TO local_route_customer');
+    store.set(routeLoansProvider);
+    expect((await store.get(routeLoansProvider)).length).toBeGreaterThan(0);
+  });
+
   it('fails with the server failure, without falling back to the mirror', async () => {
     const { store } = await demo.storeFor(collector);
     await injectFault(demo.server().origin, { kind: 'status', status: 503, path: '/loans' });

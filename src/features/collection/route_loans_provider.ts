@@ -7,7 +7,7 @@ import { loansRevision, mirrorRevision, outboxRevision } from '../../core/data_r
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { sessionProvider, signedInSession, type Session } from '../../core/session';
 import { knownSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { RouteMirrorRepository } from '../../core/sync/route_mirror_repository';
+import { RouteMirrorRepository, type RouteChoice } from '../../core/sync/route_mirror_repository';
 import { RouteLoan, sortRouteLoans } from './route_loan';
 
 export const routeMirrorProvider = atom(
@@ -41,8 +41,8 @@ interface RouteInputs {
   readonly day: BusinessDay;
 }
 
-/** What makes one build differ from another; the route id comes last. */
-const keyOf = (inputs: RouteInputs, routeId: string | null): readonly unknown[] => [
+/** What makes one build differ from another, besides its route. */
+const keyOf = (inputs: RouteInputs): readonly unknown[] => [
   inputs.refresh,
   ...inputs.revisions,
   inputs.session,
@@ -50,40 +50,55 @@ const keyOf = (inputs: RouteInputs, routeId: string | null): readonly unknown[] 
   inputs.api,
   inputs.day.date,
   inputs.day.startsAt,
-  routeId,
 ];
 
 const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
+interface RouteBuild {
+  readonly key: readonly unknown[];
+  /** The route it is built for; for the cached settings' one, known once the database answers. */
+  readonly routeId: Promise<string | null>;
+  builtFor?: string | null;
+  readonly loans: Promise<RouteLoan[]>;
+}
+
 /**
  * Before the mirror has loans of the tenant, or without a route, the server lists them; it is
  * never asked without a session.
  */
-async function buildRoute(inputs: RouteInputs, routeId: string | null): Promise<RouteLoan[]> {
+function buildRoute(inputs: RouteInputs, route: RouteChoice): RouteBuild {
   const { day } = inputs;
-  const session = await inputs.signedIn;
-  const tenantId = session.tenantId;
-  const { loans, savedOrder } =
-    tenantId === null
-      ? { loans: null, savedOrder: [] }
-      : await inputs.mirror.routeOfDay({ routeId, tenantId, userId: session.userId, day });
-  const routeLoans =
-    loans?.map((loan) => RouteLoan.fromMirror(loan, day)) ??
-    (await inputs.api.list({ status: 'ACTIVE', withInstallments: true }, (loan) =>
-      RouteLoan.fromJson(loan.document, day),
-    ));
-  return sortRouteLoans(routeLoans, savedOrder);
+  const read = inputs.signedIn.then((session) =>
+    session.tenantId === null
+      ? { routeId: route === 'cachedSettings' ? null : route.id, loans: null, savedOrder: [] }
+      : inputs.mirror.routeOfDay({
+          route,
+          tenantId: session.tenantId,
+          userId: session.userId,
+          day,
+        }),
+  );
+  const loans = read.then(async ({ loans, savedOrder }) => {
+    const routeLoans =
+      loans?.map((loan) => RouteLoan.fromMirror(loan, day)) ??
+      (await inputs.api.list({ status: 'ACTIVE', withInstallments: true }, (loan) =>
+        RouteLoan.fromJson(loan.document, day),
+      ));
+    return sortRouteLoans(routeLoans, savedOrder);
+  });
+  const build: RouteBuild = {
+    key: keyOf(inputs),
+    routeId: read.then(({ routeId }) => (build.builtFor = routeId)),
+    loans,
+  };
+  // A failed read is the route's failure, told by `loans`.
+  build.routeId.catch(() => undefined);
+  return build;
 }
 
-/**
- * The store's latest build (a failed one is dropped, so the next computation tries again) and
- * the provider's latest value.
- */
-const routeBuilds = atom(() => ({
-  current: null as { key: readonly unknown[]; loans: Promise<RouteLoan[]> } | null,
-  latest: null as Promise<RouteLoan[]> | null,
-}));
+/** The store's latest build; a failed one is dropped, so the next computation tries again. */
+const routeBuilds = atom(() => ({ current: null as RouteBuild | null }));
 
 const refreshCount = atom(0);
 
@@ -109,16 +124,13 @@ export const routeLoansProvider = atom(
       day: businessDayOf(get(clockProvider)),
     };
     const builds = get(routeBuilds);
-    const build = (routeId: string | null): Promise<RouteLoan[]> => {
-      const key = keyOf(inputs, routeId);
-      if (builds.current !== null && sameKey(builds.current.key, key)) return builds.current.loans;
-      const loans = buildRoute(inputs, routeId);
-      const entry = { key, loans };
-      builds.current = entry;
-      loans.catch(() => {
-        if (builds.current === entry) builds.current = null;
+    const start = (route: RouteChoice): Promise<RouteLoan[]> => {
+      const build = buildRoute(inputs, route);
+      builds.current = build;
+      build.loans.catch(() => {
+        if (builds.current === build) builds.current = null;
       });
-      return loans;
+      return build.loans;
     };
     let routeId: string | null | typeof notKnownYet;
     try {
@@ -126,15 +138,20 @@ export const routeLoansProvider = atom(
     } catch (error) {
       return Promise.reject(error);
     }
-    // The route is not held up by a settings fetch, only by reading the cached snapshot; with
-    // no snapshot known at all, the server decides. A computation overtaken while it waited
-    // for the id hands over to the latest one, whose inputs are current.
-    const loans: Promise<RouteLoan[]> =
-      routeId === notKnownYet
-        ? get(knownRouteId).then((id) => (builds.latest === loans ? build(id) : builds.latest!))
-        : build(routeId);
-    builds.latest = loans;
-    return loans;
+    const latest = builds.current;
+    const same = latest !== null && sameKey(latest.key, keyOf(inputs)) ? latest : null;
+    // Until a snapshot is known the route is that of the cached one, read in the same round
+    // trip: it is not held up by a settings fetch. Once the id is known, a build for the same
+    // id stands.
+    if (routeId === notKnownYet) return same?.loans ?? start('cachedSettings');
+    if (same === null) return start({ id: routeId });
+    if (same.builtFor !== undefined)
+      return same.builtFor === routeId ? same.loans : start({ id: routeId });
+    // A later computation that started its own build has the current inputs: hand over to it.
+    return same.routeId.then((builtFor) => {
+      if (builds.current !== same) return builds.current?.loans ?? same.loans;
+      return builtFor === routeId ? same.loans : start({ id: routeId });
+    });
   },
   (_get, set) => set(refreshCount, (count) => count + 1),
 );
