@@ -10,6 +10,8 @@ import {
 export function openNodeDatabase(path: string): SqlDatabase {
   const db = new Database(path);
   const driver = {
+    // Every call runs to its end before it returns.
+    keepsOrder: true,
     run: async (sql, params) => {
       const info = db.prepare(sql).run(...params);
       return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };

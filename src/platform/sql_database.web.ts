@@ -88,6 +88,8 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     throw error;
   }
   return {
+    // The worker takes one request at a time, in the order they came.
+    keepsOrder: true,
     run: (sql, params) => call<SqlRunResult>({ type: 'run', sql, params }),
     all: (sql, params) => call<SqlRow[]>({ type: 'all', sql, params }),
     runMany: (sql, paramLists) => call<number>({ type: 'runMany', sql, paramLists }),

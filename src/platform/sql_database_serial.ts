@@ -50,6 +50,12 @@ export interface SqlDatabase extends SqlExecutor {
 
 /** What each platform implementation provides; `SerialSqlDatabase` adds the ordering. */
 export interface SqlDriver {
+  /**
+   * True when the driver runs what it is handed strictly in the order it was handed, each
+   * call to its end before the next (the database worker's queue, a synchronous engine). A
+   * statement can then be handed on without waiting for the answer to the one before.
+   */
+  readonly keepsOrder?: boolean;
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   runMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
@@ -61,6 +67,8 @@ export interface SqlDriver {
 
 export class SerialSqlDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Work waiting on `tail` or running there; while there is any, every statement queues too. */
+  private queued = 0;
   private readonly direct: SqlExecutor;
 
   constructor(private readonly driver: SqlDriver) {
@@ -74,25 +82,38 @@ export class SerialSqlDatabase implements SqlDatabase {
   }
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    this.queued++;
     const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
+    this.tail = result.then(
+      () => void this.queued--,
+      () => void this.queued--,
+    );
     return result;
   }
 
+  /**
+   * One call to the driver. With nothing queued, a driver that keeps the order gets it at once:
+   * waiting for the previous answer would cost a turn of the page's main thread per statement,
+   * and during a start those turns are scarce.
+   */
+  private single<T>(work: () => Promise<T>): Promise<T> {
+    return this.driver.keepsOrder === true && this.queued === 0 ? work() : this.exclusive(work);
+  }
+
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.exclusive(() => this.direct.execute(sql, params));
+    return this.single(() => this.direct.execute(sql, params));
   }
 
   query<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.exclusive(() => this.direct.query<T>(sql, params));
+    return this.single(() => this.direct.query<T>(sql, params));
   }
 
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
-    return this.exclusive(() => this.direct.executeMany(sql, paramLists));
+    return this.single(() => this.direct.executeMany(sql, paramLists));
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.exclusive(() => this.direct.executeScript(sql));
+    return this.single(() => this.direct.executeScript(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -115,7 +136,7 @@ export class SerialSqlDatabase implements SqlDatabase {
       const report = options.onProgress ?? (() => undefined);
       return this.transaction((tx) => task.run(tx, input, report));
     }
-    return this.exclusive(
+    return this.single(
       () => driver.runTask!(task.name, input, options as TaskOptions<unknown>) as Promise<O>,
     );
   }
