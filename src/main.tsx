@@ -108,8 +108,9 @@ function readAheadStoredToken(): void {
       ([token]) => {
         if (token === null) return screenReady(paths.login);
         // The first tab reads today's date on the device's clock; the zone and calendar data
-        // load while the server checks the session rather than in the tab's first render.
-        whenIdle(warmUpCalendar);
+        // load now, while the database opens in its worker, rather than on the way to the
+        // route, where everything waits for them.
+        warmUpCalendar();
         return screenReady(paths.collection);
       },
       () => screenReady(paths.login),
