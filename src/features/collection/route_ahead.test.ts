@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { injectFault } from '../../../demo-server/control_client';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { routeViewProvider } from './collection_providers';
 import { loadRouteAhead } from './route_ahead';
 
 const collector = 'cobrador.norte@lumavento.test';
-
-const originalZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
 
 const demo = demoStorePerFile();
 
