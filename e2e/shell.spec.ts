@@ -144,20 +144,32 @@ test.describe('drawer', () => {
       window.requestIdleCallback = () => 0;
     });
     await signInToRoute(page, demoUsers.collector);
-    const itemsInFirstFrame = drawer(page).evaluate(
-      (menu) =>
-        new Promise<number>((resolve) =>
-          menu.addEventListener(
-            'ionWillOpen',
-            () => requestAnimationFrame(() => resolve(menu.querySelectorAll('ion-item').length)),
-            { once: true },
-          ),
-        ),
-    );
+    type DrawerSeen = { itemsInFirstFrame: number; opened: boolean };
+    // Listening before the drawer is touched, so that neither moment can be missed.
+    await drawer(page).evaluate((menu) => {
+      const drawerSeen: DrawerSeen = { itemsInFirstFrame: -1, opened: false };
+      Object.assign(window, { drawerSeen });
+      menu.addEventListener(
+        'ionWillOpen',
+        () =>
+          requestAnimationFrame(() => {
+            drawerSeen.itemsInFirstFrame = menu.querySelectorAll('ion-item').length;
+          }),
+        { once: true },
+      );
+      menu.addEventListener('ionDidOpen', () => (drawerSeen.opened = true), { once: true });
+    });
     await openDrawer(page);
     await expect(drawer(page).getByText('Andrés Rivas')).toBeVisible();
     await expect(drawer(page).getByText('Notificaciones')).toBeVisible();
-    expect(await itemsInFirstFrame).toBe(await drawer(page).locator('ion-item').count());
+    // A drawer still sliding in ignores Escape: wait until it is open.
+    await page.waitForFunction(
+      () => (window as unknown as { drawerSeen: DrawerSeen }).drawerSeen.opened,
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { drawerSeen: DrawerSeen }).drawerSeen,
+    );
+    expect(seen.itemsInFirstFrame).toBe(await drawer(page).locator('ion-item').count());
     await page.keyboard.press('Escape');
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
 
