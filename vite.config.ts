@@ -6,6 +6,7 @@ import { bundledLicences } from './scripts/licences_plugin.mjs';
 import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin.mjs';
 import { freshDatabaseImage } from './scripts/vite_fresh_database_plugin.mjs';
+import { secureStoreInIndexHtml } from './scripts/vite_secure_store_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -24,6 +25,14 @@ export default defineConfig(({ mode }) => {
       databaseWorkerInIndexHtml({
         fileName: 'lumavento.db',
         handoffGlobal: '__lumaventoDatabaseWorker',
+      }),
+      // The secure store's layout and the handoff's name (secure_store_prestart.ts), kept in step by a test.
+      secureStoreInIndexHtml({
+        databaseName: 'lumavento-secure-store',
+        keyTable: 'keys',
+        valueTable: 'values',
+        masterKeyId: 'master',
+        handoffGlobal: '__lumaventoSecureStore',
       }),
       VitePWA({
         registerType: 'autoUpdate',

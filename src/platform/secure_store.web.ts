@@ -1,15 +1,12 @@
 import type { SecureStore } from './secure_store';
+import {
+  secureStoreLayout,
+  takePrestartedStore,
+  type PrestartedStore,
+  type SealedValue,
+} from './secure_store_prestart';
 
-const databaseName = 'lumavento-secure-store';
-const keyTable = 'keys';
-const valueTable = 'values';
-const masterKeyId = 'master';
-
-/** One encrypted value: a fresh 96-bit nonce per write and the AES-GCM output (text + tag). */
-interface SealedValue {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+const { databaseName, keyTable, valueTable, masterKeyId } = secureStoreLayout;
 
 /**
  * Browser store. Values are encrypted with AES-GCM under one 256-bit key that WebCrypto
@@ -19,19 +16,35 @@ interface SealedValue {
  * is kept here. The key name is bound to each ciphertext as additional data, so a value moved
  * under another key fails to open instead of being read as that key's value.
  */
-export function createWebSecureStore(factory: IDBFactory = indexedDB, webCrypto: Crypto = crypto) {
+export function createWebSecureStore(
+  factory: IDBFactory = indexedDB,
+  webCrypto: Crypto = crypto,
+  prestarted: Promise<PrestartedStore | undefined> | undefined = takePrestartedStore(),
+) {
   const subtle = webCrypto.subtle;
   let opening: Promise<IDBDatabase> | undefined;
   let keying: Promise<CryptoKey> | undefined;
-  const database = () => (opening ??= openDatabase(factory));
-  const masterKey = () => (keying ??= database().then((db) => loadOrCreateKey(db, subtle)));
+  const database = () =>
+    (opening ??= (async () => (await prestarted)?.database ?? openDatabase(factory))());
+  const masterKey = () =>
+    (keying ??= (async () =>
+      (await prestarted)?.masterKey ?? loadOrCreateKey(await database(), subtle))());
+  // Keys read or written since the start: their snapshot value may be stale.
+  const settled = new Set<string>();
+  const sealedValue = async (key: string) => {
+    const snapshot = await prestarted;
+    if (snapshot && !settled.has(key)) {
+      settled.add(key);
+      return snapshot.values.get(key);
+    }
+    return run<SealedValue | undefined>(await database(), valueTable, 'readonly', (table) =>
+      table.get(key),
+    );
+  };
 
   return {
     async get(key: string): Promise<string | null> {
-      const db = await database();
-      const sealed = await run<SealedValue | undefined>(db, valueTable, 'readonly', (table) =>
-        table.get(key),
-      );
+      const sealed = await sealedValue(key);
       if (!sealed) return null;
       try {
         const plain = await subtle.decrypt(
@@ -48,6 +61,7 @@ export function createWebSecureStore(factory: IDBFactory = indexedDB, webCrypto:
     },
 
     async set(key: string, value: string): Promise<void> {
+      settled.add(key);
       const iv = webCrypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encode(key) },
@@ -59,6 +73,7 @@ export function createWebSecureStore(factory: IDBFactory = indexedDB, webCrypto:
     },
 
     async remove(key: string): Promise<void> {
+      settled.add(key);
       await run(await database(), valueTable, 'readwrite', (table) => table.delete(key));
     },
   } satisfies SecureStore;
