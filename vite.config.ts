@@ -27,13 +27,17 @@ export default defineConfig(({ mode }) => {
         handoffGlobal: '__lumaventoDatabaseWorker',
       }),
       // The secure store's layout and the handoff's name (secure_store_prestart.ts), kept in step by a test.
-      secureStoreInIndexHtml({
-        databaseName: 'lumavento-secure-store',
-        keyTable: 'keys',
-        valueTable: 'values',
-        masterKeyId: 'master',
-        handoffGlobal: '__lumaventoSecureStore',
-      }),
+      secureStoreInIndexHtml(
+        {
+          databaseName: 'lumavento-secure-store',
+          keyTable: 'keys',
+          valueTable: 'values',
+          masterKeyId: 'master',
+          tokenKey: 'accessToken',
+          handoffGlobal: '__lumaventoSecureStore',
+        },
+        'src/features/auth/login_screen.tsx',
+      ),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

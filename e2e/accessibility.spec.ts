@@ -62,12 +62,17 @@ async function holdScreenCode(page: Page, screen: string): Promise<() => void> {
 
 test.describe('start-up screens', () => {
   test('the splash', async ({ page }) => {
-    const release = await holdScreenCode(page, 'login_screen');
+    // The splash shows while a stored session is restored; a slow server keeps it there.
+    await signInToRoute(page, demoUsers.collector);
+    await control.injectFault(demoOrigin, {
+      kind: 'delay',
+      path: '/auth/session',
+      delayMs: 20_000,
+      times: 1,
+    });
     await page.goto('/');
     await expect(page.locator('.splash-screen')).toBeVisible();
     await auditScreen(page, 'splash');
-    release();
-    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('the login screen and its two dialogs', async ({ page }) => {
@@ -181,18 +186,19 @@ test.describe('start-up frames', () => {
   // worker's cache.
   test.use({ serviceWorkers: 'block' });
 
-  test('a first start: splash, login screen and welcome follow without an empty frame', async ({
+  test('a first start: login screen and welcome follow the start screen without an empty frame', async ({
     page,
   }) => {
     await page.addInitScript(recordFrames);
     // A cheap phone takes its time over a screen's code: each one arrives 400 ms after the
     // screen before it could hand over, which must then wait for it. (The login screen's
-    // code is fetched at start; holding the request holds that early fetch too.)
+    // code is fetched at start; holding the request holds that early fetch too.) Without a
+    // stored token the start screen stays until the login screen can draw.
     const login = await holdScreenCode(page, 'login_screen');
     const welcome = await holdScreenCode(page, 'welcome_screen');
     await page.goto('/');
-    await splashDrawn(page);
     await page.waitForTimeout(400);
+    await expect(page.locator('#start-screen')).toBeVisible();
     login();
     await expect(loginForm(page).submit).toHaveText('Ingresar');
     await submitLogin(page, demoUsers.collector.email);

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { runInNewContext } from 'node:vm';
+import type { OutputBundle } from 'rollup';
 import { loadConfigFromFile, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
@@ -7,22 +8,47 @@ import {
   secureStorePrestartGlobal,
   type PrestartedStore,
 } from '../src/platform/secure_store_prestart';
+import { CredentialKey } from '../src/core/credential_store';
 import { createWebSecureStore } from '../src/platform/secure_store.web';
-import { secureStorePrestartScript, type SecureStoreHandoff } from './vite_secure_store_plugin.mjs';
+import {
+  chunkFilesOf,
+  secureStorePrestartScript,
+  type SecureStoreHandoff,
+} from './vite_secure_store_plugin.mjs';
 
 const layout: SecureStoreHandoff = {
   ...secureStoreLayout,
+  tokenKey: CredentialKey.accessToken,
   handoffGlobal: secureStorePrestartGlobal,
 };
 
-/** Runs the inline script in a page of its own and returns what it handed over. */
+const loginFiles = ['/assets/login_screen-a.js', '/assets/login_screen-b.css'];
+
+/** Runs the inline script in a page of its own: what it handed over, and the links it added. */
 function prestart(indexedDB: IDBFactory, native = false) {
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
     : {};
-  runInNewContext(secureStorePrestartScript(layout), { window, indexedDB, Map });
-  return window[secureStorePrestartGlobal] as Promise<PrestartedStore | undefined> | undefined;
+  const links: { rel: string; href: string }[] = [];
+  const document = {
+    createElement: () => ({ rel: '', href: '' }),
+    head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+  };
+  runInNewContext(secureStorePrestartScript(layout, loginFiles), {
+    window,
+    indexedDB,
+    document,
+    Map,
+  });
+  const snapshot = window[secureStorePrestartGlobal] as
+    Promise<PrestartedStore | undefined> | undefined;
+  return Object.assign(snapshot ?? Promise.resolve(undefined), { native: !snapshot, links });
 }
+
+const loginLinks = [
+  { rel: 'modulepreload', href: '/assets/login_screen-a.js' },
+  { rel: 'stylesheet', href: '/assets/login_screen-b.css' },
+];
 
 const databaseNames = async (factory: IDBFactory) =>
   (await factory.databases()).map((database) => database.name);
@@ -45,9 +71,12 @@ describe('the secure store read by index.html', () => {
 
   it('reports a store that does not exist yet as empty, without creating it', async () => {
     const factory = new IDBFactory();
-    const snapshot = await prestart(factory);
+    const started = prestart(factory);
+    const snapshot = await started;
     expect(snapshot).toEqual({ database: null, masterKey: undefined, values: new Map() });
     expect(await databaseNames(factory)).toEqual([]);
+    // No token: the login screen comes next, and its code is fetched at once.
+    expect(started.links).toEqual(loginLinks);
 
     // The app then creates the store itself.
     const store = createWebSecureStore(factory, crypto, Promise.resolve(snapshot));
@@ -66,7 +95,9 @@ describe('the secure store read by index.html', () => {
     await before.set('refreshToken', 'refresh-1');
     await before.set('deviceInstallationId', 'install-1');
 
-    const snapshot = await prestart(factory);
+    const started = prestart(factory);
+    const snapshot = await started;
+    expect(started.links).toEqual([]);
     expect([...snapshot!.values.keys()].sort()).toEqual([
       'accessToken',
       'deviceInstallationId',
@@ -85,6 +116,36 @@ describe('the secure store read by index.html', () => {
   });
 
   it('reads nothing in the native app, which keeps its secrets in the keystore', () => {
-    expect(prestart(new IDBFactory(), true)).toBeUndefined();
+    const started = prestart(new IDBFactory(), true);
+    expect(started.native).toBe(true);
+    expect(started.links).toEqual([]);
+  });
+
+  it("fetches the login screen's own chunks and stylesheets, not what the entry loads", () => {
+    const chunk = (fileName: string, imports: string[], css: string[] = [], more = {}) => ({
+      type: 'chunk' as const,
+      fileName,
+      imports,
+      viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+      facadeModuleId: null,
+      isEntry: false,
+      ...more,
+    });
+    const bundle = {
+      'index.js': chunk('index.js', ['shared.js'], [], { isEntry: true }),
+      'shared.js': chunk('shared.js', []),
+      'login.js': chunk('login.js', ['index.js', 'shared.js', 'field.js'], ['login.css'], {
+        facadeModuleId: '/app/src/features/auth/login_screen.tsx',
+      }),
+      'field.js': chunk('field.js', ['shared.js', 'rules.js'], ['field.css']),
+      'rules.js': chunk('rules.js', ['field.js']),
+    } as unknown as OutputBundle;
+    expect(chunkFilesOf(bundle, 'src/features/auth/login_screen.tsx')).toEqual([
+      'login.js',
+      'login.css',
+      'field.js',
+      'field.css',
+      'rules.js',
+    ]);
   });
 });

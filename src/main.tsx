@@ -78,6 +78,13 @@ async function showRoot(): Promise<void> {
   // The router starts at the splash: a start on "/" is sent there before the router's first
   // pass, which then draws the splash at once instead of a redirect first.
   if (window.location.pathname === paths.root) window.history.replaceState(null, '', paths.splash);
+  // Without a stored token the splash could only send the user on to the login screen, once
+  // its code is here: the router opens there instead, with no splash frame in between (the
+  // start screen under the root looks the same).
+  if (window.location.pathname === paths.splash && loginScreenLoading) {
+    await loginScreenLoading;
+    window.history.replaceState(null, '', paths.login);
+  }
   if (decidesStart(window.location.pathname)) beginStartDecision(store);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -101,12 +108,15 @@ const decidesStart = (path: string) => path === paths.splash || needsSession(pat
  * installation id, which the session's restore sends with the device's registration, is read
  * along.
  */
+/** The login screen's code on its way, once no token is known to be stored. */
+let loginScreenLoading: Promise<void> | undefined;
+
 function readAheadStoredToken(): void {
   void platformSecureStore()
     .readAhead([CredentialKey.accessToken, CredentialKey.deviceInstallationId])
     .then(
       ([token]) => {
-        if (token === null) return screenReady(paths.login);
+        if (token === null) return (loginScreenLoading = screenReady(paths.login));
         // The first tab reads today's date on the device's clock; the zone and calendar data
         // load now, while the database opens in its worker, rather than on the way to the
         // route, where everything waits for them.

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { atomWithDefault } from 'jotai/utils';
+import { createWebSecureStore } from './secure_store.web';
 
 /**
  * The app's encrypted key-value store of text values. Values survive restarts until they are
@@ -17,14 +18,14 @@ let shared: LazySecureStore | undefined;
 
 /**
  * The one store of the installation: Android Keystore on the device, WebCrypto + IndexedDB
- * in the browser. The implementation is loaded on first use so the web build does not carry
- * the native plugin's code path (and the other way round).
+ * in the browser. The native plugin's code path is loaded on first use, so the web build does
+ * not carry it; the small web store comes with the entry, as a start's first read waits for it.
  */
 export function platformSecureStore(): LazySecureStore {
   shared ??= lazySecureStore(() =>
     Capacitor.isNativePlatform()
       ? import('./secure_store.native').then((module) => module.nativeSecureStore)
-      : import('./secure_store.web').then((module) => module.createWebSecureStore()),
+      : Promise.resolve(createWebSecureStore()),
   );
   return shared;
 }
