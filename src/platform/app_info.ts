@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { atomWithDefault } from 'jotai/utils';
+import { webAppInfo } from './app_info.web';
 
 /** What the platform knows about the installed app package. */
 export interface AppInfo {
@@ -9,12 +10,13 @@ export interface AppInfo {
   build(): Promise<string>;
 }
 
-/** Loads the platform's implementation on first use, so each build carries only its own. */
+/**
+ * The native plugin's code path is loaded on first use; the web one is two constants and comes
+ * with the entry, as the start's update check waits for it.
+ */
 export function platformAppInfo(): AppInfo {
-  const info = async (): Promise<AppInfo> =>
-    Capacitor.isNativePlatform()
-      ? (await import('./app_info.native')).nativeAppInfo
-      : (await import('./app_info.web')).webAppInfo;
+  if (!Capacitor.isNativePlatform()) return webAppInfo;
+  const info = async () => (await import('./app_info.native')).nativeAppInfo;
   return {
     version: async () => (await info()).version(),
     build: async () => (await info()).build(),

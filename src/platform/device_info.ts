@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { atomWithDefault } from 'jotai/utils';
+import { webDeviceInfo } from './device_info.web';
 
 /** What the app needs to know about the device it runs on. */
 export interface DeviceInfo {
@@ -7,14 +8,14 @@ export interface DeviceInfo {
   osVersion(): Promise<string>;
 }
 
+/**
+ * The native plugin's code path is loaded on first use; the web one is a few lines and comes
+ * with the entry, as a start's session request waits for it.
+ */
 export function platformDeviceInfo(): DeviceInfo {
+  if (!Capacitor.isNativePlatform()) return webDeviceInfo;
   return {
-    osVersion: async () => {
-      const module = Capacitor.isNativePlatform()
-        ? (await import('./device_info.native')).nativeDeviceInfo
-        : (await import('./device_info.web')).webDeviceInfo;
-      return module.osVersion();
-    },
+    osVersion: async () => (await import('./device_info.native')).nativeDeviceInfo.osVersion(),
   };
 }
 
