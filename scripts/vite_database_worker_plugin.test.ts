@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
-import { loadConfigFromFile, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { configuredHandoff } from './configured_plugin';
 import { databaseFileName } from '../src/core/local/app_database';
 import {
   earlyOpenId,
@@ -38,24 +38,16 @@ function runScript(options: DatabaseWorkerHandoff, native = false) {
 
 describe('the database worker started by index.html', () => {
   it('is handed to the entry under the names the app uses, with the answers it got meanwhile', async () => {
-    const config = await loadConfigFromFile(
-      { command: 'build', mode: 'production' },
-      'vite.config.ts',
-      undefined,
-      'silent',
+    const handoff = await configuredHandoff<DatabaseWorkerHandoff>(
+      'lumavento-database-worker-in-index-html',
     );
-    const plugin = (config!.config.plugins as Plugin[])
-      .flat()
-      .find((p) => p?.name === 'lumavento-database-worker-in-index-html') as Plugin & {
-      handoff: DatabaseWorkerHandoff;
-    };
-    expect(plugin.handoff).toEqual({
+    expect(handoff).toEqual({
       fileName: databaseFileName,
       handoffGlobal: earlyWorkerGlobal,
     });
 
     // The worker opens the file by itself, named by the worker's name; nothing is posted to it.
-    const { window, started } = runScript(plugin.handoff);
+    const { window, started } = runScript(handoff);
     expect(
       started.map((w) => [
         w.url,

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { runInNewContext } from 'node:vm';
 import type { OutputBundle } from 'rollup';
-import { loadConfigFromFile, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { configuredHandoff } from './configured_plugin';
 import {
   secureStoreLayout,
   secureStorePrestartGlobal,
@@ -55,18 +55,10 @@ const databaseNames = async (factory: IDBFactory) =>
 
 describe('the secure store read by index.html', () => {
   it('is handed over under the names the store uses', async () => {
-    const config = await loadConfigFromFile(
-      { command: 'build', mode: 'production' },
-      'vite.config.ts',
-      undefined,
-      'silent',
+    const handoff = await configuredHandoff<SecureStoreHandoff>(
+      'lumavento-secure-store-in-index-html',
     );
-    const plugin = (config!.config.plugins as Plugin[])
-      .flat()
-      .find((p) => p?.name === 'lumavento-secure-store-in-index-html') as Plugin & {
-      handoff: SecureStoreHandoff;
-    };
-    expect(plugin.handoff).toEqual(layout);
+    expect(handoff).toEqual(layout);
   });
 
   it('reports a store that does not exist yet as empty, without creating it', async () => {
