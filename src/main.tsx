@@ -99,18 +99,18 @@ async function showRoot(): Promise<void> {
 /** The pages that open with the start decision: the splash, and any page that needs a session. */
 const decidesStart = (path: string) => path === paths.splash || needsSession(path);
 
+/** The login screen's code on its way, once no token is known to be stored. */
+let loginScreenLoading: Promise<void> | undefined;
+
 /**
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
  * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
- * screen's without a token, the shell's with one. The router's lazy screen then holds it, and
+ * screen's without a token (the root then opens there), the shell's with one. The router's lazy screen then holds it, and
  * the splash's wait for it ends at once; a failed fetch is retried by the router itself. The
  * installation id, which the session's restore sends with the device's registration, is read
  * along.
  */
-/** The login screen's code on its way, once no token is known to be stored. */
-let loginScreenLoading: Promise<void> | undefined;
-
 function readAheadStoredToken(): void {
   void platformSecureStore()
     .readAhead([CredentialKey.accessToken, CredentialKey.deviceInstallationId])
