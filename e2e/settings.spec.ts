@@ -52,10 +52,11 @@ test('dark theme and large text apply at once, survive a restart and reach the s
 
   // A mirror the server refuses stays on the phone and is sent again with the next fetch.
   await control.injectFault(demoOrigin, { kind: 'status', status: 503, path: '/settings/device' });
-  const sentBefore = (await devicePatches()).length;
+  // The restart may still be sending its own copy, so wait for the change, not for a count.
   await page.getByRole('switch', { name: 'Reducir animaciones' }).click();
-  await expect.poll(async () => (await devicePatches()).length).toBe(sentBefore + 1);
-  expect((await devicePatches()).at(-1)).toMatchObject({ reduceMotion: true });
+  await expect
+    .poll(async () => (await devicePatches()).at(-1))
+    .toMatchObject({ reduceMotion: true });
   await control.clearFaults(demoOrigin);
   await page.reload();
   await expect
