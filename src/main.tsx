@@ -8,7 +8,6 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
-import { warmUpCalendar } from './core/business_day';
 import { CredentialKey } from './core/credential_store';
 import { beginStartDecision } from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
@@ -117,10 +116,6 @@ function readAheadStoredToken(): void {
     .then(
       ([token]) => {
         if (token === null) return (loginScreenLoading = screenReady(paths.login));
-        // The first tab reads today's date on the device's clock; the zone and calendar data
-        // load now, while the database opens in its worker, rather than on the way to the
-        // route, where everything waits for them.
-        warmUpCalendar();
         return screenReady(paths.collection);
       },
       () => screenReady(paths.login),

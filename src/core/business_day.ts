@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from './clock';
+import { wallClockIn, type Clock } from './clock';
 
 /**
  * The business day: the calendar date on the collector's own clock, and the UTC instants
@@ -23,85 +23,58 @@ interface CalendarDate {
   readonly day: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** The wall-clock reading of `epochMillis` in the zone, as if it were a UTC time. */
-function wallClockMillis(epochMillis: number, timeZone: string): number {
-  const fields: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(epochMillis)) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = fields;
-  return Date.UTC(year, month - 1, day, hour % 24, minute, second);
-}
+/** A zone's wall-clock reading of an instant, as if it were a UTC time. */
+type WallClock = (epochMillis: number) => number;
 
 function dateOfWallClock(wallMillis: number): CalendarDate {
   const wall = new Date(wallMillis);
   return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
 }
 
-const localDateOf = (epochMillis: number, timeZone: string) =>
-  dateOfWallClock(wallClockMillis(epochMillis, timeZone));
+const localDateOf = (epochMillis: number, wallClock: WallClock) =>
+  dateOfWallClock(wallClock(epochMillis));
 
 const sameDate = (a: CalendarDate, b: CalendarDate) =>
   a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** How far the zone's clock is ahead of UTC at that instant (whole seconds). */
-const offsetAt = (epochMillis: number, timeZone: string) =>
-  wallClockMillis(epochMillis, timeZone) - Math.floor(epochMillis / 1000) * 1000;
+const offsetAt = (epochMillis: number, wallClock: WallClock) =>
+  wallClock(epochMillis) - Math.floor(epochMillis / 1000) * 1000;
 
 /**
  * The first instant whose local date is `date`. Local midnight is found from the offset at
  * a first guess and corrected once with the offset there; where a change of offset skips or
  * repeats midnight, the earlier of the two candidates that lies on the date wins.
  */
-function startOf(date: CalendarDate, timeZone: string): number {
+function startOf(date: CalendarDate, wallClock: WallClock): number {
   const midnightAsUtc = Date.UTC(date.year, date.month - 1, date.day);
-  const first = midnightAsUtc - offsetAt(midnightAsUtc, timeZone);
-  const second = midnightAsUtc - offsetAt(first, timeZone);
+  const first = midnightAsUtc - offsetAt(midnightAsUtc, wallClock);
+  const second = midnightAsUtc - offsetAt(first, wallClock);
   const candidates = [Math.min(first, second), Math.max(first, second)];
-  return candidates.find((t) => sameDate(localDateOf(t, timeZone), date)) ?? first;
+  return candidates.find((t) => sameDate(localDateOf(t, wallClock), date)) ?? first;
 }
 
 const pad = (value: number, length: number) => String(value).padStart(length, '0');
 
-/** The business day that holds `instant` on a clock set to `timeZone`. */
-export function businessDayAt(instant: Date, timeZone: string): BusinessDay {
+/** The business day that holds `instant` on a clock whose zone reads `wallClock`. */
+function businessDayOn(instant: Date, wallClock: WallClock): BusinessDay {
   const epochMillis = instant.getTime();
   if (Number.isNaN(epochMillis)) throw new RangeError('La hora del dispositivo no es válida');
-  const date = localDateOf(epochMillis, timeZone);
+  const date = localDateOf(epochMillis, wallClock);
   const next = dateOfWallClock(Date.UTC(date.year, date.month - 1, date.day + 1));
   return Object.freeze({
     date: `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`,
-    startsAt: new Date(startOf(date, timeZone)).toISOString(),
-    endsAt: new Date(startOf(next, timeZone)).toISOString(),
+    startsAt: new Date(startOf(date, wallClock)).toISOString(),
+    endsAt: new Date(startOf(next, wallClock)).toISOString(),
   });
+}
+
+/** The business day that holds `instant` on a clock set to `timeZone`. */
+export function businessDayAt(instant: Date, timeZone: string): BusinessDay {
+  return businessDayOn(instant, (epochMillis) => wallClockIn(timeZone, epochMillis));
 }
 
 /** Today on the given clock. */
 export function businessDayOf(clock: Clock): BusinessDay {
-  return businessDayAt(clock.now(), clock.timeZone);
-}
-
-/** Loads the device's time zone and its calendar data once, which costs a first reader tens of milliseconds. */
-export function warmUpCalendar(): void {
-  businessDayOf(systemClock);
+  return businessDayOn(clock.now(), (epochMillis) => clock.wallClockAt(epochMillis));
 }

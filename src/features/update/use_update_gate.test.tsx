@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureForTests, resetBuildEnvironmentForTests } from '../../core/app_environment';
-import { clockProvider, type Clock } from '../../core/clock';
+import { clockProvider, fixedClock, type Clock } from '../../core/clock';
 import { reply, startTestServer, type TestServer } from '../../core/http_test_server';
 import { appInfoProvider } from '../../platform/app_info';
 import { appLifecycleProvider, type AppLifecycle } from '../../platform/app_lifecycle';
@@ -34,7 +34,7 @@ async function setUp(installedBuild: string) {
   });
   configureForTests(server.baseUrl);
   let at = Date.UTC(2025, 2, 3, 9, 0, 0);
-  const clock: Clock = { now: () => new Date(at), timeZone: 'UTC' };
+  const clock: Clock = { ...fixedClock(new Date(at), 'UTC'), now: () => new Date(at) };
   const listeners: ((foreground: boolean) => void)[] = [];
   const lifecycle: AppLifecycle = {
     isForeground: () => true,
