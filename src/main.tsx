@@ -8,8 +8,8 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
-import { CredentialKey } from './core/credential_store';
-import { beginStartDecision } from './features/splash/start_destination';
+import { CredentialKey, presentValue } from './core/credential_store';
+import { beginStartDecision, type TokenStored } from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
 import { screenReady } from './routing/lazy_screen';
 import { needsSession, paths } from './routing/paths';
@@ -84,7 +84,7 @@ async function showRoot(): Promise<void> {
     await loginScreenLoading;
     window.history.replaceState(null, '', paths.login);
   }
-  if (decidesStart(window.location.pathname)) beginStartDecision(store);
+  if (decidesStart(window.location.pathname)) beginStartDecision(store, tokenStored);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
@@ -105,20 +105,25 @@ let loginScreenLoading: Promise<void> | undefined;
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
  * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
- * screen's without a token (the root then opens there), the shell's with one. The router's lazy screen then holds it, and
- * the splash's wait for it ends at once; a failed fetch is retried by the router itself. The
- * installation id, which the session's restore sends with the device's registration, is read
- * along.
+ * screen's without a token (the root then opens there), the shell's with one. The router's lazy
+ * screen then holds it, and the splash's wait for it ends at once; a failed fetch is retried by
+ * the router itself. The installation id, which the session's restore sends with the device's
+ * registration, is read along. The start decision takes the answer too.
  */
-function readAheadStoredToken(): void {
-  void platformSecureStore()
+function readAheadStoredToken(): TokenStored {
+  return platformSecureStore()
     .readAhead([CredentialKey.accessToken, CredentialKey.deviceInstallationId])
     .then(
       ([token]) => {
-        if (token === null) return (loginScreenLoading = screenReady(paths.login));
-        return screenReady(paths.collection);
+        const stored = presentValue(token ?? null) !== null;
+        if (stored) void screenReady(paths.collection);
+        else loginScreenLoading = screenReady(paths.login);
+        return stored;
       },
-      () => screenReady(paths.login),
+      () => {
+        void screenReady(paths.login);
+        return null;
+      },
     );
 }
 
@@ -135,7 +140,7 @@ function registerServiceWorkerLater(): void {
 }
 
 setupIonicReact({ mode: 'md' });
-readAheadStoredToken();
+const tokenStored = readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),
   database,

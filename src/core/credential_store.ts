@@ -36,11 +36,11 @@ export class CredentialStore {
   ) {}
 
   async accessToken(): Promise<string | null> {
-    return present(await this.store.get(CredentialKey.accessToken));
+    return presentValue(await this.store.get(CredentialKey.accessToken));
   }
 
   async refreshToken(): Promise<string | null> {
-    return present(await this.store.get(CredentialKey.refreshToken));
+    return presentValue(await this.store.get(CredentialKey.refreshToken));
   }
 
   async hasToken(): Promise<boolean> {
@@ -60,14 +60,14 @@ export class CredentialStore {
 
   async loadRememberedCredentials(): Promise<RememberedCredentials | null> {
     if ((await this.store.get(CredentialKey.rememberMe)) !== '1') return null;
-    const email = present(await this.store.get(CredentialKey.rememberedEmail));
+    const email = presentValue(await this.store.get(CredentialKey.rememberedEmail));
     if (email === null) return null;
     if (!this.keepsPassword) {
       // A copy left by an earlier version of the web app.
       await this.clearLegacyRememberedPassword();
       return { email, password: null };
     }
-    const password = present(await this.store.get(CredentialKey.rememberedPassword));
+    const password = presentValue(await this.store.get(CredentialKey.rememberedPassword));
     return password !== null ? { email, password } : null;
   }
 
@@ -89,7 +89,7 @@ export class CredentialStore {
   }
 }
 
-/** An empty stored text counts as no value. */
-function present(value: string | null): string | null {
+/** A stored value, or null for none: an empty stored text counts as no value. */
+export function presentValue(value: string | null): string | null {
   return value === null || value === '' ? null : value;
 }

@@ -134,3 +134,29 @@ describe('the start decision begun before the first frame', () => {
     expect(sessionChecks()).toBe(2);
   });
 });
+
+describe('the start decision begun with the early read of the store', () => {
+  /** The store's reads of the access token while the decision runs. */
+  async function tokenReads(tokenStored: boolean | null) {
+    const { server, secure, store } = await storeAgainst(
+      { ...signedIn, welcomeSeenFor: 'u-1' },
+      answerSession,
+    );
+    const get = vi.spyOn(secure, 'get');
+    beginStartDecision(store, Promise.resolve(tokenStored));
+    const destination = await decideStart(store);
+    const reads = get.mock.calls.filter(([key]) => key === 'accessToken').length;
+    return { destination, reads, requests: server.requests.map((r) => r.path) };
+  }
+
+  it.each([
+    // Known to be stored: only the two requests read the token.
+    [true, '/collection', 2, ['/auth/session', '/devices/register']],
+    // The early read failed: the store is asked first.
+    [null, '/collection', 3, ['/auth/session', '/devices/register']],
+    // Known to be missing: nothing is read nor asked.
+    [false, '/login', 0, []],
+  ])('stored %s: goes to %s with %i reads', async (stored, destination, reads, requests) => {
+    expect(await tokenReads(stored)).toEqual({ destination, reads, requests });
+  });
+});

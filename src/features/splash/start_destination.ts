@@ -9,6 +9,12 @@ import { landingFor, type Landing } from '../onboarding/landing';
 export type StartDestination = typeof paths.login | Landing;
 
 /**
+ * Whether a token is stored, as an earlier read of the store found it; null when that read
+ * failed and the store must be asked.
+ */
+export type TokenStored = Promise<boolean | null>;
+
+/**
  * Where a start of the app goes. A stored token is tried against the server; if the server
  * rejects it (401/403) the tokens are dropped, but any other failure, a missing network above
  * all, keeps them so the next start can try again. Every failure ends on the login screen.
@@ -17,9 +23,10 @@ export async function startDestination(
   api: AuthApi,
   welcome: WelcomeRecord,
   sessions: SessionController,
+  tokenStored?: TokenStored,
 ): Promise<StartDestination> {
   try {
-    if (!(await api.hasToken())) return paths.login;
+    if (!((await tokenStored) ?? (await api.hasToken()))) return paths.login;
     const session = await sessions.refresh();
     return await landingFor(welcome, session.userId);
   } catch (error) {
@@ -51,16 +58,20 @@ const begunDecisions = new WeakMap<JotaiStore, Promise<StartDestination>>();
 /**
  * Begins the start decision before the root's first frame, so the server checks the session
  * while the page draws. The splash or the start gate takes its answer once they are drawn.
+ * `tokenStored` is the start's own early read: asking the store again would use up the early
+ * answer that the session request's read of the token then waits for, and send that read to
+ * storage, whose answer waits behind the root's first render on a slow phone.
  */
-export function beginStartDecision(store: JotaiStore): void {
-  begunDecisions.set(store, newDecision(store));
+export function beginStartDecision(store: JotaiStore, tokenStored?: TokenStored): void {
+  begunDecisions.set(store, newDecision(store, tokenStored));
 }
 
-const newDecision = (store: JotaiStore) =>
+const newDecision = (store: JotaiStore, tokenStored?: TokenStored) =>
   startDestination(
     store.get(authApiProvider),
     store.get(welcomeRecordProvider),
     sessionController(store),
+    tokenStored,
   );
 
 /**
