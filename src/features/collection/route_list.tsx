@@ -17,6 +17,7 @@ import { timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
+import { useBuiltLater } from '../../ui/use_built_later';
 import { whenIdle } from '../../ui/when_idle';
 import { CustomerCard, type CardActions } from './customer_card';
 import type { RouteLoan } from './route_loan';
@@ -141,6 +142,9 @@ export function RouteList(props: RouteListProps) {
   const frozen = useRef<number[] | null>(null);
   const rows = useRowKeys();
   const overscan = useOverscan();
+  // Each card's "más tarde" is Ionic parts nobody sees before a swipe: they join once the
+  // start is over, and cards drawn after that come with theirs.
+  const [swipeBuilt] = useBuiltLater();
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -227,12 +231,14 @@ export function RouteList(props: RouteListProps) {
                 <IonItem lines="none" className="route-list__item">
                   {reordering ? <IonReorder>{card}</IonReorder> : card}
                 </IonItem>
-                <IonItemOptions side="end" onIonSwipe={later(loan)}>
-                  <IonItemOption expandable color="warning" onClick={later(loan)}>
-                    <PlainIcon slot="top" icon={timeOutline} />
-                    Ver más tarde
-                  </IonItemOption>
-                </IonItemOptions>
+                {swipeBuilt ? (
+                  <IonItemOptions side="end" onIonSwipe={later(loan)}>
+                    <IonItemOption expandable color="warning" onClick={later(loan)}>
+                      <PlainIcon slot="top" icon={timeOutline} />
+                      Ver más tarde
+                    </IonItemOption>
+                  </IonItemOptions>
+                ) : null}
               </IonItemSliding>
             </div>
           );
