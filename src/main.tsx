@@ -9,7 +9,11 @@ import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
 import { CredentialKey, presentValue } from './core/credential_store';
-import { beginStartDecision, type TokenStored } from './features/splash/start_destination';
+import {
+  beginStartDecision,
+  fetchLandingCode,
+  type TokenStored,
+} from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
 import { screenReady } from './routing/lazy_screen';
 import { needsSession, paths } from './routing/paths';
@@ -105,7 +109,7 @@ let loginScreenLoading: Promise<void> | undefined;
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
  * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
- * screen's without a token (the root then opens there), the shell's with one. The router's lazy
+ * screen's without a token (the root then opens there), the shell's and the route's with one. The router's lazy
  * screen then holds it, and the splash's wait for it ends at once; a failed fetch is retried by
  * the router itself. The installation id, which the session's restore sends with the device's
  * registration, is read along. The start decision takes the answer too.
@@ -116,8 +120,10 @@ function readAheadStoredToken(): TokenStored {
     .then(
       ([token]) => {
         const stored = presentValue(token ?? null) !== null;
-        if (stored) void screenReady(paths.collection);
-        else loginScreenLoading = screenReady(paths.login);
+        if (stored) {
+          void screenReady(paths.collection);
+          fetchLandingCode();
+        } else loginScreenLoading = screenReady(paths.login);
         return stored;
       },
       () => {

@@ -41,13 +41,24 @@ export async function startDestination(
 /** How long the splash waits at most for the landing's first data before handing over. */
 const landingDataLimitMs = 500;
 
+const routeAheadCode = () => import('../collection/route_ahead');
+
+/**
+ * Fetches the code that prepares the collection tab's first data, for a start that will most
+ * likely land there (a token is stored): it then arrives while the session is checked, not
+ * after.
+ */
+export function fetchLandingCode(): void {
+  routeAheadCode().catch(() => undefined); // fetched again by the landing, which reports it
+}
+
 /**
  * Loads what the landing screen shows first, so it draws complete: the collection tab's route.
  * Never rejects; a failure is the screen's to show.
  */
 export function prepareLanding(store: JotaiStore, destination: StartDestination): Promise<void> {
   if (destination !== paths.collection) return Promise.resolve();
-  return import('../collection/route_ahead').then(
+  return routeAheadCode().then(
     ({ loadRouteAhead }) => loadRouteAhead(store, landingDataLimitMs),
     () => undefined,
   );
