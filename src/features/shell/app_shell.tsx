@@ -1,6 +1,5 @@
 import {
   type AnimationBuilder,
-  IonIcon,
   IonLabel,
   IonRouterOutlet,
   IonTabBar,
@@ -8,6 +7,7 @@ import {
   IonTabs,
   IonTabsContext,
 } from '@ionic/react';
+import { PlainIcon } from '../../ui/plain_icon';
 import { snackAnchorId } from '../../ui/snack';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
@@ -218,9 +218,11 @@ export default function AppShell({ pages, animation }: AppShellProps) {
         >
           {shellTabs.map((t) => (
             <IonTabButton key={t.tab} tab={t.tab} href={t.path}>
+              {/* Plain icons: six web components that draw themselves in later frames are six
+                  more parts for the start's first frame to build. */}
               <span className="app-shell__tab-icon" aria-hidden="true">
-                <IonIcon icon={t.icon} className="app-shell__tab-icon--rest" />
-                <IonIcon icon={t.selectedIcon} className="app-shell__tab-icon--selected" />
+                <PlainIcon icon={t.icon} className="app-shell__tab-icon--rest" />
+                <PlainIcon icon={t.selectedIcon} className="app-shell__tab-icon--selected" />
               </span>
               <IonLabel>{t.title}</IonLabel>
             </IonTabButton>
