@@ -70,8 +70,9 @@ export async function fillMirror(database: AppDatabase): Promise<void> {
 /** The same statements with the same parameters, their rows left unread. */
 export async function bareStatements(db: SqlDatabase): Promise<void> {
   const bounds = [day.date, day.startsAt, day.endsAt];
-  await db.query(routeMirrorSql.route, [day.date, 'T1', 'R1']);
+  const route = await db.query<{ loan_id: string }>(routeMirrorSql.route, [day.date, 'T1', 'R1']);
+  const ofRoute = [...bounds, 'T1', JSON.stringify(route.map((row) => row.loan_id))];
   await db.query(routeMirrorSql.outbox, [...bounds, 'T1']);
-  await db.query(routeMirrorSql.payments, [...bounds, 'T1']);
-  await db.query(routeMirrorSql.visitedOnDay, [...bounds, 'T1']);
+  await db.query(routeMirrorSql.payments, ofRoute);
+  await db.query(routeMirrorSql.visitedOnDay, ofRoute);
 }

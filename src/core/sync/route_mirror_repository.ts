@@ -217,11 +217,12 @@ async function routeLoans(
     return hasData ? [] : null;
   }
   const params = [...dayParams(day), tenantId];
+  const ofRoute = [...params, JSON.stringify(rows.map((row) => row.loan_id))];
   const outbox = readOutbox(await tx.query<OutboxRow>(routeMirrorSql.outbox, params));
-  const payments = readPayments(await tx.query<PaymentRow>(routeMirrorSql.payments, params));
+  const payments = readPayments(await tx.query<PaymentRow>(routeMirrorSql.payments, ofRoute));
   // Visits are a later addition to the schema; without them the rest of the route still holds.
   const visits = await tx
-    .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, params)
+    .query<{ loan_id: unknown }>(routeMirrorSql.visitedOnDay, ofRoute)
     .catch(() => []);
   const visited = new Set(
     visits.flatMap((row) => (typeof row.loan_id === 'string' ? [row.loan_id] : [])),

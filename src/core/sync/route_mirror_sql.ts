@@ -86,9 +86,11 @@ export const routeMirrorSql = {
       AND (o.status IN (${stillQueued}) OR ${withinDay('o.client_queued_at')})`,
 
   /**
-   * Payments of the day by the server's business date or by their instant, and those the
-   * server accepted online that no pull has brought yet, whatever their day: their cents
-   * are not in the installments. Parameters: the day's bounds, tenant id.
+   * The route's payments of the day by the server's business date or by their instant, and
+   * those the server accepted online that no pull has brought yet, whatever their day: their
+   * cents are not in the installments. Read by loan, through the loans' index: the tenant's
+   * whole history would otherwise be scanned at every build of the route. Parameters: the
+   * day's bounds, tenant id, the route's loan ids as a JSON array.
    */
   payments: `
     WITH ${dayBounds}
@@ -96,7 +98,8 @@ export const routeMirrorSql = {
            CASE WHEN p.status = '${acceptedOnlineStatus}' THEN p.amount_cents ELSE 0 END
              AS unmirrored_cents
     FROM local_payment p CROSS JOIN day
-    WHERE p.tenant_id = ? AND (${paidOnDay} OR p.status = '${acceptedOnlineStatus}')`,
+    WHERE p.tenant_id = ? AND p.loan_id IN (SELECT value FROM json_each(?))
+      AND (${paidOnDay} OR p.status = '${acceptedOnlineStatus}')`,
 
   /** Any loan of the tenant at all: before the first pull the server's list stands in. Parameter: tenant id. */
   hasData: 'SELECT 1 FROM local_loan WHERE tenant_id = ? LIMIT 1',
@@ -106,9 +109,14 @@ export const routeMirrorSql = {
     SELECT loan_id FROM local_route_order
     WHERE tenant_id = ? AND user_id = ? AND business_date = ? ORDER BY position ASC`,
 
-  /** Parameters: the day's bounds, tenant id. */
+  /**
+   * The route's loans visited on the day, read by loan like `payments` (the "+" keeps SQLite
+   * from the tenant's index, which holds the tenant's every visit). Parameters as for
+   * `payments`.
+   */
   visitedOnDay: `
     WITH ${dayBounds}
     SELECT v.loan_id FROM local_visit v CROSS JOIN day
-    WHERE v.tenant_id = ? AND ${withinDay('v.visited_at')}`,
+    WHERE +v.tenant_id = ? AND v.loan_id IN (SELECT value FROM json_each(?))
+      AND ${withinDay('v.visited_at')}`,
 } as const;
