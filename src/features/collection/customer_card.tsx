@@ -3,6 +3,7 @@ import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
 import { PlainIcon } from '../../ui/plain_icon';
+import { PlainProgressBar } from '../../ui/plain_progress_bar';
 import {
   cardSubtitle,
   hasPendingSync,
@@ -110,17 +111,11 @@ export function CustomerCard({
         <div className="customer-card__progress-text">
           <span className="customer-card__label">Progreso</span>
           <span>{progressText(loan)}</span>
-          {/* A plain bar: an Ionic one per card costs more to build than the rest of its texts. */}
-          <div
+          <PlainProgressBar
             className="customer-card__bar"
-            role="progressbar"
-            aria-label="Progreso de cuotas"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progressShare(loan) * 100)}
-          >
-            <span style={{ width: `${progressShare(loan) * 100}%` }} />
-          </div>
+            label="Progreso de cuotas"
+            share={progressShare(loan)}
+          />
         </div>
         <button
           type="button"

@@ -1,5 +1,5 @@
-import { IonProgressBar } from '@ionic/react';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { PlainProgressBar } from '../../ui/plain_progress_bar';
 import { percentText, type RouteSummary } from './collection_rules';
 
 function RouteStat({ value, label }: { value: string; label: string }) {
@@ -33,7 +33,11 @@ export function RouteSummaryCard({
         <RouteStat value={money.call(summary.overdue)} label="Vencido" />
       </div>
       <div className="route-summary__progress">
-        <IonProgressBar value={summary.progress} aria-label="Avance de la ruta" />
+        <PlainProgressBar
+          className="route-summary__bar"
+          label="Avance de la ruta"
+          share={summary.progress}
+        />
         <span data-testid="route-progress">{percentText(summary.progress)}</span>
       </div>
     </section>
