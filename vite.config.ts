@@ -10,6 +10,14 @@ import { secureStoreInIndexHtml } from './scripts/vite_secure_store_plugin.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
+/**
+ * Ionic's component modules only define their class, which the React wrappers use; the
+ * package declares no side effects, so every component was bundled into the entry, used or
+ * not. Those the app never uses are left out; the shared modules keep their effects.
+ */
+const keptForSideEffects = (id: string) =>
+  !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id);
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const buildSetting = (name: string) => JSON.stringify(env[name] ?? '');
@@ -86,7 +94,12 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD__: JSON.stringify(env.APP_BUILD_NUMBER || '1'),
     },
     // The entry chunk holds Ionic's components (about 1.5 MB, 350 kB compressed); screens are split off.
-    build: { target: 'es2022', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1700 },
+    build: {
+      target: 'es2022',
+      sourcemap: mode !== 'release',
+      chunkSizeWarningLimit: 1700,
+      rollupOptions: { treeshake: { moduleSideEffects: keptForSideEffects } },
+    },
     worker: { format: 'es', plugins: () => [licences.worker(), freshDatabaseImage()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
