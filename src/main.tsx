@@ -109,14 +109,20 @@ let loginScreenLoading: Promise<void> | undefined;
  * The splash asks first whether a token is stored (the access token): the store's code and its
  * first read are on their way while the database opens, instead of after the splash is drawn.
  * The answer also names the screen that comes next, whose code is fetched meanwhile: the login
- * screen's without a token (the root then opens there), the shell's and the route's with one. The router's lazy
- * screen then holds it, and the splash's wait for it ends at once; a failed fetch is retried by
- * the router itself. The installation id, which the session's restore sends with the device's
- * registration, is read along. The start decision takes the answer too.
+ * screen's without a token (the root then opens there), the shell's and the route's with one.
+ * The router's lazy screen then holds it, and the splash's wait for it ends at once; a failed
+ * fetch is retried by the router itself. The start decision takes the answer too. The token is
+ * named twice: the session's restore sends two requests with it (the session's and the
+ * device's registration), and a read from storage would wait behind the root's first render.
+ * The installation id, which the registration sends, is read along.
  */
 function readAheadStoredToken(): TokenStored {
   return platformSecureStore()
-    .readAhead([CredentialKey.accessToken, CredentialKey.deviceInstallationId])
+    .readAhead([
+      CredentialKey.accessToken,
+      CredentialKey.accessToken,
+      CredentialKey.deviceInstallationId,
+    ])
     .then(
       ([token]) => {
         const stored = presentValue(token ?? null) !== null;

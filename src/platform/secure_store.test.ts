@@ -23,16 +23,18 @@ function countedStore(initial: Record<string, string>) {
 }
 
 describe('a secure store read ahead', () => {
-  it('answers the next read of a key with the early read, once, and loads the store once', async () => {
-    const { lazy, counts } = countedStore({ accessToken: 'a1' });
+  it('answers as many reads of a key as it was named with one early read, and loads the store once', async () => {
+    const { lazy, inner, counts } = countedStore({ accessToken: 'a1' });
     const answers = lazy.readAhead(['accessToken', 'rememberMe']);
     lazy.readAhead(['accessToken']);
     expect(await answers).toEqual(['a1', null]);
     expect(await lazy.get('accessToken')).toBe('a1');
     expect(await lazy.get('rememberMe')).toBeNull();
-    expect(counts).toEqual({ loads: 1, reads: 2 });
-    // Later reads go to the store again.
     expect(await lazy.get('accessToken')).toBe('a1');
+    expect(counts).toEqual({ loads: 1, reads: 2 });
+    // Later reads go to the store again, and see what it holds now.
+    await inner.set('accessToken', 'a2');
+    expect(await lazy.get('accessToken')).toBe('a2');
     expect(counts.reads).toBe(3);
   });
 

@@ -34,9 +34,11 @@ export function platformSecureStore(): LazySecureStore {
 export interface LazySecureStore extends SecureStore {
   /**
    * Loads the store and reads `keys` now; the next read of each key gets that answer, so a
-   * start that asks once the page is drawn does not wait for the store. A write or removal
-   * of the key in between drops its early answer, and a failed one is read again. Resolves
-   * with the early answers in the order of `keys`, and rejects when one of the reads failed.
+   * start that asks once the page is drawn does not wait for the store. Each time a key is
+   * named (here or in an earlier call) its answer serves one more read, for a start that
+   * reads it more than once. A write or removal of the key in between drops its early answer,
+   * and a failed one is read again. Resolves with the early answers in the order of `keys`,
+   * and rejects when one of the reads failed.
    */
   readAhead(keys: readonly string[]): Promise<(string | null)[]>;
 }
@@ -45,13 +47,13 @@ export function lazySecureStore(load: () => Promise<SecureStore>): LazySecureSto
   let loading: Promise<SecureStore> | undefined;
   const store = () => (loading ??= load());
   const read = async (key: string) => (await store()).get(key);
-  const early = new Map<string, Promise<string | null>>();
+  const early = new Map<string, { answer: Promise<string | null>; reads: number }>();
   return {
     get: (key) => {
-      const answer = early.get(key);
-      if (answer === undefined) return read(key);
-      early.delete(key);
-      return answer.catch(() => read(key));
+      const known = early.get(key);
+      if (known === undefined) return read(key);
+      if (--known.reads === 0) early.delete(key);
+      return known.answer.catch(() => read(key));
     },
     set: async (key, value) => {
       early.delete(key);
@@ -65,10 +67,13 @@ export function lazySecureStore(load: () => Promise<SecureStore>): LazySecureSto
       Promise.all(
         keys.map((key) => {
           const known = early.get(key);
-          if (known !== undefined) return known;
+          if (known !== undefined) {
+            known.reads++;
+            return known.answer;
+          }
           const answer = read(key);
           answer.catch(() => undefined); // read again by whoever asks
-          early.set(key, answer);
+          early.set(key, { answer, reads: 1 });
           return answer;
         }),
       ),
