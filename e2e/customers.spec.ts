@@ -91,7 +91,9 @@ test('registers a customer with a contact, a reference, a tag, a pin and a photo
   await keepScreenshot(page, testInfo, 'location-picker');
   await auditScreen(page, 'location picker');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(form(page).getByText('Casa', { exact: true })).toBeVisible();
+  // By role: the closed picker's own "Casa" may linger hidden in the form's modal a while.
+  await expect(page.locator('ion-modal.location-picker')).toBeHidden();
+  await expect(form(page).getByRole('button', { name: /^Casa -?\d/ })).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
   await form(page).getByRole('button', { name: 'Foto casa' }).click();
