@@ -11,7 +11,9 @@ import { appDatabaseProvider } from './core/local/app_database_provider';
 import { CredentialKey, presentValue } from './core/credential_store';
 import {
   beginStartDecision,
+  dropBegunDecision,
   fetchLandingCode,
+  prepareBegunLanding,
   type TokenStored,
 } from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
@@ -70,17 +72,33 @@ function showStartFailure(error: unknown): void {
 }
 
 const database = AppDatabase.instance;
+const store = createStore();
+store.set(appDatabaseProvider, database);
+
+/** Where the router opens: a start on "/" opens at the splash. */
+const startPath = () =>
+  window.location.pathname === paths.root ? paths.splash : window.location.pathname;
+
+/** The pages that open with the start decision: the splash, and any page that needs a session. */
+const decidesStart = (path: string) => path === paths.splash || needsSession(path);
+
+/**
+ * The server checks a stored session while the database opens, instead of after the root's
+ * first frame: the splash, drawn once the database is ready, then mostly finds its answer
+ * waiting. Only the splash and the start gate act on it.
+ */
+function beginStartWhileDatabaseOpens(): void {
+  if (decidesStart(startPath())) beginStartDecision(store, tokenStored);
+}
 
 async function showRoot(): Promise<void> {
-  const store = createStore();
-  store.set(appDatabaseProvider, database);
   if (__E2E_HOOKS__) {
     const { e2eHooks } = await import('./e2e_hooks');
     Object.assign(window, { lumaventoE2E: await e2eHooks(store) });
   }
   // The router starts at the splash: a start on "/" is sent there before the router's first
   // pass, which then draws the splash at once instead of a redirect first.
-  if (window.location.pathname === paths.root) window.history.replaceState(null, '', paths.splash);
+  if (window.location.pathname !== startPath()) window.history.replaceState(null, '', startPath());
   // Without a stored token the splash could only send the user on to the login screen, once
   // its code is here: the router opens there instead, with no splash frame in between (the
   // start screen under the root looks the same).
@@ -88,7 +106,9 @@ async function showRoot(): Promise<void> {
     await loginScreenLoading;
     window.history.replaceState(null, '', paths.login);
   }
-  if (decidesStart(window.location.pathname)) beginStartDecision(store, tokenStored);
+  // The database is ready and recovered: the landing's first data can be read now.
+  if (decidesStart(window.location.pathname)) prepareBegunLanding(store);
+  else dropBegunDecision(store);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
@@ -98,9 +118,6 @@ async function showRoot(): Promise<void> {
   );
   removeStartScreenWhenCovered();
 }
-
-/** The pages that open with the start decision: the splash, and any page that needs a session. */
-const decidesStart = (path: string) => path === paths.splash || needsSession(path);
 
 /** The login screen's code on its way, once no token is known to be stored. */
 let loginScreenLoading: Promise<void> | undefined;
@@ -155,6 +172,7 @@ setupIonicReact({ mode: 'md' });
 const tokenStored = readAheadStoredToken();
 void startUp({
   configure: () => configureBuildEnvironment(),
+  whileDatabaseOpens: beginStartWhileDatabaseOpens,
   database,
   showRoot,
   showFailure: showStartFailure,

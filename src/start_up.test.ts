@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './core/local/app_database';
 import { createTestDatabase } from './core/local/app_database_testing';
+import { openNodeDatabase } from './platform/sql_database.nodejs';
 import { startUp } from './start_up';
 
 describe('startUp', () => {
@@ -14,6 +15,7 @@ describe('startUp', () => {
         configure();
         events.push('configured');
       },
+      whileDatabaseOpens: () => void events.push('while opening'),
       database,
       showRoot: () => void events.push('root'),
       showFailure: (error) => void events.push(`failure: ${(error as Error).message}`),
@@ -30,9 +32,26 @@ describe('startUp', () => {
       VALUES ('c', 't', 'u', 'i', 'X', 1, '{}', 'h', 'q', 'SENDING', 'c', 'u')`);
     const { run, events } = record(t.database);
     expect(await run).toBe(true);
-    expect(events).toEqual(['configured', 'root']);
+    expect(events).toEqual(['configured', 'while opening', 'root']);
     expect(await db.query('SELECT status FROM sync_outbox')).toEqual([{ status: 'PENDING' }]);
     await db.close();
+  });
+
+  it('begins the work that needs no database before the database is open', async () => {
+    let opened = () => {};
+    const t = createTestDatabase();
+    cleanups.push(t.remove);
+    const database = new AppDatabase(async () => {
+      await new Promise<void>((resolve) => (opened = resolve));
+      return openNodeDatabase(t.path);
+    });
+    const { run, events } = record(database);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).toEqual(['configured', 'while opening']);
+    opened();
+    expect(await run).toBe(true);
+    expect(events.at(-1)).toBe('root');
+    await (await database.open()).close();
   });
 
   it.each([
@@ -50,7 +69,7 @@ describe('startUp', () => {
     });
     const { run, events } = record(database, configure);
     expect(await run).toBe(false);
-    expect(events).toHaveLength(openError ? 2 : 1);
+    expect(events).toHaveLength(openError ? 3 : 1);
     expect(events.at(-1)).toMatch(/^failure: /);
     expect(events).not.toContain('root');
   });

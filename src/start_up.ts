@@ -2,6 +2,8 @@ import type { AppDatabase } from './core/local/app_database';
 
 export interface StartUpSteps {
   configure(): void;
+  /** Work that needs the configuration but not the database, begun while the database opens. */
+  whileDatabaseOpens?(): void;
   database: AppDatabase;
   showRoot(): void | Promise<void>;
   showFailure(error: unknown): void;
@@ -14,6 +16,7 @@ export interface StartUpSteps {
 export async function startUp(steps: StartUpSteps): Promise<boolean> {
   try {
     steps.configure();
+    steps.whileDatabaseOpens?.();
     await steps.database.open();
     await steps.database.recoverAbandonedSending();
   } catch (error) {

@@ -8,7 +8,12 @@ import { welcomeRecordProvider } from '../../core/welcome_record';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { beginStartDecision, decideStart, startDestination } from './start_destination';
+import {
+  beginStartDecision,
+  decideStart,
+  dropBegunDecision,
+  startDestination,
+} from './start_destination';
 
 const ownerSession = {
   user: { id: 'u-1', firstName: 'Marta', lastName: 'Ibáñez', email: 'marta@example.com' },
@@ -132,6 +137,18 @@ describe('the start decision begun before the first frame', () => {
     // A later visit to the splash (an unknown path) decides again, with the session of then.
     expect(await decideStart(store)).toBe('/collection');
     expect(sessionChecks()).toBe(2);
+  });
+
+  it('is dropped when the start opens where nothing takes it, so a later splash decides anew', async () => {
+    const { server, store } = await storeAgainst(
+      { ...signedIn, welcomeSeenFor: 'u-1' },
+      answerSession,
+    );
+    // Begun while no token was known to be stored; the user then signs in on the login screen.
+    beginStartDecision(store, Promise.resolve(false));
+    dropBegunDecision(store);
+    expect(await decideStart(store)).toBe('/collection');
+    expect(server.requests.map((r) => r.path)).toContain('/auth/session');
   });
 });
 

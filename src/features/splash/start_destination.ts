@@ -68,7 +68,8 @@ const begunDecisions = new WeakMap<JotaiStore, Promise<StartDestination>>();
 
 /**
  * Begins the start decision before the root's first frame, so the server checks the session
- * while the page draws. The splash or the start gate takes its answer once they are drawn.
+ * while the database opens and the page draws. The splash or the start gate takes its answer
+ * once they are drawn.
  * `tokenStored` is the start's own early read: asking the store again would use up the early
  * answer that the session request's read of the token then waits for, and send that read to
  * storage, whose answer waits behind the root's first render on a slow phone.
@@ -84,6 +85,23 @@ const newDecision = (store: JotaiStore, tokenStored?: TokenStored) =>
     sessionController(store),
     tokenStored,
   );
+
+/**
+ * Reads the landing's first data as soon as the begun decision names the landing, rather than
+ * once the splash is drawn and has its answer; the splash's own `prepareLanding` then finds it
+ * read. Call it only once the database may be read.
+ */
+export function prepareBegunLanding(store: JotaiStore): void {
+  void begunDecisions.get(store)?.then((destination) => prepareLanding(store, destination));
+}
+
+/**
+ * Drops a begun decision that no page will take, when the router opens at a page that
+ * decides nothing: a splash shown later in the run (an unknown path) must decide anew.
+ */
+export function dropBegunDecision(store: JotaiStore): void {
+  begunDecisions.delete(store);
+}
 
 /**
  * The start decision with the app's own client and session, as the splash and the start gate
