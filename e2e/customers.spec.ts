@@ -48,6 +48,9 @@ test('the customers list finds by name, document and address', async ({ page }, 
 test('registers a customer with a contact, a reference, a tag, a pin and a photo', async ({
   page,
 }, testInfo) => {
+  // The longest journey of the suite, with six audited screenshots: on a loaded machine it
+  // outlasted the usual budget while every step still passed.
+  test.slow();
   await signInToRoute(page, demoUsers.admin);
   await openCustomers(page);
   await page.getByRole('button', { name: 'Nuevo cliente' }).click();
