@@ -83,8 +83,8 @@ const startPath = () =>
 const decidesStart = (path: string) => path === paths.splash || needsSession(path);
 
 /**
- * The server checks a stored session while the database opens, instead of after the root's
- * first frame: the splash, drawn once the database is ready, then mostly finds its answer
+ * The server checks a stored session while the database opens, which the session's requests
+ * do not need: the splash, drawn once the database is ready, then mostly finds its answer
  * waiting. Only the splash and the start gate act on it.
  */
 function beginStartWhileDatabaseOpens(): void {
