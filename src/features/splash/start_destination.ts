@@ -5,6 +5,7 @@ import type { JotaiStore } from '../../core/state_cell';
 import { welcomeRecordProvider, type WelcomeRecord } from '../../core/welcome_record';
 import { paths } from '../../routing/paths';
 import { landingFor, type Landing } from '../onboarding/landing';
+import type * as RouteAhead from '../collection/route_ahead';
 
 export type StartDestination = typeof paths.login | Landing;
 
@@ -41,7 +42,19 @@ export async function startDestination(
 /** How long the splash waits at most for the landing's first data before handing over. */
 const landingDataLimitMs = 500;
 
-const routeAheadCode = () => import('../collection/route_ahead');
+type RouteAheadCode = typeof RouteAhead;
+
+/**
+ * The code once it is here. An import of a module already loaded still resolves in a task of
+ * its own, which on a start waits behind the root's first render: the route's read would be
+ * asked only after it, instead of while the page draws.
+ */
+let routeAheadLoaded: RouteAheadCode | undefined;
+
+const routeAheadCode = (): Promise<RouteAheadCode> =>
+  routeAheadLoaded
+    ? Promise.resolve(routeAheadLoaded)
+    : import('../collection/route_ahead').then((code) => (routeAheadLoaded = code));
 
 /**
  * Fetches the code that prepares the collection tab's first data, for a start that will most
