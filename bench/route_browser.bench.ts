@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBench, freshContext, throttle } from './browser/browser_bench';
+import { diskContext, throttle } from './browser/browser_bench';
 import { slowRate } from './browser/start_up_rounds';
 import { serveFolder } from './browser/static_server';
 import type { BenchResult } from './bench_harness';
@@ -25,7 +25,6 @@ interface RouteBenchPage {
  * speed and with the page's main thread slowed four times (the worker keeps its speed).
  */
 export default async function run(): Promise<BenchResult> {
-  const { browser } = await browserBench();
   const folder = mkdtempSync(join(tmpdir(), 'lumavento-route-'));
   const site = await serveFolder(folder);
   try {
@@ -34,7 +33,7 @@ export default async function run(): Promise<BenchResult> {
       ['vite', 'build', '--config', 'bench/route_page/vite.config.ts', '--outDir', folder],
       { cwd: root, stdio: 'inherit' },
     );
-    const context = await freshContext(browser);
+    const context = await diskContext();
     const page = await context.newPage();
     await page.goto(`${site.origin}/`);
     await page.waitForFunction(() => 'routeBench' in window);

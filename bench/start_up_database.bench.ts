@@ -1,5 +1,4 @@
-import type { Browser } from '@playwright/test';
-import { browserBench, freshContext, markers, throttle, timeStart } from './browser/browser_bench';
+import { browserBench, diskContext, markers, throttle, timeStart } from './browser/browser_bench';
 import { slowRate } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 
@@ -16,8 +15,8 @@ type StepTimes = Record<(typeof steps)[number], number> & {
 };
 
 /** One cold start on a fresh profile, read from the "database: …" measures the app leaves. */
-async function databaseSteps(browser: Browser, origin: string, rate: number): Promise<StepTimes> {
-  const context = await freshContext(browser);
+async function databaseSteps(origin: string, rate: number): Promise<StepTimes> {
+  const context = await diskContext();
   const page = await context.newPage();
   await throttle(page, rate);
   await page.goto(`${origin}/`);
@@ -71,8 +70,8 @@ export default async function run(): Promise<BenchResult> {
     const app: StepTimes[] = [];
     const bare: number[] = [];
     for (let round = 0; round < 3; round++) {
-      app.push(await databaseSteps(bench.browser, bench.app.origin, rate));
-      const context = await freshContext(bench.browser);
+      app.push(await databaseSteps(bench.app.origin, rate));
+      const context = await diskContext();
       bare.push(
         (await timeStart(context, `${bench.bare.origin}/`, markers.bareFirstTab, rate)).visibleMs,
       );

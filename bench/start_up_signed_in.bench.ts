@@ -1,5 +1,5 @@
 import { expect, type BrowserContext } from '@playwright/test';
-import { browserBench, freshContext, markers } from './browser/browser_bench';
+import { browserBench, diskContext, markers } from './browser/browser_bench';
 import { slowRate, startsInTurns } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 
@@ -35,9 +35,9 @@ async function signedIn(context: BrowserContext, origin: string): Promise<void> 
  */
 export default async function run(): Promise<BenchResult> {
   const bench = await browserBench();
-  const appContext = await freshContext(bench.browser);
+  const appContext = await diskContext();
   await signedIn(appContext, bench.app.origin);
-  const bareContext = await freshContext(bench.browser);
+  const bareContext = await diskContext();
   await (await bareContext.newPage()).goto(`${bench.bare.origin}/`);
   await Promise.all(bareContext.pages().map((p) => p.close()));
 

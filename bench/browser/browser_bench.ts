@@ -1,6 +1,7 @@
-import { devices, chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,14 +11,13 @@ import { serveFolder, type StaticSite } from './static_server';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** What the browser benchmarks share: both builds of this run, their servers and one Chromium. */
+/** What the browser benchmarks share: both builds of this run and their servers. */
 export interface BrowserBench {
   app: StaticSite;
   appFolder: string;
   bare: StaticSite;
   bareFolder: string;
   demo: RunningDemoServer;
-  browser: Browser;
 }
 
 let shared: Promise<BrowserBench> | null = null;
@@ -25,7 +25,7 @@ const cleanUps: (() => Promise<unknown> | void)[] = [];
 
 /**
  * Builds the app's staging build (pointed at a demo server started here on a free port) and
- * the bare tabs app, serves both and starts Chromium, once per run of the benchmarks.
+ * the bare tabs app and serves both, once per run of the benchmarks.
  */
 export function browserBench(): Promise<BrowserBench> {
   shared ??= setUp();
@@ -64,9 +64,7 @@ async function setUp(): Promise<BrowserBench> {
     ],
     { cwd: root, stdio: 'inherit' },
   );
-  const browser = await chromium.launch(launchOptions);
-  cleanUps.push(() => browser.close());
-  return { app, appFolder, bare, bareFolder, demo, browser };
+  return { app, appFolder, bare, bareFolder, demo };
 }
 
 const portOf = (origin: string) => Number(new URL(origin).port);
@@ -77,10 +75,12 @@ const launchOptions = {
 };
 
 /**
- * A Chromium of its own with a profile on disk, on the same phone, for benchmarks that write
- * to the database: a throwaway profile keeps the origin-private file system in memory behind
- * a round trip to the browser process per read and write, which makes every write many times
- * slower than on a phone's browser. Closed with the other benchmarks' browser.
+ * A fresh profile on disk in a Chromium of its own, on the phone the browser tests use: its
+ * own storage, cache and service workers. Every benchmark runs in one, as a browser does for
+ * its user. A throwaway profile (`browser.newContext()`) keeps the origin-private file system
+ * in memory behind a round trip to the browser process per read and write, which makes the
+ * database's every read and write many times slower than on a phone's browser. The profile goes
+ * when its context closes, or with the other benchmarks' servers at the end.
  */
 export async function diskContext(): Promise<BrowserContext> {
   const folder = mkdtempSync(join(tmpdir(), 'lumavento-profile-'));
@@ -89,17 +89,15 @@ export async function diskContext(): Promise<BrowserContext> {
     ...devices['Pixel 7'],
     locale: 'es-CO',
   });
+  // The browser may still be writing its profile as it exits: what a first removal misses goes
+  // at the end.
+  context.on('close', () => void rm(folder, { recursive: true, force: true }).catch(() => {}));
   // Run in reverse: the browser closes before its profile goes.
   cleanUps.push(
     () => rmSync(folder, { recursive: true, force: true }),
     () => context.close(),
   );
   return context;
-}
-
-/** A fresh profile: its own storage, cache and service workers, on the phone the browser tests use. */
-export function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'es-CO' });
 }
 
 /** Slows the page's main thread; workers keep their full speed. */

@@ -25,8 +25,12 @@ export interface StartSide {
   fresh: boolean;
 }
 
-/** Median start times of the app and of the bare app, taken in turns at one throttle. */
-export async function startsInTurns(app: StartSide, bare: StartSide, rate: number, rounds = 3) {
+/**
+ * Median start times of the app and of the bare app, taken in turns at one throttle. Seven
+ * rounds: with three, one slow start of either side (the machine's, not the app's) moved the
+ * ratio by a third.
+ */
+export async function startsInTurns(app: StartSide, bare: StartSide, rate: number, rounds = 7) {
   const runs = { app: [] as StartTimes[], bare: [] as StartTimes[] };
   const once = async (side: StartSide) => {
     const context = await side.context();

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBench, freshContext, throttle } from '../browser/browser_bench';
+import { diskContext, throttle } from '../browser/browser_bench';
 import { slowRate } from '../browser/start_up_rounds';
 import { serveFolder } from '../browser/static_server';
 import { loans } from '../route_fixture';
@@ -30,7 +30,6 @@ export function listPage(): Promise<ListPage> {
 }
 
 async function open(): Promise<ListPage> {
-  const { browser } = await browserBench();
   const folder = mkdtempSync(join(tmpdir(), 'lumavento-list-'));
   process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
   execFileSync(
@@ -39,7 +38,7 @@ async function open(): Promise<ListPage> {
     { cwd: root, stdio: 'inherit' },
   );
   const site = await serveFolder(folder);
-  const page = await (await freshContext(browser)).newPage();
+  const page = await (await diskContext()).newPage();
   await page.goto(`${site.origin}/`);
   await page.waitForFunction(() => 'listBench' in window);
   const filled = await page.evaluate(() => (window as unknown as ListBenchWindow).listBench.fill());
