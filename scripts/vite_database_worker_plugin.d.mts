@@ -3,7 +3,10 @@ export interface DatabaseWorkerHandoff {
   fileName: string;
   handoffGlobal: string;
 }
-export function earlyWorkerScript(workerUrl: string, options: DatabaseWorkerHandoff): string;
+export function earlyWorkerScript(
+  urls: { worker: string; wasm: string },
+  options: DatabaseWorkerHandoff,
+): string;
 export function databaseWorkerInIndexHtml(
   options: DatabaseWorkerHandoff,
 ): Plugin & { handoff: DatabaseWorkerHandoff };

@@ -7,14 +7,20 @@
 const workerName = (fileName) => `open:${fileName}`;
 
 /**
- * @param {string} workerUrl
+ * The worker is named to open the file as it starts, and SQLite's WebAssembly is compiled here
+ * meanwhile and posted to it (`CompiledWasm` in sql_worker_protocol.ts), null if that failed.
+ * @param {{ worker: string, wasm: string }} urls
  * @param {{ fileName: string, handoffGlobal: string }} options
  */
-export function earlyWorkerScript(workerUrl, { fileName, handoffGlobal }) {
+export function earlyWorkerScript(urls, { fileName, handoffGlobal }) {
   return `(() => {
   if (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform()) return;
   try {
-    const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: ${JSON.stringify(workerName(fileName))} });
+    const worker = new Worker(${JSON.stringify(urls.worker)}, { type: 'module', name: ${JSON.stringify(workerName(fileName))} });
+    const post = (module) => worker.postMessage({ type: 'wasm', module });
+    Promise.resolve()
+      .then(() => WebAssembly.compileStreaming(fetch(${JSON.stringify(urls.wasm)})))
+      .then(post, () => post(null));
     const early = { fileName: ${JSON.stringify(fileName)}, worker, answered: [] };
     worker.onmessage = (event) => early.answered.push(event.data);
     worker.onerror = (event) => { early.failure = event.message || ''; };
@@ -41,11 +47,16 @@ export function databaseWorkerInIndexHtml(options) {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const worker = Object.keys(context.bundle ?? {}).find((file) =>
-          /(^|\/)sql_worker-[^/]*\.js$/.test(file),
-        );
+        const files = Object.keys(context.bundle ?? {});
+        const worker = files.find((file) => /(^|\/)sql_worker-[^/]*\.js$/.test(file));
         if (!worker) return [];
-        const children = earlyWorkerScript(`${base}${worker}`, options);
+        // The worker waits for the page's compile: without the file it would wait for ever.
+        const wasm = files.find((file) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(file));
+        if (!wasm) throw new Error("SQLite's WebAssembly is missing from the build");
+        const children = earlyWorkerScript(
+          { worker: `${base}${worker}`, wasm: `${base}${wasm}` },
+          options,
+        );
         // First in the head: a script after the stylesheet would wait for its download.
         return [{ tag: 'script', children, injectTo: 'head-prepend' }];
       },

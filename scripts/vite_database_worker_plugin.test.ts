@@ -10,8 +10,14 @@ import {
 } from '../src/platform/sql_worker_handoff';
 import { earlyWorkerScript, type DatabaseWorkerHandoff } from './vite_database_worker_plugin.mjs';
 
-/** Runs the inline script in a page of its own: `native` as Capacitor's bridge would say. */
-function runScript(options: DatabaseWorkerHandoff, native = false) {
+/**
+ * Runs the inline script in a page of its own: `native` as Capacitor's bridge would say; its
+ * compile of the WebAssembly gives what the file's URL names, or fails without a `compiled`.
+ */
+function runScript(
+  options: DatabaseWorkerHandoff,
+  { native = false, compiles = true }: { native?: boolean; compiles?: boolean } = {},
+) {
   class Worker {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: ((event: { message: string }) => void) | null = null;
@@ -32,7 +38,20 @@ function runScript(options: DatabaseWorkerHandoff, native = false) {
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
     : {};
-  runInNewContext(earlyWorkerScript('/assets/sql_worker-abc.js', options), { window, Worker });
+  const WebAssembly = {
+    compileStreaming: async (response: Promise<string>) => {
+      if (!compiles) throw new Error('no compila');
+      return { compiled: await response };
+    },
+  };
+  const fetch = async (url: string) => url;
+  runInNewContext(
+    earlyWorkerScript(
+      { worker: '/assets/sql_worker-abc.js', wasm: '/assets/sqlite3-abc.wasm' },
+      options,
+    ),
+    { window, Worker, WebAssembly, fetch },
+  );
   return { window, started };
 }
 
@@ -46,15 +65,23 @@ describe('the database worker started by index.html', () => {
       handoffGlobal: earlyWorkerGlobal,
     });
 
-    // The worker opens the file by itself, named by the worker's name; nothing is posted to it.
+    // The worker opens the file by itself, named by the worker's name; the page only posts it
+    // SQLite's compiled WebAssembly.
     const { window, started } = runScript(handoff);
+    await new Promise((resolve) => setTimeout(resolve));
     expect(
       started.map((w) => [
         w.url,
         w.name === undefined ? null : fileOpenedOnStart(w.name),
         w.posted,
       ]),
-    ).toEqual([['/assets/sql_worker-abc.js', databaseFileName, []]]);
+    ).toEqual([
+      [
+        '/assets/sql_worker-abc.js',
+        databaseFileName,
+        [{ type: 'wasm', module: { compiled: '/assets/sqlite3-abc.wasm' } }],
+      ],
+    ]);
     const answer = { id: earlyOpenId, ok: true, result: null };
     started[0]!.onmessage!({ data: answer });
     started[0]!.onerror!({ message: 'no se pudo cargar' });
@@ -67,10 +94,19 @@ describe('the database worker started by index.html', () => {
     expect(takeEarlyWorker(databaseFileName)).toBeUndefined();
   });
 
+  it('tells the worker when the page could not compile the WebAssembly, so it loads it itself', async () => {
+    const { started } = runScript(
+      { fileName: databaseFileName, handoffGlobal: earlyWorkerGlobal },
+      { compiles: false },
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(started[0]!.posted).toEqual([{ type: 'wasm', module: null }]);
+  });
+
   it('starts nothing in the native app, which has its own SQLite', () => {
     const { window, started } = runScript(
       { fileName: databaseFileName, handoffGlobal: earlyWorkerGlobal },
-      true,
+      { native: true },
     );
     expect(started).toEqual([]);
     expect(window[earlyWorkerGlobal]).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { SqlDriver, SqlRow, SqlRunResult, TaskOptions } from './sql_database_serial';
-import type { OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { CompiledWasm, OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
 import { earlyOpenId, takeEarlyWorker, workerNameOpening } from './sql_worker_handoff';
 
 type Pending = {
@@ -40,12 +41,7 @@ export function openWebDriver(fileName: string): Promise<SqlDriver> {
 
 async function startWorker(fileName: string): Promise<SqlDriver> {
   const early = takeEarlyWorker(fileName);
-  const worker =
-    early?.worker ??
-    new Worker(new URL('./sql_worker.ts', import.meta.url), {
-      type: 'module',
-      name: workerNameOpening(fileName),
-    });
+  const worker = early?.worker ?? startOpeningWorker(fileName);
   const pending = new Map<number, Pending>();
   let nextId = earlyOpenId + 1;
   const answer = (response: SqlResponse) => {
@@ -100,6 +96,20 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
       worker.terminate();
     },
   } satisfies SqlDriver;
+}
+
+/** A worker that opens `fileName` as it starts, with SQLite's WebAssembly compiled here meanwhile. */
+function startOpeningWorker(fileName: string): Worker {
+  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), {
+    type: 'module',
+    name: workerNameOpening(fileName),
+  });
+  const post = (module: WebAssembly.Module | null) =>
+    worker.postMessage({ type: 'wasm', module } satisfies CompiledWasm);
+  Promise.resolve()
+    .then(() => WebAssembly.compileStreaming(fetch(wasmUrl)))
+    .then(post, () => post(null));
+  return worker;
 }
 
 /** The worker's failure with its message and kind ("FormatError"…), as if it had been thrown here. */

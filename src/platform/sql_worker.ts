@@ -10,7 +10,13 @@ import {
   type SqlRow,
   type SqlTask,
 } from './sql_database_serial';
-import type { OpenResult, SqlRequest, SqlResponse, WorkerStep } from './sql_worker_protocol';
+import type {
+  CompiledWasm,
+  OpenResult,
+  SqlRequest,
+  SqlResponse,
+  WorkerStep,
+} from './sql_worker_protocol';
 import { workerTasks } from './sql_worker_tasks';
 import { earlyOpenId, fileOpenedOnStart } from './sql_worker_handoff';
 import freshDatabase from 'virtual:fresh-database';
@@ -118,9 +124,27 @@ const taskByName = new Map<string, SqlTask<unknown, unknown, unknown>>(
   workerTasks.map((task) => [task.name, task as SqlTask<unknown, unknown, unknown>]),
 );
 
+/** SQLite, from the page's compiled module when there is one instead of fetching it again. */
+function loadSqlite(module: WebAssembly.Module | null): Promise<Sqlite3> {
+  if (module === null) return sqlite3InitModule();
+  // The library takes Emscripten's option, though its typings do not say so.
+  const init = sqlite3InitModule as (options: object) => Promise<Sqlite3>;
+  return new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(
+        imports: WebAssembly.Imports,
+        received: (instance: WebAssembly.Instance) => void,
+      ) {
+        WebAssembly.instantiate(module, imports).then(received, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
 async function open(fileName: string): Promise<OpenResult> {
   const steps: WorkerStep[] = [];
-  const sqlite3 = await timed(steps, 'wasm', () => sqlite3InitModule());
+  const sqlite3 = await timed(steps, 'wasm', async () => loadSqlite(await compiledWasm));
   const pool = await timed(steps, 'pool', () => installPool(sqlite3));
   // The default rollback journal and FULL syncing stay: a crash mid-commit rolls back on the
   // next open. A kept (PERSIST) journal, WAL, and a journal in memory for the first start's
@@ -187,7 +211,19 @@ function enqueue(request: SqlRequest): void {
   });
 }
 
-self.onmessage = (event: MessageEvent<SqlRequest>) => enqueue(event.data);
-
 const fileToOpen = fileOpenedOnStart(self.name);
+
+/** What the page compiled, for a worker that opens on start; its first message says. */
+let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
+const compiledWasm = new Promise<WebAssembly.Module | null>((resolve) => {
+  if (fileToOpen === null) resolve(null);
+  else receiveCompiled = resolve;
+});
+
+self.onmessage = (event: MessageEvent<SqlRequest | CompiledWasm>) => {
+  const message = event.data;
+  if (message.type === 'wasm') receiveCompiled(message.module);
+  else enqueue(message);
+};
+
 if (fileToOpen !== null) enqueue({ id: earlyOpenId, type: 'open', fileName: fileToOpen });

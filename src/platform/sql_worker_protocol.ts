@@ -17,6 +17,17 @@ export type SqlResponse = { id: number } & (
   | { ok: null; progress: unknown }
 );
 
+/**
+ * The first message to a worker that opens on start: SQLite's WebAssembly as the page compiled
+ * it, or null when the page could not (the worker then fetches and compiles it itself). The
+ * page begins the compile as it starts the worker, so the download and the compile overlap the
+ * worker's own script, which the worker would otherwise load and run first.
+ */
+export interface CompiledWasm {
+  type: 'wasm';
+  module: WebAssembly.Module | null;
+}
+
 /** One step of opening the database, timed in the worker against its own time origin. */
 export interface WorkerStep {
   name: string;
