@@ -1,5 +1,4 @@
 import type { SqlDriver, SqlRow, SqlRunResult, TaskOptions } from './sql_database_serial';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { CompiledWasm, OpenResult, SqlRequest, SqlResponse } from './sql_worker_protocol';
 import { earlyOpenId, takeEarlyWorker, workerNameOpening } from './sql_worker_handoff';
 
@@ -98,17 +97,16 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
   } satisfies SqlDriver;
 }
 
-/** A worker that opens `fileName` as it starts, with SQLite's WebAssembly compiled here meanwhile. */
+/**
+ * A worker that opens `fileName` as it starts. Only the built index.html compiles SQLite's
+ * WebAssembly for its worker, ahead of the entry; this one is told to load it itself.
+ */
 function startOpeningWorker(fileName: string): Worker {
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), {
     type: 'module',
     name: workerNameOpening(fileName),
   });
-  const post = (module: WebAssembly.Module | null) =>
-    worker.postMessage({ type: 'wasm', module } satisfies CompiledWasm);
-  Promise.resolve()
-    .then(() => WebAssembly.compileStreaming(fetch(wasmUrl)))
-    .then(post, () => post(null));
+  worker.postMessage({ type: 'wasm', module: null } satisfies CompiledWasm);
   return worker;
 }
 

@@ -19,9 +19,9 @@ export type SqlResponse = { id: number } & (
 
 /**
  * The first message to a worker that opens on start: SQLite's WebAssembly as the page compiled
- * it, or null when the page could not (the worker then fetches and compiles it itself). The
- * page begins the compile as it starts the worker, so the download and the compile overlap the
- * worker's own script, which the worker would otherwise load and run first.
+ * it, or null when the page did not (the worker then fetches and compiles it itself). The built
+ * index.html begins the compile as it starts the worker, so the download and the compile
+ * overlap the worker's own script, which the worker would otherwise load and run first.
  */
 export interface CompiledWasm {
   type: 'wasm';
