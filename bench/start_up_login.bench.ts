@@ -3,9 +3,9 @@ import { slowRate, startBytes, startsInTurns } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 
 /**
- * A first start on a fresh profile (on disk) until the login screen is drawn, against the bare Ionic
- * tabs app until its first tab is drawn, both at full speed and with the page's main thread
- * slowed four times.
+ * A first start on a fresh profile (on disk) until the login screen is drawn, against the bare
+ * Ionic tabs app until its first tab is drawn, both at full speed and with the page's main
+ * thread slowed four times.
  */
 export default async function run(): Promise<BenchResult> {
   const bench = await browserBench();

@@ -215,10 +215,10 @@ const fileToOpen = fileOpenedOnStart(self.name);
 
 /** What the page compiled, for a worker that opens on start; its first message says. */
 let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
-const compiledWasm = new Promise<WebAssembly.Module | null>((resolve) => {
-  if (fileToOpen === null) resolve(null);
-  else receiveCompiled = resolve;
-});
+const compiledWasm =
+  fileToOpen === null
+    ? Promise.resolve(null)
+    : new Promise<WebAssembly.Module | null>((resolve) => (receiveCompiled = resolve));
 
 self.onmessage = (event: MessageEvent<SqlRequest | CompiledWasm>) => {
   const message = event.data;
