@@ -17,15 +17,17 @@ type Loaded =
   | { state: 'failed'; message: string };
 
 /**
- * "/loans/:id": the loan handed over by the page that opened it (the list, the new loan's
- * form) shows at once; opened by its path alone (a link, a reload) it is fetched by id.
+ * "/loans/:id": the loan handed over by the page that opened it (the new loan's form) shows at
+ * once; opened by its path alone (a link), or handed over without its installments (the list's
+ * documents), it is fetched by id: without them what was paid is unknown.
  */
 export function LoanDetailRoute() {
   const { id = '' } = useParams<{ id: string }>();
   const handedOver = useExtra<LoanRecord>();
   const store = useStore();
   const justCreated = useAtomValue(justCreatedLoanProvider);
-  const given = handedOver?.id === id ? handedOver : justCreated?.id === id ? justCreated : null;
+  const given =
+    [handedOver, justCreated].find((loan) => loan?.id === id && loan.paid !== null) ?? null;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
 
   useEffect(() => {

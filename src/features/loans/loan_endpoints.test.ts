@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { summary } from '../../../demo-server/control_client';
+import { injectFault, summary } from '../../../demo-server/control_client';
 import { loansApiProvider, LoanDocumentType } from '../../core/api/loans_api';
 import { syncApiProvider } from '../../core/api/sync_api';
 import { ApiException } from '../../core/api_client';
@@ -14,6 +14,8 @@ import type { JotaiStore } from '../../core/state_cell';
 import { createLoanBody } from './create_loan_rules';
 import { readGuarantee } from './loan_assets_rules';
 import { readLoan } from './loan_record';
+import { listAmount, listSubtitle, listTitle } from './loan_rules';
+import { loansProvider } from './loans_providers';
 import { initialTermsFields, readQuote, termsBody, termsOf } from './loan_terms';
 
 const collector = 'cobrador.norte@lumavento.test';
@@ -137,5 +139,38 @@ describe('the loan endpoints against the demo server', () => {
 
     await api.delete(loan.id);
     expect((await api.get(loan.id, readLoan)).status).toBe('CANCELLED');
+  });
+
+  it('lists every loan when one has members of unexpected types', async () => {
+    const { store } = await demo.storeFor(collector);
+    await injectFault(demo.server().origin, {
+      kind: 'status',
+      status: 200,
+      path: '/loans',
+      method: 'GET',
+      times: 1,
+      body: {
+        items: [
+          { id: 'loan-a', loanCode: 1019, principal: 'mil', customer: { firstName: 'Ana' } },
+          {
+            id: 77,
+            loanCode: 'PR-7',
+            status: 'ACTIVE',
+            totalReceivable: '1200.5',
+            displayName: [],
+          },
+          { id: 'loan-c', status: { code: 'ACTIVE' }, principal: 900, customer: 'Luis' },
+          { loanCode: 'PR-0' },
+        ],
+      },
+    });
+    const loans = await store.get(loansProvider);
+    expect(
+      loans.map((loan) => [loan.id, listTitle(loan), listSubtitle(loan), listAmount(loan)]),
+    ).toEqual([
+      ['loan-a', 'Ana', '1019', null],
+      ['77', 'Crédito', 'PR-7 · Activo', 120_050],
+      ['loan-c', 'Crédito', '', 90_000],
+    ]);
   });
 });

@@ -58,8 +58,13 @@ describe('a loan of the list and the detail', () => {
     expect(listAmount(loan({}))).toBeNull();
   });
 
-  it('names the member of a document it cannot read', () => {
-    expect(() => loan({ totalReceivable: true })).toThrow('"totalReceivable" debe ser');
+  it('reads a member of an unexpected type as absent, and refuses a loan without an id', () => {
+    expect(loan({ totalReceivable: true, principal: 'mil' })).toMatchObject({
+      totalReceivable: null,
+      principal: null,
+    });
+    expect(financialSummary(loan({ totalReceivable: 1200, installments: 'none' })).paid).toBe(0);
+    expect(() => loan({ id: null })).toThrow('el crédito no tiene "id"');
   });
 });
 

@@ -83,7 +83,8 @@ export function detailCustomerName(loan: LoanRecord): string {
 /** What is owed and paid, as the detail's summary shows it. */
 export function financialSummary(loan: LoanRecord) {
   const total = loan.totalReceivable ?? zeroCents;
-  return { remaining: minusCents(total, loan.paid), paid: loan.paid, total };
+  const paid = loan.paid ?? zeroCents;
+  return { remaining: minusCents(total, paid), paid, total };
 }
 
 export const createForbidden =

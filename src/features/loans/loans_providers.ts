@@ -3,7 +3,7 @@ import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { loansApiProvider } from '../../core/api/loans_api';
 import { dataChangesProvider, DataKind, loansRevision } from '../../core/data_revisions';
 import { signedInSession } from '../../core/session';
-import { readLoan, type LoanRecord } from './loan_record';
+import { listLoans, type LoanRecord } from './loan_record';
 
 /**
  * The loans the server shows the user, read again for a new session, after every change of
@@ -13,7 +13,7 @@ export const loansProvider = atomWithRefresh(async (get) => {
   get(loansRevision);
   const api = get(loansApiProvider);
   await signedInSession(get);
-  return api.list({}, readLoan);
+  return listLoans(api, {});
 });
 
 export type LoansView =
