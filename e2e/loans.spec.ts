@@ -283,3 +283,104 @@ test('a failed quote shows its message, not the last quote as if current', async
   await expect(installment(page)).toHaveText('Bs 120,00');
   await expect(card).toHaveCount(0);
 });
+
+/** The value beside a label of the confirmation or the detail. */
+const row = (scope: Page | ReturnType<Page['locator']>, label: string) =>
+  scope.locator('.loan-row').filter({ hasText: new RegExp(`^${label}`) });
+
+/** The new loan's form with Carmen Rojas chosen and the initial terms quoted. */
+async function newLoanForCarmen(page: Page): Promise<void> {
+  await signInToRoute(page, demoUsers.collector);
+  await openPath(page, '/loans/new', 'Nuevo crédito');
+  await customerField(page).click();
+  const picker = dialogNamed(page, 'Elegir cliente');
+  await picker.getByText('Carmen Rojas').click();
+  await expect(picker).toBeHidden();
+  await expect(installment(page)).toHaveText('Bs 50,00');
+}
+
+const confirmation = (page: Page) => page.locator('ion-modal.loan-confirmation');
+
+test('"Crear crédito" waits for the quote of the terms on screen', async ({ page }, testInfo) => {
+  await newLoanForCarmen(page);
+  const create = page.getByRole('button', { name: 'Crear crédito' });
+
+  // Tapped while the new terms' quote is still on its way: the confirmation shows that quote.
+  await control.injectFault(demoOrigin, {
+    kind: 'delay',
+    delayMs: 1500,
+    path: '/loans/quote',
+    times: 1,
+  });
+  await field(page, 'Número de cuotas').fill('12');
+  await create.click();
+  await expect(row(confirmation(page), 'Cuota aproximada')).toContainText('Bs 100,00');
+  await expect(row(confirmation(page), 'Número de cuotas')).toContainText('12');
+  await keepScreenshot(page, testInfo, 'confirmation-current-quote');
+  await confirmation(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(confirmation(page)).toBeHidden();
+
+  // The quote of the newest terms failed: no older quote stands in for it.
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    status: 503,
+    path: '/loans/quote',
+    times: 1,
+  });
+  await field(page, 'Número de cuotas').fill('10');
+  await expect(page.locator('.quote-card--error')).toBeVisible();
+  await expect(create).toBeDisabled();
+  await keepScreenshot(page, testInfo, 'quote-failed');
+});
+
+test('a loan made behind a lost answer is found, not made again, when the terms were edited', async ({
+  page,
+}, testInfo) => {
+  await newLoanForCarmen(page);
+  const send = async () => {
+    await page.getByRole('button', { name: 'Crear crédito' }).click();
+    await confirmation(page).getByRole('button', { name: 'Confirmar y enviar' }).click();
+  };
+  const loansBefore = (await control.summary(demoOrigin)).loans.length;
+
+  // The server makes the loan, then the connection drops before its answer; also for the
+  // copy Chromium itself resends when a reused connection was reset.
+  await control.injectFault(demoOrigin, {
+    kind: 'drop',
+    when: 'after',
+    path: '/loans',
+    method: 'POST',
+  });
+  await send();
+  await expect(page.locator('.loan-error')).toContainText('No se pudo contactar al servidor');
+  await control.clearFaults(demoOrigin);
+  expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
+
+  // Other terms, confirmed again: the loan already made is shown, and said to be that one.
+  await field(page, 'Número de cuotas').fill('12');
+  await expect(installment(page)).toHaveText('Bs 100,00');
+  await send();
+  const told = dialogNamed(page, 'El crédito ya estaba registrado');
+  await expect(told.getByText('No se creó otro crédito', { exact: false })).toBeVisible();
+  await keepScreenshot(page, testInfo, 'created-earlier');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await keepScreenshot(page, testInfo, 'created-earlier-small');
+  await told.getByRole('button', { name: 'Ver detalles' }).click();
+  await expect(page.locator('.loan-header-card h1')).toHaveText('Carmen Rojas');
+  await expect(row(page, 'Número de cuotas')).toContainText('24');
+  expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
+});
+
+test('a loan opened from the list shows what has been paid, also after a reload', async ({
+  page,
+}) => {
+  await signInToRoute(page, demoUsers.collector);
+  await openPath(page, '/loans', 'Préstamos');
+  await page.locator('ion-item').filter({ hasText: 'PR-1001' }).click();
+  for (const shown of ['opened', 'reloaded']) {
+    if (shown === 'reloaded') await page.reload();
+    await expect(page.locator('.loan-header-card p')).toHaveText('PR-1001');
+    await expect(row(page, 'Total pagado')).toContainText('Bs 480,00');
+    await expect(row(page, 'Cantidad restante')).toContainText('Bs 720,00');
+  }
+});

@@ -35,6 +35,19 @@ export const noCustomer = 'Selecciona un cliente.';
 export const checkTerms = 'Revisa las condiciones antes de continuar.';
 export const createFailure = 'No se pudo registrar el crédito. Intenta de nuevo.';
 
+/** The dialog after "Confirmar y enviar": the loan made now, or one an earlier try had made. */
+export function madeLoanMessage(madeEarlier: boolean): { title: string; text: string } {
+  return madeEarlier
+    ? {
+        title: 'El crédito ya estaba registrado',
+        text: 'Tu envío anterior llegó aunque no recibimos la respuesta. No se creó otro crédito: este es el que quedó registrado, con los datos de ese envío, pendiente de aprobación administrativa.',
+      }
+    : {
+        title: 'Operación exitosa',
+        text: 'El crédito fue registrado y quedó pendiente de aprobación administrativa.',
+      };
+}
+
 /** The loan's name: the preset, or with "Otro…" the trimmed free text; null when empty. */
 export function resolvedName(preset: string | null, freeText: string): string | null {
   if (preset !== null) return preset;

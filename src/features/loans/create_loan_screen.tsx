@@ -75,7 +75,7 @@ export function CreateLoanScreen() {
           )}
           <IonButton
             expand="block"
-            disabled={form.submitting || live.quote === null}
+            disabled={form.submitting || live.current === null}
             onClick={form.submit}
           >
             {form.submitting ? 'Guardando…' : 'Crear crédito'}
@@ -90,7 +90,7 @@ export function CreateLoanScreen() {
           onConfirm={(request) => void form.confirm(request)}
           onBack={form.cancelConfirm}
         />
-        <LoanSuccessDialog isOpen={form.created !== null} onClose={form.showCreated} />
+        <LoanSuccessDialog made={form.created} onClose={form.showCreated} />
       </IonContent>
     </IonPage>
   );

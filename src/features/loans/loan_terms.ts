@@ -166,6 +166,11 @@ export function termsBody(terms: LoanTerms): Record<string, string | number> {
   };
 }
 
+/** The same conditions as the server would take them (dates by their day). */
+export function sameTerms(a: LoanTerms, b: LoanTerms): boolean {
+  return JSON.stringify(termsBody(a)) === JSON.stringify(termsBody(b));
+}
+
 /** The server's schedule for the terms, as the quote card shows it. */
 export interface LoanQuote {
   readonly interestAmount: Cents;

@@ -8,7 +8,6 @@ import { loanDetail } from '../../routing/paths';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import {
   createFailure,
-  createLoanBody,
   DisbursementMethod,
   loanCustomerName,
   presetLoanNames,
@@ -20,22 +19,16 @@ import {
 import type { CustomerDocument } from '../customers/customer_document';
 import { customersProvider, customersViewProvider } from '../customers/customers_providers';
 import { useCustomerFormOpener } from '../customers/use_customers';
-import { readLoan, type LoanRecord } from './loan_record';
+import { LoanCreation, type MadeLoan } from './loan_creation';
+import { listLoans, type LoanRecord } from './loan_record';
 import { failureText } from './loan_rules';
 import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
 import { useLiveQuote } from './use_live_quote';
 
-/** One creation attempt: a retry of the same loan reuses its key and position. */
-interface Attempt {
-  request: string;
-  key: string;
-  position: Position | null;
-}
-
 /**
  * The new loan's form and its work: the customer and its active loans, the live quote, the
- * confirmation and the creation. A creation whose answer was lost is sent again with the same
- * `Idempotency-Key`, so the server answers the first loan instead of making a second one.
+ * confirmation and the creation. Every confirmation of the form is the same loan to the server
+ * (`LoanCreation`), so a retry after a lost answer never makes a second one.
  */
 export function useCreateLoan() {
   const store = useStore();
@@ -57,9 +50,9 @@ export function useCreateLoan() {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<LoanRequest | null>(null);
-  const [created, setCreated] = useState<LoanRecord | null>(null);
+  const [created, setCreated] = useState<MadeLoan | null>(null);
   const chosen = useRef<string | null>(null);
-  const attempt = useRef<Attempt | null>(null);
+  const creation = useRef<LoanCreation | null>(null);
 
   const customerId = customer?.id ?? null;
   const customerName = customer === null ? null : loanCustomerName(customer);
@@ -72,9 +65,11 @@ export function useCreateLoan() {
     setRenewalId(null);
     setActiveLoans([]);
     setLoadingLoans(true);
-    store
-      .get(loansApiProvider)
-      .list({ status: 'ACTIVE', customerId: id, withInstallments: true }, readLoan)
+    listLoans(store.get(loansApiProvider), {
+      status: 'ACTIVE',
+      customerId: id,
+      withInstallments: true,
+    })
       .then((loans) => whenShown(() => chosen.current === id && setActiveLoans(loans)))
       .catch(() => undefined) // no renewal is offered
       .finally(() => whenShown(() => chosen.current === id && setLoadingLoans(false)));
@@ -99,7 +94,8 @@ export function useCreateLoan() {
   const name = resolvedName(preset, freeName);
 
   const submit = () => {
-    const problem = submitProblem(customerId, live.terms, live.quote);
+    const quote = live.current;
+    const problem = submitProblem(customerId, live.terms, quote);
     setError(problem);
     if (problem !== null) return;
     setConfirming({
@@ -108,7 +104,7 @@ export function useCreateLoan() {
       terms: live.terms!,
       name,
       disbursementMethod: method,
-      quote: live.quote!,
+      quote: quote!,
     });
   };
 
@@ -117,22 +113,12 @@ export function useCreateLoan() {
     setSubmitting(true);
     setError(null);
     try {
-      const described = JSON.stringify(createLoanBody(request, null));
-      if (attempt.current?.request !== described) {
-        attempt.current = {
-          request: described,
-          key: crypto.randomUUID(),
-          position: await position(),
-        };
-      }
-      const { key, position: at } = attempt.current;
-      const loan = await store
-        .get(loansApiProvider)
-        .create(createLoanBody(request, at), key, readLoan);
-      if (!stillShown()) return;
-      attempt.current = null;
+      creation.current ??= new LoanCreation(store.get(loansApiProvider));
+      const made = await creation.current.create(request, await position());
       store.set(announceLoansChanged);
-      setCreated({ ...loan, customerName });
+      if (!stillShown()) return;
+      // A loan made earlier may be another customer's: its own document names its customer.
+      setCreated(made.madeEarlier ? made : { ...made, loan: { ...made.loan, customerName } });
     } catch (failure) {
       whenShown(() => {
         setSubmitting(false);
@@ -147,8 +133,8 @@ export function useCreateLoan() {
   /** "Ver detalles": the detail takes this page's place, so back returns past the form. */
   const showCreated = () => {
     if (created === null) return;
-    store.set(justCreatedLoanProvider, created);
-    ionRouter.push(loanDetail(created.id), 'forward', 'replace');
+    store.set(justCreatedLoanProvider, created.loan);
+    ionRouter.push(loanDetail(created.loan.id), 'forward', 'replace');
   };
 
   return {

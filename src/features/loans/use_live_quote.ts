@@ -5,12 +5,22 @@ import { MoneyFormat } from '../../core/formatters/money';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { useStillShown } from '../../ui/use_still_shown';
 import { failureText, quoteFailure } from './loan_rules';
-import { isComplete, readQuote, termsBody, type LoanQuote, type LoanTerms } from './loan_terms';
+import {
+  isComplete,
+  readQuote,
+  sameTerms,
+  termsBody,
+  type LoanQuote,
+  type LoanTerms,
+} from './loan_terms';
 import { QuoteDebouncer } from './quote_debouncer';
 
 export interface LiveQuote {
   terms: LoanTerms | null;
+  /** The last quote answered, for the card; it may be for earlier terms. */
   quote: LoanQuote | null;
+  /** The quote of exactly the current terms, while nothing newer loads or failed; else null. */
+  current: LoanQuote | null;
   loading: boolean;
   error: string | null;
   format: MoneyFormat;
@@ -28,7 +38,8 @@ export function useMoneyFormat(fallbackCurrency?: string | null): MoneyFormat {
 /**
  * The quote that follows the terms as they are typed: complete terms are asked for 350 ms
  * after the last change, incomplete ones clear it. Only the latest terms' answer is shown; a
- * failure shows its message and keeps the last good quote, dimmed, behind it.
+ * failure shows its message and keeps the last good quote, dimmed, behind it. Each quote is
+ * kept with the terms it answered, so no quote passes for one of other terms.
  */
 export function useLiveQuote(): LiveQuote {
   const store = useStore();
@@ -37,7 +48,7 @@ export function useLiveQuote(): LiveQuote {
   const debouncer = useRef<QuoteDebouncer | null>(null);
   debouncer.current ??= new QuoteDebouncer();
   const [terms, setTerms] = useState<LoanTerms | null>(null);
-  const [quote, setQuote] = useState<LoanQuote | null>(null);
+  const [answered, setAnswered] = useState<{ terms: LoanTerms; quote: LoanQuote } | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -49,7 +60,7 @@ export function useLiveQuote(): LiveQuote {
       setTerms(next);
       if (!isComplete(next)) {
         quotes.abandon();
-        setQuote(null);
+        setAnswered(null);
         setError(null);
         setLoading(false);
         return;
@@ -62,7 +73,7 @@ export function useLiveQuote(): LiveQuote {
           .quote(termsBody(asked), readQuote, signal)
           .then((answer) => {
             if (!current()) return;
-            setQuote(answer);
+            setAnswered({ terms: asked, quote: answer });
             setError(null);
             setLoading(false);
           })
@@ -76,5 +87,14 @@ export function useLiveQuote(): LiveQuote {
     [store, stillShown],
   );
 
-  return { terms, quote, loading, error, format, onTerms };
+  const quote = answered?.quote ?? null;
+  const current =
+    answered !== null &&
+    terms !== null &&
+    sameTerms(answered.terms, terms) &&
+    !loading &&
+    error === null
+      ? answered.quote
+      : null;
+  return { terms, quote, current, loading, error, format, onTerms };
 }
