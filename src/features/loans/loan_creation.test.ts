@@ -92,4 +92,15 @@ describe('a loan confirmed again after its answer was lost', () => {
     expect(made).toMatchObject({ madeEarlier: false, loan: { installmentsCount: 12 } });
     expect(await loanCount()).toBe(before + 1);
   });
+
+  it('after a refusal, which kept nothing, makes the corrected loan under the same key', async () => {
+    const { creation, request } = await form();
+    const before = await loanCount();
+    const stale = { ...(await request('12')), quote: (await request('24')).quote };
+    await expect(creation.create(stale, null)).rejects.toMatchObject({ code: 'QUOTE_MISMATCH' });
+
+    const made = await creation.create(await request('12'), null);
+    expect(made).toMatchObject({ madeEarlier: false, loan: { installmentsCount: 12 } });
+    expect(await loanCount()).toBe(before + 1);
+  });
 });
