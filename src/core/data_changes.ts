@@ -6,6 +6,7 @@ export const DataKind = {
   cashSession: 'cashSession',
   customers: 'customers',
   loans: 'loans',
+  promises: 'promises',
 } as const;
 export type DataKind = (typeof DataKind)[keyof typeof DataKind];
 

@@ -46,3 +46,5 @@ export const cashSessionRevision = revisionOf(DataKind.cashSession);
 export const customersRevision = revisionOf(DataKind.customers);
 /** Loans, installments and payments of the mirror. */
 export const loansRevision = revisionOf(DataKind.loans);
+/** Promises to pay registered on this phone. */
+export const promisesRevision = revisionOf(DataKind.promises);

@@ -15,6 +15,7 @@ const allTables = [
   'local_installment',
   'local_loan',
   'local_payment',
+  'local_promise',
   'local_route_customer',
   'local_route_order',
   'local_settings',
@@ -45,6 +46,8 @@ const namedIndexes: Record<string, string[]> = {
   local_payment_loan_idx: ['loan_id', 'paid_at'],
   local_visit_loan_idx: ['loan_id', 'visited_at'],
   local_visit_tenant_idx: ['tenant_id', 'visited_at'],
+  local_promise_date_idx: ['tenant_id', 'user_id', 'promised_date'],
+  local_promise_loan_idx: ['tenant_id', 'user_id', 'loan_id', 'made_at'],
 };
 
 const columnNames = (pragmaRows: unknown) => (pragmaRows as { name: string }[]).map((c) => c.name);
@@ -93,12 +96,12 @@ describe('AppDatabase', () => {
     return t;
   };
 
-  it('creates a fresh file at version 9 with every table and named index', async () => {
+  it('creates a fresh file at version 10 with every table and named index', async () => {
     const t = fresh();
     const db = await t.database.open();
     await db.close();
     const shape = inspect(t.path);
-    expect(shape.version).toBe(9);
+    expect(shape.version).toBe(10);
     expect(shape.tables).toEqual(allTables);
     expect(shape.indexes).toEqual(namedIndexes);
     expect(shape.columns('sync_outbox').at(-1)).toBe('rejection_count');
@@ -124,7 +127,7 @@ describe('AppDatabase', () => {
     await (await imported.database.open()).close();
   });
 
-  it('brings a version 7 file up with exactly what steps 8 and 9 add', async () => {
+  it('brings a version 7 file up with exactly what steps 8 to 10 add', async () => {
     const t = fresh();
     const old = openNodeDatabase(t.path);
     await migrateDatabase(old, 0, 7);
@@ -151,9 +154,14 @@ describe('AppDatabase', () => {
     const after = inspect(t.path);
 
     expect(counts.map((r) => r.rejection_count)).toEqual([0, 1, 1, 0]);
-    expect(after.version).toBe(9);
-    expect(after.tables.filter((n) => !before.tables.includes(n))).toEqual(['local_visit']);
+    expect(after.version).toBe(10);
+    expect(after.tables.filter((n) => !before.tables.includes(n))).toEqual([
+      'local_promise',
+      'local_visit',
+    ]);
     expect(Object.keys(after.indexes).filter((n) => !(n in before.indexes))).toEqual([
+      'local_promise_date_idx',
+      'local_promise_loan_idx',
       'local_visit_loan_idx',
       'local_visit_tenant_idx',
     ]);
@@ -171,7 +179,7 @@ describe('AppDatabase', () => {
     expect(a).toBe(b);
     // A step run twice would fail on its plain CREATE TABLE; reaching here means none ran.
     expect((await a.query<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version).toBe(
-      9,
+      10,
     );
     await a.close();
   });
@@ -180,11 +188,11 @@ describe('AppDatabase', () => {
     const t = fresh();
     const newer = openNodeDatabase(t.path);
     await newer.execute('CREATE TABLE later_table (id TEXT)');
-    await newer.execute('PRAGMA user_version = 10');
+    await newer.execute('PRAGMA user_version = 11');
     await newer.close();
     await (await t.database.open()).close();
     const shape = inspect(t.path);
-    expect(shape.version).toBe(10);
+    expect(shape.version).toBe(11);
     expect(shape.tables).toEqual(['later_table']);
   });
 

@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
 
-export const schemaVersion = 9;
+export const schemaVersion = 10;
 
 type MigrationStep = readonly string[];
 
@@ -225,6 +225,29 @@ const createDatabaseV9: MigrationStep = [
   `CREATE INDEX local_visit_tenant_idx ON local_visit (tenant_id, visited_at)`,
 ];
 
+/**
+ * The promises to pay that this phone registered, online or queued, keyed by the
+ * registration's id. Read by promised date (the agenda) and by loan (a later promise on the
+ * same loan replaces an earlier one).
+ */
+const createDatabaseV10: MigrationStep = [
+  `CREATE TABLE local_promise (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    loan_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    promised_date TEXT NOT NULL,
+    promised_amount_cents INTEGER,
+    made_at TEXT NOT NULL,
+    queued INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX local_promise_date_idx ON local_promise (tenant_id, user_id, promised_date)`,
+  `CREATE INDEX local_promise_loan_idx ON local_promise (tenant_id, user_id, loan_id, made_at)`,
+];
+
 /** Step k of the schema is `migrationSteps[k - 1]`. */
 export const migrationSteps: readonly MigrationStep[] = [
   createDatabaseV1,
@@ -236,6 +259,7 @@ export const migrationSteps: readonly MigrationStep[] = [
   createDatabaseV7,
   createDatabaseV8,
   createDatabaseV9,
+  createDatabaseV10,
 ];
 
 /** The statements of every step k with oldVersion < k <= newVersion, in ascending order. */
