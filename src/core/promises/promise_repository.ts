@@ -1,8 +1,6 @@
-import { atom } from 'jotai';
 import type { SqlExecutor } from '../../platform/sql_database';
 import { DataKind } from '../data_changes';
 import type { AppDatabase } from '../local/app_database';
-import { appDatabaseProvider } from '../local/app_database_provider';
 import { asCents, type Cents } from '../money';
 
 /** A promise to pay that this phone registered with a non-payment visit. */
@@ -163,8 +161,3 @@ export async function keepPromise(
     console.error(error);
   }
 }
-
-/** The repository the registration and the agenda use. */
-export const promiseRepositoryProvider = atom(
-  (get) => new PromiseRepository(get(appDatabaseProvider)),
-);
