@@ -35,9 +35,12 @@ export function authenticate(request: FastifyRequest, demo: DemoContext): AuthCo
     );
   const user = demo.state.data.users.get(check.userId);
   const membership = demo.state.membershipOf(check.userId);
-  if (!user || !membership || membership.status !== 'ACTIVE')
+  // The caller's business is the one of their membership: every read and write is scoped by it.
+  const tenant =
+    membership === undefined ? undefined : demo.state.data.tenants.get(membership.tenantId);
+  if (!user || !membership || !tenant || membership.status !== 'ACTIVE')
     throw unauthorized(invalidSession, 'SESSION_INVALID');
-  return { user, membership, tenant: demo.state.data.tenant, accessToken: token };
+  return { user, membership, tenant, accessToken: token };
 }
 
 export function requireCapability(auth: AuthContext, capability: string): void {

@@ -77,7 +77,7 @@ function userJson(user: {
   firstName: string;
   lastName: string;
   email: string;
-  phone: string;
+  phone: string | null;
 }) {
   return {
     id: user.id,

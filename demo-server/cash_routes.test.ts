@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { setClock } from './control_client';
 import {
   api,
   lunchExpense,
@@ -143,7 +144,7 @@ describe('the day in the cash box', () => {
     [
       'an expense spent after its box was closed',
       (closedBoxId: string) =>
-        expense({ cashSessionId: closedBoxId, occurredAt: '2026-03-05T12:30:00.000Z' }),
+        expense({ cashSessionId: closedBoxId, occurredAt: '2026-03-05T12:05:00.000Z' }),
       'FAILED_FINAL',
     ],
     // Taken before any box was open: a box opened later still takes it.
@@ -164,11 +165,111 @@ describe('the day in the cash box', () => {
       token: sur.token,
       body: { countedCash: 180 },
     });
+    // The queue goes up ten minutes later.
+    await setClock(server.origin, { offsetMs: 600_000 });
     const paymentsBefore = server.state.data.payments.size;
     const answer = await sendBatch(server, sur, [make(box.id)]);
     expect(answer.body.commands[0]).toMatchObject({ status, errorCode: 'CASH_SESSION_MISSING' });
     expect(server.state.data.expenses.size).toBe(0);
     expect(server.state.data.payments.size).toBe(paymentsBefore);
+  });
+});
+
+describe('what a cash box may take', () => {
+  const results = (answer: { body: { commands: { status: string; errorCode?: string }[] } }) =>
+    answer.body.commands.map((result) => result.errorCode ?? result.status);
+
+  it('refuses an expense over the cash in the box, so the expected cash never goes below zero', async () => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const box = (await openBox(sur.token)).body;
+    const spend = (amount: string) =>
+      expense({
+        cashSessionId: box.id,
+        categoryId: 'expcat-other',
+        description: 'Repuesto',
+        amount,
+      });
+    // The box was opened with the 180.00 carried over.
+    const answer = await sendBatch(server, sur, [spend('10000'), spend('180.01'), spend('180')]);
+    expect(results(answer)).toEqual([
+      'EXPENSE_EXCEEDS_CASH_BOX',
+      'EXPENSE_EXCEEDS_CASH_BOX',
+      'SUCCEEDED',
+    ]);
+    expect(answer.body.commands[0]).toMatchObject({ status: 'FAILED_FINAL' });
+    expect(answer.body.commands[0].message).toContain('supera el efectivo de la caja (180.00)');
+    expect((await currentBox(sur.token)).body.totals.expectedPhysicalCash).toBe(0);
+    expect(results(await sendBatch(server, sur, [spend('0.01')]))).toEqual([
+      'EXPENSE_EXCEEDS_CASH_BOX',
+    ]);
+  });
+
+  it.each([
+    ['in 2099', '2099-01-01T00:00:00.000Z', 'CLIENT_TIME_IN_FUTURE'],
+    ['six minutes ahead of the server', '2026-03-05T12:06:00.000Z', 'CLIENT_TIME_IN_FUTURE'],
+    ['in 1970', '1970-01-01T00:00:00.000Z', 'EXPENSE_TOO_OLD_TO_SYNC'],
+    ['eight days ago', '2026-02-25T12:00:00.000Z', 'EXPENSE_TOO_OLD_TO_SYNC'],
+    ['four minutes ahead of the server', '2026-03-05T12:04:00.000Z', 'SUCCEEDED'],
+    ['six days ago', '2026-02-27T12:00:00.000Z', 'SUCCEEDED'],
+  ])(
+    'judges an expense that happened %s by the bounds of a queue time',
+    async (_case, at, result) => {
+      const sur = await collectorAtWork('user-collector-sur');
+      const box = (await openBox(sur.token)).body;
+      const answer = await sendBatch(server, sur, [
+        expense({ cashSessionId: box.id, occurredAt: at }),
+      ]);
+      expect(results(answer)).toEqual([result]);
+      if (result !== 'SUCCEEDED') expect(answer.body.commands[0].status).toBe('FAILED_FINAL');
+      const booked = (await currentBox(sur.token)).body.totals.movements.expenses;
+      expect(booked).toBe(result === 'SUCCEEDED' ? 12.5 : 0);
+    },
+  );
+
+  it('keeps cash that reaches a closed box apart from its count', async () => {
+    const sur = await collectorAtWork('user-collector-sur');
+    const box = (await openBox(sur.token)).body;
+    await api(server, 'POST', '/visits', {
+      token: sur.token,
+      body: { loanId: 'loan-010', amount: 30, method: 'CASH' },
+    });
+    await setClock(server.origin, { offsetMs: 600_000 });
+    const closed = await api(server, 'POST', `/cash-sessions/${box.id}/close`, {
+      token: sur.token,
+      body: { countedCash: 220, differenceReason: 'Cobros sin subir' },
+    });
+    expect(closed.body).toMatchObject({ difference: 10, lateEntries: { collections: 0 } });
+
+    // Taken while the box was open, both reach the server after its count at 12:10.
+    const payment = queuedCommand(
+      'PAYMENT_RECORDED_WITH_GEO',
+      { payment: { loanId: 'loan-013', amount: 7, method: 'CASH' } },
+      '2026-03-05T12:05:00.000Z',
+    );
+    const lunch = lunchExpense('2026-03-05T12:07:00.000Z', { cashSessionId: box.id });
+    expect(results(await sendBatch(server, sur, [payment, lunch]))).toEqual([
+      'SUCCEEDED',
+      'SUCCEEDED',
+    ]);
+
+    const after = await api(server, 'GET', `/cash-sessions/${box.id}`, { token: sur.token });
+    expect(after.body).toMatchObject({
+      status: 'CLOSED',
+      countedCash: 220,
+      difference: 10,
+      totals: { expectedPhysicalCash: 210, collections: { physicalCash: 30 } },
+      lateEntries: { collections: 7, expenses: 12.5, differenceWithLateEntries: 15.5 },
+    });
+    expect(after.body.movements).toEqual(closed.body.movements);
+    expect(after.body.lateEntries.movements.map((m: { type: string }) => m.type)).toEqual([
+      'COLLECTION',
+      'EXPENSE',
+    ]);
+    const owner = await signIn(server, 'user-owner');
+    const foreign = await api(server, 'GET', `/cash-sessions/${box.id}`, {
+      token: owner.accessToken,
+    });
+    expect(foreign).toMatchObject({ status: 404, body: { code: 'CASH_SESSION_NOT_FOUND' } });
   });
 });
 

@@ -1,7 +1,7 @@
 import { conflict, unprocessable } from './api_error';
 import type { AuthContext } from './auth_guard';
 import { centsNumber } from './money';
-import type { CashSession, Membership, Position } from './model';
+import type { CashSession, Expense, Membership, Payment, Position } from './model';
 import { effectivePolicies } from './policies';
 import { balanceCentsOf, installmentsOf, portfolioOf } from './portfolio';
 import type { DemoState } from './state';
@@ -105,33 +105,62 @@ function scheduledLoanIds(state: DemoState, membership: Membership): string[] {
 
 /**
  * Cash taken into the box counts by the box it was booked to, also when the box stayed open past
- * midnight; transfers never touch the box and count by the user's business day.
+ * midnight; transfers never touch the box and count by the user's business day. What reached the
+ * server after the box was counted is kept apart: the count and its difference stay as closed.
  */
 export function cashTotalsOf(state: DemoState, session: CashSession) {
-  const payments = [...state.data.payments.values()].filter(
+  const booked = [...state.data.payments.values()].filter((p) => p.cashSessionId === session.id);
+  const digital = [...state.data.payments.values()].filter(
     (p) =>
-      p.cashSessionId === session.id ||
-      (p.method === 'DIGITAL' &&
-        p.userId === session.userId &&
-        p.businessDate === session.businessDate),
+      p.method === 'DIGITAL' &&
+      p.userId === session.userId &&
+      p.businessDate === session.businessDate,
   );
-  const physicalCents = sum(
-    payments.filter((p) => p.cashSessionId === session.id).map((p) => p.amountCents),
-  );
-  const digitalCents = sum(
-    payments.filter((p) => p.method === 'DIGITAL').map((p) => p.amountCents),
-  );
-  const expenses = [...state.data.expenses.values()].filter((e) => e.cashSessionId === session.id);
-  const expenseCents = sum(expenses.map((e) => e.amountCents));
+  const spent = [...state.data.expenses.values()].filter((e) => e.cashSessionId === session.id);
+  const payments = [...booked.filter((p) => !p.bookedAfterClose), ...digital];
+  const expenses = spent.filter((e) => !e.bookedAfterClose);
+  const physicalCents = sumOf(payments.filter((p) => p.cashSessionId === session.id));
+  const expenseCents = sumOf(expenses);
+  const late = {
+    payments: booked.filter((p) => p.bookedAfterClose),
+    expenses: spent.filter((e) => e.bookedAfterClose),
+  };
   return {
     physicalCents,
-    digitalCents,
+    digitalCents: sumOf(digital),
     expenseCents,
     expectedCents: session.openingBalanceCents + physicalCents - expenseCents,
     payments,
     expenses,
+    late: { ...late, physicalCents: sumOf(late.payments), expenseCents: sumOf(late.expenses) },
   };
 }
+
+/** The cash the box holds by the books, late entries included: what an expense may take from it. */
+export function cashInBoxCents(state: DemoState, session: CashSession): number {
+  const totals = cashTotalsOf(state, session);
+  return totals.expectedCents + totals.late.physicalCents - totals.late.expenseCents;
+}
+
+const movementsOf = (payments: Payment[], expenses: Expense[]) =>
+  [
+    ...payments.map((p) => ({
+      id: p.id,
+      type: 'COLLECTION',
+      method: p.method,
+      amount: centsNumber(p.amountCents),
+      loanId: p.loanId,
+      occurredAt: p.paidAt,
+    })),
+    ...expenses.map((e) => ({
+      id: e.id,
+      type: 'EXPENSE',
+      method: 'CASH',
+      amount: centsNumber(e.amountCents),
+      categoryId: e.categoryId,
+      occurredAt: e.occurredAt,
+    })),
+  ].sort((a, b) => (a.occurredAt < b.occurredAt ? -1 : 1));
 
 export function cashSessionDocument(state: DemoState, session: CashSession) {
   const totals = cashTotalsOf(state, session);
@@ -149,25 +178,8 @@ export function cashSessionDocument(state: DemoState, session: CashSession) {
       .map((v) => state.data.loans.get(v.loanId)?.customerId)
       .filter((id) => id !== undefined),
   );
-  const movements = [
-    ...totals.payments.map((p) => ({
-      id: p.id,
-      type: 'COLLECTION',
-      method: p.method,
-      amount: centsNumber(p.amountCents),
-      loanId: p.loanId,
-      occurredAt: p.paidAt,
-    })),
-    ...totals.expenses.map((e) => ({
-      id: e.id,
-      type: 'EXPENSE',
-      method: 'CASH',
-      amount: centsNumber(e.amountCents),
-      categoryId: e.categoryId,
-      occurredAt: e.occurredAt,
-    })),
-  ].sort((a, b) => (a.occurredAt < b.occurredAt ? -1 : 1));
   const counted = session.countedCashCents;
+  const { late } = totals;
   return {
     id: session.id,
     status: session.status,
@@ -178,7 +190,19 @@ export function cashSessionDocument(state: DemoState, session: CashSession) {
     countedCash: counted === null ? null : centsNumber(counted),
     difference: counted === null ? null : centsNumber(counted - totals.expectedCents),
     differenceReason: session.differenceReason,
-    movements,
+    movements: movementsOf(totals.payments, totals.expenses),
+    // Cash that reached the server after the count, and the difference the count would show with it.
+    lateEntries:
+      counted === null
+        ? null
+        : {
+            collections: centsNumber(late.physicalCents),
+            expenses: centsNumber(late.expenseCents),
+            differenceWithLateEntries: centsNumber(
+              counted - totals.expectedCents - late.physicalCents + late.expenseCents,
+            ),
+            movements: movementsOf(late.payments, late.expenses),
+          },
     totals: {
       openingBalance: centsNumber(session.openingBalanceCents),
       expectedPhysicalCash: centsNumber(totals.expectedCents),
@@ -202,4 +226,5 @@ export function cashSessionDocument(state: DemoState, session: CashSession) {
   };
 }
 
-const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+const sumOf = (entries: { amountCents: number }[]) =>
+  entries.reduce((total, entry) => total + entry.amountCents, 0);

@@ -81,14 +81,17 @@ export function recordPayment(
   }
 
   applyToInstallments(state, loan, input.amountCents);
-  return storePayment(state, input, cashSession?.id ?? null);
+  return storePayment(state, input, cashSession ?? null);
 }
 
-/** A confirmed payment and the visit that took it; the installments are not touched here. */
+/**
+ * A confirmed payment and the visit that took it; the installments are not touched here. Cash
+ * goes to the box that was open when it was taken, also when that box has been closed since.
+ */
 export function storePayment(
   state: DemoState,
   input: PaymentInput,
-  cashSessionId: string | null,
+  cashSession: CashSession | null,
 ): { payment: Payment; visit: Visit } {
   const { loan } = input;
   const payment = state.insert(state.data.payments, {
@@ -102,7 +105,8 @@ export function storePayment(
     paidAt: input.paidAt,
     businessDate: input.paidAt.slice(0, 10),
     receiptNumber: state.nextReceiptNumber(),
-    cashSessionId,
+    cashSessionId: cashSession?.id ?? null,
+    bookedAfterClose: cashSession?.status === 'CLOSED',
     commandId: input.commandId,
   });
   const visit = addVisit(state, {

@@ -5,6 +5,7 @@ import { authenticate, requireCapability } from './auth_guard';
 import { customerAssetJson, customerFor } from './customer_records';
 import type { DemoContext } from './demo_context';
 import type { CustomerAsset } from './model';
+import type { DemoState } from './state';
 
 /**
  * Photos and videos of a customer, uploaded one per multipart request after the customer is
@@ -17,6 +18,14 @@ const kinds: readonly Kind[] = ['DOCUMENT', 'HOME_PHOTO', 'BUSINESS_PHOTO', 'VID
 const megabyte = 1024 * 1024;
 export const photoLimitBytes = 5 * megabyte;
 export const videoLimitBytes = 20 * megabyte;
+/**
+ * Every file is held in memory, so what one customer and one user's day may hold is capped: a
+ * customer's dossier needs a few photos and a video or two, a day of registrations a few dozen.
+ */
+export const fileQuotas = {
+  perCustomer: { files: 12, bytes: 60 * megabyte },
+  perUserPerDay: { files: 60, bytes: 200 * megabyte },
+} as const;
 
 /** A file's first bytes, which a renamed or broken file does not have. */
 const signatures: Record<string, (bytes: Buffer) => boolean> = {
@@ -104,6 +113,36 @@ function checkedFile(upload: Upload, kind: Kind) {
   return { ...file, mimeType, name: name || 'archivo' };
 }
 
+const quotaRefusal = (message: string, code: string) => new ApiError(422, message, code);
+
+/** Refuses a file that would take the customer's or the uploader's day over its quota. */
+function checkQuotas(state: DemoState, customerId: string, userId: string, sizeBytes: number) {
+  const today = state.clock.today();
+  const held = [...state.data.customerAssets.values()];
+  const customers = held.filter((asset) => asset.customerId === customerId);
+  const usersDay = held.filter(
+    (asset) => asset.uploadedBy === userId && asset.uploadedAt.startsWith(today),
+  );
+  const bytesOf = (assets: CustomerAsset[]) =>
+    assets.reduce((total, asset) => total + asset.sizeBytes, 0);
+  const { perCustomer, perUserPerDay } = fileQuotas;
+  if (customers.length >= perCustomer.files)
+    throw quotaRefusal(
+      `Este cliente ya tiene ${perCustomer.files} archivos, el máximo. Borra alguno antes de subir otro.`,
+      'CUSTOMER_FILES_LIMIT',
+    );
+  if (bytesOf(customers) + sizeBytes > perCustomer.bytes)
+    throw quotaRefusal(
+      `Los archivos de este cliente pasarían de ${perCustomer.bytes / megabyte} MB, el máximo. Borra alguno o sube uno más liviano.`,
+      'CUSTOMER_FILES_LIMIT',
+    );
+  if (usersDay.length >= perUserPerDay.files || bytesOf(usersDay) + sizeBytes > perUserPerDay.bytes)
+    throw quotaRefusal(
+      `Hoy ya subiste el máximo del día (${perUserPerDay.files} archivos o ${perUserPerDay.bytes / megabyte} MB). Podrás subir más mañana.`,
+      'DAILY_UPLOAD_LIMIT',
+    );
+}
+
 export function registerCustomerAssetRoutes(app: FastifyInstance, demo: DemoContext): void {
   const { state } = demo;
 
@@ -125,6 +164,7 @@ export function registerCustomerAssetRoutes(app: FastifyInstance, demo: DemoCont
       if (documentType !== null && documentType.length > 40)
         throw badRequest('El campo "documentType" admite como máximo 40 caracteres.');
       const file = checkedFile(upload, kind as Kind);
+      checkQuotas(state, customer.id, auth.user.id, file.bytes.length);
       const asset: CustomerAsset = {
         id: state.nextId('asset'),
         tenantId: customer.tenantId,

@@ -1,4 +1,4 @@
-import { forbidden, notFound } from './api_error';
+import { notFound } from './api_error';
 import { seesWholeTenant } from './capabilities';
 import { customerJson } from './entity_views';
 import type { Customer, CustomerProfile, Membership, RouteCustomer } from './model';
@@ -32,13 +32,14 @@ export function customerVisibleTo(
   return routeId !== undefined && membership.routeIds.includes(routeId);
 }
 
-/** The customer, if the user may see it; another zone's customer gets a refusal that says so. */
+/**
+ * The customer, if the user may see it. Another zone's or another business's customer reads as
+ * missing, like an unknown id, so the answer never tells that the id exists.
+ */
 export function customerFor(state: DemoState, membership: Membership, id: string): Customer {
   const customer = state.data.customers.get(id);
-  if (!customer || customer.tenantId !== membership.tenantId)
-    throw notFound('No encontramos ese cliente.', 'CUSTOMER_NOT_FOUND');
-  if (!customerVisibleTo(state, membership, customer))
-    throw forbidden('Este cliente no pertenece a tu zona.', 'CUSTOMER_OUT_OF_SCOPE');
+  if (!customer || !customerVisibleTo(state, membership, customer))
+    throw notFound('No encontramos ese cliente en tu cartera.', 'CUSTOMER_NOT_FOUND');
   return customer;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { photoLimitBytes } from './customer_assets';
+import { fileQuotas, photoLimitBytes, videoLimitBytes } from './customer_assets';
 import { defaultDemoPassword } from './demo_settings';
 import { pullAll, signInAs } from './office_test_support';
 import { api, emailOf, signIn, type ApiAnswer } from './test_support';
@@ -48,14 +48,16 @@ describe('customer list', () => {
     expect(ids(second.body.items)).toEqual(ids(zone.body.items).slice(3, 6));
   });
 
-  it('keeps another zone’s customer from a collector, with the server’s message', async () => {
+  it('answers another zone’s customer to a collector as it answers an unknown one', async () => {
     for (const [method, body] of [
       ['GET', undefined],
       ['PATCH', { phone: '' }],
     ] as const) {
-      const answer = await api(server, method, '/customers/cust-009', { token: norte, body });
-      expect(answer).toMatchObject({ status: 403, body: { code: 'CUSTOMER_OUT_OF_SCOPE' } });
-      expect(answer.body.message).toBe('Este cliente no pertenece a tu zona.');
+      const otherZone = await api(server, method, '/customers/cust-009', { token: norte, body });
+      const unknown = await api(server, method, '/customers/cust-999', { token: norte, body });
+      expect(otherZone).toEqual(unknown);
+      expect(otherZone).toMatchObject({ status: 404, body: { code: 'CUSTOMER_NOT_FOUND' } });
+      expect(otherZone.body.message).toBe('No encontramos ese cliente en tu cartera.');
     }
   });
 });
@@ -142,12 +144,18 @@ describe('customer registration and edits', () => {
 
 describe('customer files', () => {
   const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]);
-  const upload = (file: Buffer, type: string, kind = 'HOME_PHOTO', name = 'casa.png') => {
+  const upload = (
+    file: Buffer,
+    type: string,
+    kind = 'HOME_PHOTO',
+    name = 'casa.png',
+    customerId = 'cust-001',
+  ) => {
     const form = new FormData();
     form.set('kind', kind);
     form.set('documentType', '');
     form.set('file', new Blob([file], { type }), name);
-    return fetch(`${server.url}/customers/cust-001/assets`, {
+    return fetch(`${server.url}/customers/${customerId}/assets`, {
       method: 'POST',
       headers: { authorization: `Bearer ${norte}` },
       body: form,
@@ -189,6 +197,60 @@ describe('customer files', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.message).toContain(text);
     expect(await assets()).toEqual([]);
+  });
+
+  const photo = (bytes = png.length) => Buffer.concat([png, Buffer.alloc(bytes - png.length)]);
+  const video = (bytes: number) =>
+    Buffer.concat([Buffer.from('00000018667479706d703432', 'hex'), Buffer.alloc(bytes - 12)]);
+  const uploadPhoto = (customerId = 'cust-001', file = photo()) =>
+    upload(file, 'image/png', 'HOME_PHOTO', 'casa.png', customerId);
+
+  it('caps the number of a customer’s files; deleting one makes room', async () => {
+    const { files } = fileQuotas.perCustomer;
+    for (let i = 0; i < files; i++) expect((await uploadPhoto()).status).toBe(201);
+    const over = await uploadPhoto();
+    expect(over).toMatchObject({ status: 422, body: { code: 'CUSTOMER_FILES_LIMIT' } });
+    expect(over.body.message).toBe(
+      'Este cliente ya tiene 12 archivos, el máximo. Borra alguno antes de subir otro.',
+    );
+    const kept = await assets();
+    expect(kept).toHaveLength(files);
+    await api(server, 'DELETE', `/customers/cust-001/assets/${kept[0].id}`, { token: norte });
+    expect((await uploadPhoto()).status).toBe(201);
+  });
+
+  it('caps the bytes a customer’s files hold', async () => {
+    const clip = video(videoLimitBytes - 1024);
+    for (let i = 0; i < 3; i++)
+      expect((await upload(clip, 'video/mp4', 'VIDEO', 'visita.mp4')).status).toBe(201);
+    const over = await uploadPhoto('cust-001', photo(4096));
+    expect(over).toMatchObject({ status: 422, body: { code: 'CUSTOMER_FILES_LIMIT' } });
+    expect(over.body.message).toContain('pasarían de 60 MB');
+    expect(await assets()).toHaveLength(3);
+    expect((await uploadPhoto('cust-001', photo(1024))).status).toBe(201);
+  });
+
+  it('caps what one user uploads in a day, whichever customers the files are for', async () => {
+    const { files } = fileQuotas.perUserPerDay;
+    const customers = ['cust-001', 'cust-002', 'cust-003', 'cust-004', 'cust-005', 'cust-006'];
+    for (let i = 0; i < files; i++) {
+      const customerId = customers[Math.floor(i / fileQuotas.perCustomer.files)]!;
+      expect((await uploadPhoto(customerId)).status).toBe(201);
+    }
+    const over = await uploadPhoto('cust-006');
+    expect(over).toMatchObject({ status: 422, body: { code: 'DAILY_UPLOAD_LIMIT' } });
+    expect(over.body.message).toContain('Hoy ya subiste el máximo del día');
+    // Another user's day is their own.
+    const sur = (await signIn(server, 'user-collector-sur')).accessToken;
+    const form = new FormData();
+    form.set('kind', 'HOME_PHOTO');
+    form.set('file', new Blob([photo()], { type: 'image/png' }), 'casa.png');
+    const theirs = await fetch(`${server.url}/customers/cust-009/assets`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sur}` },
+      body: form,
+    });
+    expect(theirs.status).toBe(201);
   });
 
   it('refuses a body that is not a multipart form', async () => {

@@ -41,16 +41,28 @@ function searchable(text: string): string {
     .toLowerCase();
 }
 
-function refuseTakenDocument(state: DemoState, document: string, exceptId: string | null): void {
+/** A document number is taken within the business; another business's customers never count. */
+function refuseTakenDocument(
+  state: DemoState,
+  tenantId: string,
+  document: string,
+  exceptId: string | null,
+): void {
   if (document === '') return;
   const key = documentKey(document);
   for (const other of state.data.customers.values()) {
-    if (other.id !== exceptId && other.document !== '' && documentKey(other.document) === key)
+    if (other.tenantId !== tenantId || other.id === exceptId || other.document === '') continue;
+    if (documentKey(other.document) === key)
       throw conflict(
         `Ya existe un cliente registrado con el documento ${document}.`,
         'CUSTOMER_DOCUMENT_TAKEN',
       );
   }
+}
+
+/** A zone of the caller's business; another business's zone reads as missing. */
+function tenantHasRoute(state: DemoState, auth: AuthContext, routeId: string): boolean {
+  return state.data.routes.get(routeId)?.tenantId === auth.tenant.id;
 }
 
 /** The zone a new customer joins: a collector's own; for the office the one chosen, if any. */
@@ -67,7 +79,7 @@ function routeForNewCustomer(state: DemoState, auth: AuthContext, chosen: string
       throw forbidden('Solo puedes registrar clientes en tu zona.', 'ROUTE_NOT_ASSIGNED');
     return chosen ?? own;
   }
-  if (chosen !== null && !state.data.routes.has(chosen))
+  if (chosen !== null && !tenantHasRoute(state, auth, chosen))
     throw notFound('No existe esa zona.', 'ROUTE_NOT_FOUND');
   return chosen;
 }
@@ -93,7 +105,7 @@ function createCustomer(state: DemoState, auth: AuthContext, body: JsonObject) {
     read.optionalText(body, 'routeId', { max: 100 }),
   );
   const position: Position | null = read.optionalPosition(body);
-  refuseTakenDocument(state, changes.document ?? '', null);
+  refuseTakenDocument(state, auth.tenant.id, changes.document ?? '', null);
   const pin = homePinOf(changes.locations ?? [], position);
   const customer = state.insert(state.data.customers, {
     id: state.nextId('cust'),
@@ -136,9 +148,10 @@ function updateCustomer(state: DemoState, auth: AuthContext, customer: Customer,
       'Solo la oficina puede cambiar la zona de un cliente.',
       'ROUTE_CHANGE_FORBIDDEN',
     );
-  if (moves && !state.data.routes.has(routeId))
+  if (moves && !tenantHasRoute(state, auth, routeId))
     throw notFound('No existe esa zona.', 'ROUTE_NOT_FOUND');
-  if (changes.document !== undefined) refuseTakenDocument(state, changes.document, customer.id);
+  if (changes.document !== undefined)
+    refuseTakenDocument(state, auth.tenant.id, changes.document, customer.id);
 
   // Everything is checked; from here on the changes are applied together.
   if (moves) moveCustomer(state, customer.id, routeId);

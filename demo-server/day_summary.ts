@@ -84,7 +84,7 @@ function sessionPart(state: DemoState, session: CashSession | undefined) {
       currentBalance: centsNumber(currentCents),
       openingBalance: centsNumber(session.openingBalanceCents),
     },
-    expensesCents: totals.expenseCents,
+    expensesCents: totals.expenseCents + totals.late.expenseCents,
   };
 }
 

@@ -32,6 +32,25 @@ export const demoTenant: Tenant = {
   policies: { workSessionGpsPolicy: 'OPTIONAL', openingBalancePolicy: 'CARRY_OVER' },
 };
 
+/**
+ * A second business on the same server, with its own owner and zone: whatever one business
+ * does must never reach the other's records.
+ */
+export const otherTenant: Tenant = {
+  id: 'tenant-horizonte',
+  name: 'Créditos Horizonte',
+  operationalUnitLabel: 'ROUTE',
+  currency: 'Bs',
+  currencyCode: 'VES',
+  timezone: 'America/Caracas',
+  locale: 'es-VE',
+  policies: { workSessionGpsPolicy: 'OPTIONAL', openingBalancePolicy: 'MANUAL' },
+};
+
+const otherRoutes: Omit<Route, 'tenantId'>[] = [
+  { id: 'route-horizonte-este', name: 'Ruta Este', code: 'RE', policies: {} },
+];
+
 const routes: Omit<Route, 'tenantId'>[] = [
   {
     id: 'route-norte',
@@ -49,6 +68,7 @@ const routes: Omit<Route, 'tenantId'>[] = [
 ];
 
 export interface DemoAccount {
+  tenantId: string;
   user: User;
   kind: DemoAccountKind;
   role: Role;
@@ -65,8 +85,11 @@ const account = (
   firstName: string,
   lastName: string,
   index: number,
-  extra: Partial<Pick<DemoAccount, 'routeIds' | 'extraCapabilities' | 'notifications'>> = {},
+  extra: Partial<
+    Pick<DemoAccount, 'tenantId' | 'routeIds' | 'extraCapabilities' | 'notifications'>
+  > = {},
 ): DemoAccount => ({
+  tenantId: extra.tenantId ?? demoTenant.id,
   user: {
     id,
     email,
@@ -84,6 +107,7 @@ const account = (
   notifications: extra.notifications ?? {},
 });
 
+/** The accounts of the demo business, "Inversiones Lumavento". */
 export const demoAccounts: readonly DemoAccount[] = [
   account('owner', 'OWNER', 'user-owner', 'dueno@lumavento.test', 'Valeria', 'Montoya', 1, {
     notifications: {
@@ -133,6 +157,16 @@ export const demoAccounts: readonly DemoAccount[] = [
     },
   ),
 ];
+
+/** The accounts of the second business. */
+export const otherTenantAccounts: readonly DemoAccount[] = [
+  account('owner', 'OWNER', 'user-owner-horizonte', 'dueno@horizonte.test', 'Julián', 'Arce', 7, {
+    tenantId: otherTenant.id,
+  }),
+];
+
+/** Everyone who can sign in to the demo server, of either business. */
+export const allDemoAccounts: readonly DemoAccount[] = [...demoAccounts, ...otherTenantAccounts];
 
 /** How a demo loan stands on the business day. */
 type Scenario =
@@ -520,12 +554,16 @@ export function populateDemoData(state: DemoState): void {
   const { data } = state;
   const today = state.clock.today();
   const tenantId = demoTenant.id;
+  for (const tenant of [demoTenant, otherTenant])
+    data.tenants.set(tenant.id, structuredClone(tenant));
   for (const route of routes) data.routes.set(route.id, { ...structuredClone(route), tenantId });
-  for (const demo of demoAccounts) {
+  for (const route of otherRoutes)
+    data.routes.set(route.id, { ...structuredClone(route), tenantId: otherTenant.id });
+  for (const demo of allDemoAccounts) {
     data.users.set(demo.user.id, { ...demo.user });
     const membership: Membership = {
       id: demo.user.id.replace('user-', 'member-'),
-      tenantId,
+      tenantId: demo.tenantId,
       userId: demo.user.id,
       role: demo.role,
       status: 'ACTIVE',

@@ -39,6 +39,8 @@ export const serverRules = {
   maxPullLimit: 1000,
   /** Queued payments and visits older than this are refused: the office must register them. */
   maxCommandAgeDays: 7,
+  /** How far ahead of the server a phone's clock may run before the times it stamps are not believed. */
+  maxClockAheadMs: 5 * 60_000,
   journalCapacity: 5000,
 } as const;
 

@@ -59,7 +59,14 @@ export function registerDeviceRoutes(app: FastifyInstance, demo: DemoContext): v
       preferences: null,
       preferencesRevision: 0,
     };
-    Object.assign(device, { platform, osVersion, assignedUserId: user.id, lastSeenAt: now });
+    // A phone handed to someone of another business belongs to that business from now on.
+    Object.assign(device, {
+      tenantId: tenant.id,
+      platform,
+      osVersion,
+      assignedUserId: user.id,
+      lastSeenAt: now,
+    });
     demo.state.data.devices.set(device.id, device);
     return { device: deviceJson(device) };
   });

@@ -1,8 +1,10 @@
 import { FinalRefusal, unprocessable } from './api_error';
 import type { AuthContext } from './auth_guard';
+import { cashInBoxCents } from './cash_sessions';
 import { seesWholeTenant } from './capabilities';
+import { serverRules } from './demo_settings';
 import { centsText } from './money';
-import type { Expense, ExpenseCategory, ExpenseEvidence, Position } from './model';
+import type { CashSession, Expense, ExpenseCategory, ExpenseEvidence, Position } from './model';
 import type { DemoState } from './state';
 import { arrivedTrackingSession, duplicateRecord } from './tracking';
 
@@ -36,13 +38,19 @@ export function recordExpense(state: DemoState, auth: AuthContext, input: Expens
     );
   }
   const route = state.data.routes.get(input.routeId);
-  if (!route || (!seesWholeTenant(membership) && !membership.routeIds.includes(route.id))) {
+  if (
+    !route ||
+    route.tenantId !== membership.tenantId ||
+    (!seesWholeTenant(membership) && !membership.routeIds.includes(route.id))
+  ) {
     throw unprocessable('Esa zona no está asignada a tu usuario.', 'ROUTE_NOT_ASSIGNED');
   }
+  checkOccurredAt(state, input.occurredAt);
   if (input.trackingSessionId !== null)
     arrivedTrackingSession(state, auth, input.trackingSessionId);
-  if (input.fundingSource === 'CASHBOX') checkCashBox(state, user.id, input);
+  const box = input.fundingSource === 'CASHBOX' ? cashBoxOf(state, user.id, input) : null;
   checkCategoryRules(category, input);
+  if (box) refuseOverdraw(state, box, input.amountCents);
   const expense: Expense = {
     id: input.id,
     tenantId: membership.tenantId,
@@ -50,7 +58,8 @@ export function recordExpense(state: DemoState, auth: AuthContext, input: Expens
     categoryId: category.id,
     routeId: route.id,
     trackingSessionId: input.trackingSessionId,
-    cashSessionId: input.fundingSource === 'CASHBOX' ? input.cashSessionId : null,
+    cashSessionId: box?.id ?? null,
+    bookedAfterClose: box?.status === 'CLOSED',
     amountCents: input.amountCents,
     fundingSource: input.fundingSource,
     description: input.description,
@@ -65,10 +74,28 @@ export function recordExpense(state: DemoState, auth: AuthContext, input: Expens
 }
 
 /**
+ * The time the phone gave the expense books it into a box, so it must be as believable as a
+ * queue time: not ahead of the server's clock, and not older than a queued payment may be.
+ */
+function checkOccurredAt(state: DemoState, occurredAt: string): void {
+  const ageMs = state.clock.nowMs() - Date.parse(occurredAt);
+  if (ageMs < -serverRules.maxClockAheadMs)
+    throw unprocessable(
+      'La fecha del gasto está en el futuro: el reloj del teléfono iba adelantado.',
+      'CLIENT_TIME_IN_FUTURE',
+    );
+  if (ageMs > serverRules.maxCommandAgeDays * 24 * 3600 * 1000)
+    throw unprocessable(
+      'El gasto es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
+      'EXPENSE_TOO_OLD_TO_SYNC',
+    );
+}
+
+/**
  * A cash-box expense needs the user's box that was open when the money was spent. Opening a box
  * later cannot make that true, so the refusal is final.
  */
-function checkCashBox(state: DemoState, userId: string, input: ExpenseInput): void {
+function cashBoxOf(state: DemoState, userId: string, input: ExpenseInput): CashSession {
   const session =
     input.cashSessionId === null ? undefined : state.data.cashSessions.get(input.cashSessionId);
   const coversTime =
@@ -82,6 +109,17 @@ function checkCashBox(state: DemoState, userId: string, input: ExpenseInput): vo
       'CASH_SESSION_MISSING',
     );
   }
+  return session;
+}
+
+/** Money not in the box cannot be spent from it: the expected cash never goes below zero. */
+function refuseOverdraw(state: DemoState, box: CashSession, amountCents: number): void {
+  const inBox = cashInBoxCents(state, box);
+  if (amountCents > inBox)
+    throw unprocessable(
+      `El gasto supera el efectivo de la caja (${centsText(Math.max(inBox, 0))}).`,
+      'EXPENSE_EXCEEDS_CASH_BOX',
+    );
 }
 
 function checkCategoryRules(category: ExpenseCategory, input: ExpenseInput): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from './api_error';
-import { authenticate, requireCapability } from './auth_guard';
+import { authenticate, requireCapability, type AuthContext } from './auth_guard';
 import {
   closeCashSession,
   cashSessionDocument,
@@ -123,11 +123,23 @@ export function registerFieldRoutes(app: FastifyInstance, demo: DemoContext): vo
     return cashSessionDocument(state, session);
   });
 
-  app.post<{ Params: { id: string } }>('/cash-sessions/:id/close', async (request) => {
-    const auth = authenticate(request, demo);
-    const session = state.data.cashSessions.get(request.params.id);
+  /** One of the caller's boxes; another user's reads as missing. */
+  const ownCashSession = (auth: AuthContext, id: string) => {
+    const session = state.data.cashSessions.get(id);
     if (!session || session.userId !== auth.user.id)
       throw notFound('No encontramos esa caja.', 'CASH_SESSION_NOT_FOUND');
+    return session;
+  };
+
+  // A closed box too, with what reached it after its count.
+  app.get<{ Params: { id: string } }>('/cash-sessions/:id', async (request) => {
+    const auth = authenticate(request, demo);
+    return cashSessionDocument(state, ownCashSession(auth, request.params.id));
+  });
+
+  app.post<{ Params: { id: string } }>('/cash-sessions/:id/close', async (request) => {
+    const auth = authenticate(request, demo);
+    const session = ownCashSession(auth, request.params.id);
     const body = bodyOf(request.body);
     const countedCashCents = read.optionalAmountCents(body, 'countedCash');
     if (countedCashCents === null) throw badRequest('Falta el campo "countedCash".');

@@ -23,6 +23,43 @@ function rawRequest(text: string): Promise<string> {
 
 const spanish = /[áéíóúñ]|La |El |No /;
 
+describe('no answer may be kept by a browser or proxy', () => {
+  it.each<[string, (token: string) => Promise<Response>]>([
+    ['the health check', () => fetch(`${server.url}/health`)],
+    [
+      'a customer list',
+      (token) =>
+        fetch(`${server.url}/customers`, { headers: { authorization: `Bearer ${token}` } }),
+    ],
+    [
+      'a sign-in with its tokens',
+      () =>
+        fetch(`${server.url}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'dueno@lumavento.test', password: 'x' }),
+        }),
+    ],
+    [
+      'a preflight',
+      () =>
+        fetch(`${server.url}/customers`, {
+          method: 'OPTIONS',
+          headers: {
+            origin: 'http://localhost:5173',
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization, cache-control',
+          },
+        }),
+    ],
+  ])('%s says no-store', async (_case, request) => {
+    const { accessToken } = await signIn(server, 'user-owner');
+    const response = await request(accessToken);
+    expect(response.status).toBeLessThan(500);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
 describe('every error answer is { message, code } in Spanish', () => {
   it.each<[string, () => Promise<Response>, number, string]>([
     ['a malformed URL', () => fetch(`${server.url}/loans/%E0%A4%A`), 400, 'BAD_URL'],
@@ -58,11 +95,13 @@ describe('every error answer is { message, code } in Spanish', () => {
     expect(Object.keys(body).sort()).toEqual(['code', 'message']);
     expect(body.code).toBe(code);
     expect(body.message).toMatch(spanish);
+    expect(response.headers.get('cache-control')).toBe('no-store');
   });
 
   it('answers a broken HTTP request the same way', async () => {
     const answer = await rawRequest('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nCache-Control: no-store\r\n/);
     const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
     expect(body).toEqual({ message: 'La solicitud HTTP no es válida.', code: 'BAD_REQUEST' });
   });

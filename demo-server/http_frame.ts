@@ -11,8 +11,21 @@ import { controlPrefix } from './demo_settings';
 
 /**
  * What every response shares: JSON bodies with a Spanish "message" and a "code" for every
- * refusal, a lenient JSON body parser, and CORS for the app served from another local port.
+ * refusal, a lenient JSON body parser, no caching, and CORS for the app served from another
+ * local port.
  */
+
+/**
+ * Answers carry customers' names, streets and references: no browser or proxy may keep a copy
+ * on disk, so every answer, refusals included, says "no-store".
+ */
+const noStore = 'no-store';
+
+export function installNoStore(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', noStore);
+  });
+}
 
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -64,10 +77,13 @@ export const frameworkErrorOptions: Pick<
 > = {
   frameworkErrors: (error, _request, reply) => {
     const badUrl = error.code === 'FST_ERR_BAD_URL';
-    void (reply as FastifyReply).status(400).send({
-      message: badUrl ? 'La dirección solicitada no es válida.' : 'La solicitud no es válida.',
-      code: badUrl ? 'BAD_URL' : 'BAD_REQUEST',
-    });
+    void (reply as FastifyReply)
+      .status(400)
+      .header('Cache-Control', noStore)
+      .send({
+        message: badUrl ? 'La dirección solicitada no es válida.' : 'La solicitud no es válida.',
+        code: badUrl ? 'BAD_URL' : 'BAD_REQUEST',
+      });
   },
   clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -86,7 +102,8 @@ export const frameworkErrorOptions: Pick<
     if (socket.writable) {
       socket.write(
         `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+          `Content-Type: application/json; charset=utf-8\r\nCache-Control: ${noStore}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
       );
     }
     socket.destroy();
@@ -142,7 +159,7 @@ export function installCors(app: FastifyInstance, extraOrigins: readonly string[
       reply.header(
         'Access-Control-Allow-Headers',
         requested ??
-          'Authorization, Content-Type, Accept, X-Device-Installation-Id, X-Requested-With',
+          'Authorization, Content-Type, Accept, Cache-Control, X-Device-Installation-Id, X-Requested-With',
       );
       reply.header('Access-Control-Max-Age', '600');
       return reply.status(204).send();

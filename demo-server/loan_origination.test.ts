@@ -236,8 +236,8 @@ describe('loan registration', () => {
       'another zone’s customer',
       'user-collector-norte',
       { customerId: 'cust-009' },
-      403,
-      'CUSTOMER_OUT_OF_SCOPE',
+      404,
+      'CUSTOMER_NOT_FOUND',
     ],
     [
       'figures other than the confirmed quote',

@@ -108,7 +108,7 @@ function createLoan(state: DemoState, auth: AuthContext, body: JsonObject) {
     totalReceivableCents: schedule.totalReceivableCents,
     interestRate: schedule.interestRate,
     interestMethod: terms.interestMethod,
-    currency: state.data.tenant.currency,
+    currency: auth.tenant.currency,
     frequency: terms.frequency,
     installmentsCount: terms.installmentsCount,
     firstPaymentDate: terms.firstPaymentDate,

@@ -71,7 +71,7 @@ async function makePaper(
     title: names.title,
     serial,
     issuedOn: state.clock.today(),
-    lender: state.data.tenant.name,
+    lender: state.tenantOf(loan.tenantId).name,
     currency: loan.currency,
     borrower: customer ? `${customer.firstName} ${customer.lastName}` : 'Cliente',
     borrowerDocument: customer ? `${customer.documentType} ${customer.document}` : '—',

@@ -1,4 +1,4 @@
-import { demoAccounts } from './demo_data';
+import { allDemoAccounts } from './demo_data';
 import { readDemoSettings } from './demo_settings';
 import { startDemoServer } from './server';
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     console.log(`Test control surface: ${server.origin}/__control (loopback only)`);
   // Last, so that they are what stays on screen.
   console.log('Demo sign-ins (e-mail · role · password):');
-  for (const account of demoAccounts) {
+  for (const account of allDemoAccounts) {
     console.log(`  ${account.user.email} · ${account.role} · ${settings.passwords[account.kind]}`);
   }
 

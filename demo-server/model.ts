@@ -40,9 +40,10 @@ export interface User {
   email: string;
   firstName: string;
   lastName: string;
-  phone: string;
-  documentType: string;
-  documentNumber: string;
+  /** Null until the user's phone or identity document is registered. */
+  phone: string | null;
+  documentType: string | null;
+  documentNumber: string | null;
   photoUrl: string | null;
 }
 
@@ -152,6 +153,8 @@ export interface Payment extends Versioned {
   businessDate: string;
   receiptNumber: string;
   cashSessionId: string | null;
+  /** Reached the server after its cash box was counted and closed: shown apart from that count. */
+  bookedAfterClose: boolean;
   commandId: string | null;
 }
 
@@ -268,6 +271,8 @@ export interface Expense {
   routeId: string;
   trackingSessionId: string | null;
   cashSessionId: string | null;
+  /** Reached the server after its cash box was counted and closed: shown apart from that count. */
+  bookedAfterClose: boolean;
   amountCents: number;
   fundingSource: string;
   description: string | null;

@@ -9,5 +9,8 @@ export function assignedRoute(state: DemoState, membership: Membership): Route |
 
 /** The company's rules, made stricter where the user's zone says so. */
 export function effectivePolicies(state: DemoState, membership: Membership): Policies {
-  return { ...state.data.tenant.policies, ...assignedRoute(state, membership)?.policies };
+  return {
+    ...state.tenantOf(membership.tenantId).policies,
+    ...assignedRoute(state, membership)?.policies,
+  };
 }

@@ -4,7 +4,7 @@ import { registerAuthRoutes } from './auth_routes';
 import { DemoClock } from './clock';
 import { registerControlRoutes } from './control';
 import { Credentials } from './credentials';
-import { demoAccounts } from './demo_data';
+import { allDemoAccounts } from './demo_data';
 import type { DemoContext } from './demo_context';
 import {
   apiPrefix,
@@ -23,6 +23,7 @@ import {
   installCors,
   installErrorHandling,
   installJsonParser,
+  installNoStore,
 } from './http_frame';
 import { registerLoanRoutes } from './loan_routes';
 import { registerOfficeRoutes } from './office_routes';
@@ -81,7 +82,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? defaultAccessTokenTtlSeconds,
       refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? defaultRefreshTokenTtlSeconds,
     }),
-    credentials: await Credentials.create(demoAccounts, passwords, clock),
+    credentials: await Credentials.create(allDemoAccounts, passwords, clock),
   };
   const journal = new RequestJournal(() => clock.nowIso());
   const faults = new FaultInjector();
@@ -89,6 +90,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
 
   installJsonParser(app);
   installErrorHandling(app);
+  installNoStore(app);
   installFaultsAndJournal(app, journal, faults);
   installCors(app, options.extraCorsOrigins ?? []);
   if (options.logRequests) installRequestLog(app);

@@ -1,5 +1,5 @@
 import type { DemoClock } from './clock';
-import { demoTenant, populateDemoData } from './demo_data';
+import { populateDemoData } from './demo_data';
 import { defaultRelease, type MobileRelease } from './releases';
 import type {
   AppliedCommand,
@@ -32,7 +32,7 @@ import type {
 } from './model';
 
 export interface DemoData {
-  tenant: Tenant;
+  tenants: Map<string, Tenant>;
   routes: Map<string, Route>;
   users: Map<string, User>;
   memberships: Map<string, Membership>;
@@ -63,7 +63,7 @@ export interface DemoData {
 
 function emptyData(): DemoData {
   return {
-    tenant: structuredClone(demoTenant),
+    tenants: new Map(),
     routes: new Map(),
     users: new Map(),
     memberships: new Map(),
@@ -158,6 +158,13 @@ export class DemoState {
 
   nextReceiptNumber(): string {
     return this.nextId('REC');
+  }
+
+  /** The business a membership, a record or a caller belongs to. */
+  tenantOf(tenantId: string): Tenant {
+    const tenant = this.data.tenants.get(tenantId);
+    if (!tenant) throw new Error(`no tenant ${tenantId}`);
+    return tenant;
   }
 
   membershipOf(userId: string): Membership | undefined {

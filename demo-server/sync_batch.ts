@@ -35,8 +35,6 @@ const read = fieldReader((message) => badRequest(message));
 const commandInvalid = (message: string) => new ApiError(400, message, 'COMMAND_INVALID');
 const commandRead = fieldReader(commandInvalid);
 const strictTimestamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
-/** How far ahead of the server a phone's clock may run before its queue times are not believed. */
-export const maxClockAheadMs = 5 * 60_000;
 
 export function processBatch(
   state: DemoState,
@@ -162,7 +160,7 @@ function processCommand(
       `La fecha y hora de registro ${command.clientQueuedAt} no existe en el calendario.`,
     );
   }
-  if (Date.parse(command.clientQueuedAt) > state.clock.nowMs() + maxClockAheadMs) {
+  if (Date.parse(command.clientQueuedAt) > state.clock.nowMs() + serverRules.maxClockAheadMs) {
     return fail(
       'FAILED_FINAL',
       'CLIENT_TIME_IN_FUTURE',

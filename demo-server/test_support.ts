@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { commandHash } from './canonical_json';
-import { demoAccounts } from './demo_data';
+import { allDemoAccounts } from './demo_data';
 import { defaultDemoPassword } from './demo_settings';
 import type { RunningDemoServer } from './server';
 
 /** Small helpers for tests that talk real HTTP to an in-process demo server. */
 
 export const emailOf = (userId: string): string => {
-  const account = demoAccounts.find((candidate) => candidate.user.id === userId);
+  const account = allDemoAccounts.find((candidate) => candidate.user.id === userId);
   if (!account) throw new Error(`no demo account ${userId}`);
   return account.user.email;
 };

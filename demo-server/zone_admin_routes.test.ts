@@ -50,6 +50,11 @@ describe('zones', () => {
     expect(own.body.items.map((route: { id: string }) => route.id)).toEqual(['route-sur']);
   });
 
+  it('reads a decimal comma inside a rate', async () => {
+    const created = await createZone({ name: 'Zona Playa', interestRates: '12,5%, 20%,7.25 %' });
+    expect(created.body.interestRates).toEqual(['12.5%', '20%', '7.25%']);
+  });
+
   it.each([
     ['an empty name', { name: '   ' }, 400, 'obligatorio'],
     [
@@ -140,6 +145,13 @@ describe('users', () => {
     expect(new Set(loans.map((loan) => loan.routeId))).toEqual(new Set(['route-centro']));
     const session = await api(server, 'GET', '/auth/session', { token: device.token });
     expect(session.body).toMatchObject({ role: 'COLLECTOR' });
+    // Nothing registered yet: the profile says so rather than showing blanks.
+    const context = await api(server, 'GET', '/settings/mobile-context', { token: device.token });
+    expect(context.body.profile).toMatchObject({
+      phone: null,
+      documentType: null,
+      documentNumber: null,
+    });
   });
 
   it('does not echo a password the administrator chose, and it works', async () => {

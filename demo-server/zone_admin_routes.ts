@@ -39,11 +39,14 @@ const comparable = (text: string) =>
     .trim()
     .toLowerCase();
 
-/** "20%, 25 %" → ["20%", "25%"]; the phone sends the zone's rates as one text. */
+/**
+ * "12,5%, 25 %" → ["12.5%", "25%"]; the phone sends the zone's rates as one text. A rate may
+ * carry a decimal comma, so only a comma after a per-cent sign separates two rates.
+ */
 function readRates(body: JsonObject): string[] {
   const text = read.optionalText(body, 'interestRates', { max: 100 });
   if (text === null || text.trim() === '') return [];
-  const rates = text.split(',').map((rate) => rate.trim());
+  const rates = text.split(/(?<=%)\s*,/).map((rate) => rate.trim());
   if (rates.length > 5) throw badRequest('Una zona admite como máximo cinco tasas de interés.');
   for (const rate of rates)
     if (!ratePattern.test(rate))
@@ -63,7 +66,7 @@ function readWorkingDays(body: JsonObject): string[] {
 }
 
 /** The initials of the name ("Zona Gaira Rtm" → "ZGR"), numbered when another zone has them. */
-function routeCode(state: DemoState, name: string): string {
+function routeCode(state: DemoState, tenantId: string, name: string): string {
   const initials =
     comparable(name)
       .split(' ')
@@ -72,7 +75,11 @@ function routeCode(state: DemoState, name: string): string {
       .toUpperCase()
       .replace(/[^A-Z0-9]/g, '')
       .slice(0, 4) || 'Z';
-  const taken = new Set([...state.data.routes.values()].map((route) => route.code));
+  const taken = new Set(
+    [...state.data.routes.values()]
+      .filter((route) => route.tenantId === tenantId)
+      .map((route) => route.code),
+  );
   let code = initials;
   for (let n = 2; taken.has(code); n++) code = `${initials}${n}`;
   return code;
@@ -104,7 +111,7 @@ function createRoute(state: DemoState, auth: AuthContext, body: JsonObject) {
     id: state.nextId('route'),
     tenantId: auth.tenant.id,
     name,
-    code: routeCode(state, name),
+    code: routeCode(state, auth.tenant.id, name),
     policies: {},
   };
   state.data.routes.set(route.id, route);
@@ -170,9 +177,9 @@ async function createUser(demo: DemoContext, auth: AuthContext, body: JsonObject
     email,
     firstName,
     lastName,
-    phone: '',
-    documentType: 'CI',
-    documentNumber: '',
+    phone: null,
+    documentType: null,
+    documentNumber: null,
     photoUrl: null,
   });
   const membership: Membership = {

@@ -217,7 +217,7 @@ test("a collector reaches only the zone's customers", async ({ page }, testInfo)
   await control.moveCustomer(demoOrigin, 'cust-001', 'route-sur');
   await field(page, 'Alias o nombre conocido (opcional)').fill('Doña Carmen');
   await form(page).getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(form(page).getByText('Este cliente no pertenece a tu zona.')).toBeVisible();
+  await expect(form(page).getByText('No encontramos ese cliente en tu cartera.')).toBeVisible();
   await keepScreenshot(page, testInfo, 'customer-out-of-zone');
 });
 

@@ -90,6 +90,7 @@ describe('token renewal', () => {
       const renewal = server.requests.find((r) => r.path === '/auth/refresh')!;
       expect(renewal.body).toEqual({ refreshToken: 'old-refresh' });
       expect(renewal.headers.authorization).toBeUndefined();
+      expect(renewal.headers['cache-control']).toBe('no-store');
       expect(await store.get('accessToken')).toBe('new-access');
       expect(await store.get('refreshToken')).toBe('new-refresh');
     },
@@ -285,6 +286,11 @@ describe('token renewal', () => {
     await client(server, createMemorySecureStore()).get('/items');
 
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer abc', undefined]);
+    // Answers carry personal data: every request asks the browser not to keep them.
+    expect(server.requests.map((r) => r.headers['cache-control'])).toEqual([
+      'no-store',
+      'no-store',
+    ]);
   });
 });
 

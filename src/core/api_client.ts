@@ -213,6 +213,9 @@ export interface ApiClientOptions {
 export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 20_000;
 
+/** Answers hold customers' personal data: the browser is asked to keep none on disk. */
+const noCaching = { 'Cache-Control': 'no-store' };
+
 /** The header by which the server knows which installation a request comes from. */
 export const installationHeader = 'X-Device-Installation-Id';
 
@@ -253,10 +256,12 @@ export class ApiClient {
     // A renewal that hangs would hold every request waiting for it.
     this.plain = axios.create({
       baseURL: baseUrl,
+      headers: noCaching,
       timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
     });
     this.http = axios.create({
       baseURL: baseUrl,
+      headers: noCaching,
       transitional: { clarifyTimeoutError: true },
     });
     this.http.interceptors.request.use(async (config) => {

@@ -110,6 +110,16 @@ describe('unsynced commands', () => {
       'La visita es demasiado antigua para subirse sola. La tiene que registrar la oficina.',
     ],
     [
+      'too old expense',
+      { commandType: 'EXPENSE_RECORDED_WITH_GEO', lastError: 'EXPENSE_TOO_OLD_TO_SYNC' },
+      'El gasto es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
+    ],
+    [
+      'an expense over the cash in the box',
+      { commandType: 'EXPENSE_RECORDED_WITH_GEO', lastError: 'EXPENSE_EXCEEDS_CASH_BOX' },
+      'El gasto era mayor que el efectivo de la caja. Revisa el monto y avisa a la oficina.',
+    ],
+    [
       'no cash session',
       { lastError: 'CASH_SESSION_MISSING' },
       'No hay caja abierta a la que imputar este cobro.',

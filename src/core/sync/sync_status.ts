@@ -95,6 +95,10 @@ const errorExplanations: Readonly<Record<string, (attempts: number) => string>> 
     'El cobro es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
   VISIT_TOO_OLD_TO_SYNC: () =>
     'La visita es demasiado antigua para subirse sola. La tiene que registrar la oficina.',
+  EXPENSE_TOO_OLD_TO_SYNC: () =>
+    'El gasto es demasiado antiguo para subirse solo. Lo tiene que registrar la oficina.',
+  EXPENSE_EXCEEDS_CASH_BOX: () =>
+    'El gasto era mayor que el efectivo de la caja. Revisa el monto y avisa a la oficina.',
   CASH_SESSION_MISSING: () => 'No hay caja abierta a la que imputar este cobro.',
   DEVICE_NOT_ASSIGNED: () => 'Este teléfono no está asignado a tu usuario. Avisa al administrador.',
   MAX_ATTEMPTS_EXCEEDED: (attempts) =>

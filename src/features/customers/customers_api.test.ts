@@ -86,8 +86,26 @@ describe('customers over HTTP', () => {
     const south = (await owner.api.list(read)).find((c) => c.fullName === 'Gloria Peña')!;
     const { api } = await apiFor('cobrador.norte@lumavento.test');
     await expect(api.get(south.id, read)).rejects.toMatchObject({
-      statusCode: 403,
-      message: 'Este cliente no pertenece a tu zona.',
+      statusCode: 404,
+      message: 'No encontramos ese cliente en tu cartera.',
+    });
+  });
+
+  it("refuses a file over the customer's quota with the server's words", async () => {
+    const { api } = await apiFor('admin@lumavento.test');
+    const [customer] = await api.list(read);
+    const upload = { kind: 'HOME_PHOTO', documentType: null, file: png, fileName: 'casa.png' };
+    const send = () =>
+      api.uploadAsset(
+        customer!.id,
+        upload,
+        () => {},
+        (json) => CustomerDocument.readAsset(json),
+      );
+    for (let i = 0; i < 12; i++) await send();
+    await expect(send()).rejects.toMatchObject({
+      code: 'CUSTOMER_FILES_LIMIT',
+      message: 'Este cliente ya tiene 12 archivos, el máximo. Borra alguno antes de subir otro.',
     });
   });
 });
