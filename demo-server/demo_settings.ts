@@ -37,7 +37,7 @@ export const serverRules = {
   maxCommandsPerBatch: 100,
   defaultPullLimit: 500,
   maxPullLimit: 1000,
-  /** Queued payments and visits older than this are refused: the office must register them. */
+  /** Queued payments, visits and expenses older than this are refused: the office must register them. */
   maxCommandAgeDays: 7,
   /** How far ahead of the server a phone's clock may run before the times it stamps are not believed. */
   maxClockAheadMs: 5 * 60_000,
