@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDaySummary } from './day_summary';
+import { UnexpectedResponseError } from './json_value';
 
 describe('day summary reader', () => {
   it('reads amounts in units as cents, numeric texts too, and truncates counts', () => {
@@ -35,7 +36,7 @@ describe('day summary reader', () => {
 
   it.each([
     ['nothing at all', undefined],
-    ['a list', []],
+    ['null', null],
     [
       'members of the wrong kind',
       {
@@ -63,6 +64,13 @@ describe('day summary reader', () => {
     expect(summary.session).toEqual({ status: '', currentBalance: null, openingBalance: 0 });
     expect(summary.metrics).toEqual({ income: 0, expenses: 0, withdrawn: 0, lent: 0, newLoans: 0 });
   });
+
+  it.each([['<html>Inicia sesión en la red</html>'], [''], [[]], [42]])(
+    'an answer that is no object (%j) is an error, not a day of zeros',
+    (document) => {
+      expect(() => readDaySummary(document)).toThrow(UnexpectedResponseError);
+    },
+  );
 
   it('a current balance of the wrong kind reads as zero; only absent or null reads as none', () => {
     expect(readDaySummary({ session: { currentBalance: null } }).session.currentBalance).toBeNull();

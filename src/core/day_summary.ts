@@ -1,5 +1,5 @@
 import { asCents, zeroCents, type Cents } from './money';
-import { asJsonMap, type JsonMap } from './json_value';
+import { asJsonMap, notAnObject, type JsonMap } from './json_value';
 import { parseCents } from './sync/money_cents';
 
 /** The day's figures as the overview shows them; amounts in cents, counts as integers. */
@@ -46,9 +46,12 @@ export interface DaySummary {
 /**
  * Reads the day summary leniently: the overview is a glance, not a ledger, so a member that
  * is absent, null or of the wrong kind reads as zero (or empty) instead of failing the
- * whole screen. Numbers may come as numeric texts.
+ * whole screen. Numbers may come as numeric texts. An answer that is no object at all (a
+ * captive portal's page) is no summary, and a dashboard of zeros would pass it off as one.
  */
 export function readDaySummary(document: unknown): DaySummary {
+  if (document !== undefined && document !== null && asJsonMap(document) === null)
+    throw notAnObject('GET /cash-sessions/day-summary');
   const root = objectOf(document);
   const collection = objectOf(root.collection);
   const dueToday = objectOf(collection.dueToday);
