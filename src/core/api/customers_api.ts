@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api_client';
-import type { JsonReader } from '../json_reader';
+import { JsonReader, UnexpectedResponseError } from '../json_reader';
 
 /** A file for a customer's documents, sent as one multipart upload. */
 export interface CustomerUpload {
@@ -8,6 +8,13 @@ export interface CustomerUpload {
   documentType: string | null;
   file: Blob;
   fileName: string;
+}
+
+/** One page of the customers list. */
+export interface CustomersPage<T> {
+  customers: T[];
+  /** Customers the server sent that could not be read, and are not in `customers`. */
+  unreadable: number;
 }
 
 /** Uploads of photos and videos may take long on a rural connection. */
@@ -22,14 +29,28 @@ const customerPath = (id: string) => `/customers/${encodeURIComponent(id)}`;
 export class CustomersApi {
   constructor(private readonly client: ApiClient) {}
 
-  /** The first page of 100 customers; no further pages are asked for. */
-  async list<T>(read: (customer: JsonReader) => T): Promise<T[]> {
+  /**
+   * The first page of 100 customers; no further pages are asked for. A customer that cannot
+   * be read is left out and counted, so one odd document does not hide all the others.
+   */
+  async list<T>(read: (customer: JsonReader) => T): Promise<CustomersPage<T>> {
     const answer = await this.client.read({
       method: 'GET',
       path: '/customers',
       query: { pageSize: 100 },
     });
-    return answer.optionalList('items').map(read);
+    const items = answer.has('items') ? answer.document.items : [];
+    if (!Array.isArray(items)) throw new UnexpectedResponseError('"items" debe ser una lista');
+    const page: CustomersPage<T> = { customers: [], unreadable: 0 };
+    items.forEach((item, index) => {
+      try {
+        page.customers.push(read(JsonReader.of(item, { name: `items[${index}]` })));
+      } catch (failure) {
+        if (!(failure instanceof UnexpectedResponseError)) throw failure;
+        page.unreadable += 1;
+      }
+    });
+    return page;
   }
 
   async get<T>(id: string, read: (customer: JsonReader) => T): Promise<T> {

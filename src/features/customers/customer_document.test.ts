@@ -86,6 +86,17 @@ describe('customer document', () => {
     expect(customer.routeId).toBe('route-norte');
   });
 
+  it.each([
+    [1234567, '1234567'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [['A', 1], '["A",1]'],
+    [{ n: 1 }, '{"n":1}'],
+  ])('reads a free text given as %j as its text %j', (value, text) => {
+    const customer = CustomerDocument.fromJson({ ...ana, document: value, phone: value });
+    expect([customer.document, customer.phone]).toEqual([text, text]);
+  });
+
   it('gives each absent member its default', () => {
     const customer = CustomerDocument.fromJson({ id: 'cust-1', email: null, tags: null });
     expect(customer.fullName).toBe(' ');
@@ -104,7 +115,6 @@ describe('customer document', () => {
   it.each([
     ['no id', { id: undefined }, 'falta el texto "id"'],
     ['a numeric id', { id: 7 }, '"id" debe ser texto'],
-    ['a numeric document', { document: 1234567 }, '"document" debe ser texto'],
     ['an income of the wrong type', { monthlyIncome: true }, '"monthlyIncome" debe ser un importe'],
     [
       'an income with fractions of a cent',

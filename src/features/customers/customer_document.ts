@@ -1,11 +1,15 @@
 import { JsonReader, type JsonMap } from '../../core/json_reader';
+import { jsonText } from '../../core/json_value';
 import type { Cents } from '../../core/money';
 import { CustomerContact, CustomerLocation, CustomerReference } from './customer_records';
 
 /**
- * The customer document as the list, the form and the loan screens read it. Every member is
- * read exactly: an absent or null one takes its default, a present one of another type is an
- * error naming it, so a malformed document is reported instead of being shown half read.
+ * The customer document as the list, the form and the loan screens read it. The free texts
+ * (names, document number, phone, …) take any JSON value as its text, since the form edits
+ * them as text anyway: a document number written as a number is still that number. Every
+ * other member is read exactly: an absent or null one takes its default, a present one of
+ * another type is an error naming it, so a malformed document is reported instead of being
+ * shown half read.
  */
 
 export interface CustomerTag {
@@ -97,7 +101,7 @@ export class CustomerDocument {
 
   static read(json: JsonReader): CustomerDocument {
     const texts = Object.fromEntries(
-      customerTextMembers.map((key) => [key, json.optionalText(key) ?? '']),
+      customerTextMembers.map((key) => [key, json.has(key) ? jsonText(json.document[key]) : '']),
     ) as Record<CustomerTextMember, string>;
     return new CustomerDocument(
       json.text('id'),

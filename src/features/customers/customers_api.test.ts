@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { injectFault } from '../../../demo-server/control_client';
 import { ApiException } from '../../core/api_client';
 import { customersApiProvider } from '../../core/api/customers_api';
 import { routesApiProvider } from '../../core/api/routes_api';
@@ -35,6 +36,31 @@ describe('customers over HTTP', () => {
     ]);
   });
 
+  it('shows every customer it can read, and counts the ones it cannot', async () => {
+    const owner = await apiFor('dueno@lumavento.test');
+    await injectFault(demo.server().origin, {
+      kind: 'status',
+      status: 200,
+      method: 'GET',
+      path: '/customers',
+      body: {
+        items: [
+          { id: 'c-1', firstName: 'Ana', lastName: 'Quispe', document: 1234567 },
+          { firstName: 'Sin', lastName: 'Id' },
+          'no soy un cliente',
+          { id: 'c-2', firstName: 'Rosa', lastName: 'Mamani', contacts: [{ value: 70012345 }] },
+          { id: 'c-3', firstName: 'Luz', lastName: 'Choque', address: 'Calle 4' },
+        ],
+      },
+    });
+    const page = await owner.api.list(read);
+    expect(page.customers.map((c) => [c.fullName, c.document])).toEqual([
+      ['Ana Quispe', '1234567'],
+      ['Luz Choque', ''],
+    ]);
+    expect(page.unreadable).toBe(3);
+  });
+
   it('registers once under one retry key, whatever the position of each attempt', async () => {
     const { api } = await apiFor('admin@lumavento.test');
     const texts = { ...emptyTexts, firstName: 'Nora', lastName: 'Vega', document: '5550001' };
@@ -47,7 +73,7 @@ describe('customers over HTTP', () => {
     );
     expect(again.id).toBe(first.id);
     expect(first.routeId).toBe('route-sur');
-    const named = (await api.list(read)).filter((c) => c.fullName === 'Nora Vega');
+    const named = (await api.list(read)).customers.filter((c) => c.fullName === 'Nora Vega');
     expect(named).toHaveLength(1);
 
     const taken = api.create(createBody(texts, emptyLists, null, null), 'key-2', read);
@@ -56,7 +82,7 @@ describe('customers over HTTP', () => {
 
   it('uploads a photo with its progress, refuses what is not one, and deletes it', async () => {
     const { api } = await apiFor('admin@lumavento.test');
-    const [customer] = await api.list(read);
+    const [customer] = (await api.list(read)).customers;
     const fractions: number[] = [];
     const upload = { kind: 'HOME_PHOTO', documentType: null, file: png, fileName: 'casa.png' };
     const asset = await api.uploadAsset(
@@ -83,7 +109,7 @@ describe('customers over HTTP', () => {
 
   it("answers another zone's customer to a collector with the server's words", async () => {
     const owner = await apiFor('dueno@lumavento.test');
-    const south = (await owner.api.list(read)).find((c) => c.fullName === 'Gloria Peña')!;
+    const south = (await owner.api.list(read)).customers.find((c) => c.fullName === 'Gloria Peña')!;
     const { api } = await apiFor('cobrador.norte@lumavento.test');
     await expect(api.get(south.id, read)).rejects.toMatchObject({
       statusCode: 404,

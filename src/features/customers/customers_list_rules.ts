@@ -26,3 +26,10 @@ export const customersTexts = {
   searchHint: 'Buscar por nombre, CI o dirección…',
   noMatch: 'Ningún cliente coincide.',
 } as const;
+
+/** Said above the list when the server sent customers that the app could not read. */
+export function unreadableCustomersText(count: number): string {
+  return count === 1
+    ? '1 cliente no se pudo leer y no aparece en la lista.'
+    : `${count} clientes no se pudieron leer y no aparecen en la lista.`;
+}

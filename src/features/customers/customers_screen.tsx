@@ -15,7 +15,7 @@ import { paths } from '../../routing/paths';
 import { BackBar } from '../../ui/back_bar';
 import { CustomerFormModal } from './customer_form_modal';
 import { CustomerList, useContentScroll } from './customer_list';
-import { customersTexts } from './customers_list_rules';
+import { customersTexts, unreadableCustomersText } from './customers_list_rules';
 import { useCustomers } from './use_customers';
 import './customers_screen.css';
 
@@ -36,6 +36,11 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
             onIonInput={(event) => screen.setSearch(event.detail.value ?? '')}
           />
         </IonToolbar>
+        {screen.unreadable > 0 && screen.error === null && (
+          <p className="customers-screen__unreadable" role="status">
+            {unreadableCustomersText(screen.unreadable)}
+          </p>
+        )}
       </BackBar>
       <IonContent ref={content}>
         <IonRefresher

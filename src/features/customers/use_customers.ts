@@ -78,6 +78,7 @@ export function useCustomers(openNewForm: boolean) {
     search,
     setSearch,
     customers: filterCustomers(view.customers, search),
+    unreadable: view.unreadable,
     loading: view.loading && view.customers.length === 0,
     error: view.error,
     retry: () => store.set(customersProvider),

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { injectFault } from '../../../demo-server/control_client';
 import { demoStorePerFile } from '../../core/demo_store_testing';
-import { daySummaryViewProvider } from './overview_providers';
+import { daySummaryViewProvider, type DaySummaryView } from './overview_providers';
 
 const demo = demoStorePerFile();
 const collector = 'cobrador.norte@lumavento.test';
 
-async function settledView(email: string) {
+async function settledView(email: string): Promise<DaySummaryView> {
   const { store } = await demo.storeFor(email);
   const view = store.get(daySummaryViewProvider);
   if (view.state !== 'loading') return view;
-  return new Promise<Exclude<typeof view, { state: 'loading' }>>((resolve) => {
+  return new Promise((resolve) => {
     const stop = store.sub(daySummaryViewProvider, () => {
       const now = store.get(daySummaryViewProvider);
       if (now.state === 'loading') return;
