@@ -207,6 +207,54 @@ test('bad input is refused with a message and the form is kept', async ({ page }
   await expect(page.getByText('Nora Vega')).toHaveCount(1);
 });
 
+// The server registers the customer, and its answer is lost or spoilt; the user then edits the
+// form and saves again. Each way ends with one customer, who carries the edit.
+for (const [lost, fault, message] of [
+  [
+    'a lost answer',
+    { kind: 'drop', when: 'after' },
+    'No se pudo contactar al servidor. Revisa tu conexión o intenta más tarde.',
+  ],
+  [
+    'a server error',
+    { kind: 'status', status: 500, when: 'after' },
+    'El servidor tuvo un problema. Intenta de nuevo en unos minutos.',
+  ],
+  ['an unreadable answer', { kind: 'malformed' }, 'Respuesta inesperada del servidor'],
+] as const) {
+  test(`a registration behind ${lost}, edited and saved again, is one customer`, async ({
+    page,
+  }) => {
+    await signInToRoute(page, demoUsers.admin);
+    await openCustomers(page);
+    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+    await field(page, 'Nombre').fill('Nora');
+    await field(page, 'Apellido').fill('Vega');
+    await field(page, 'Documento (CI)').fill('9090901');
+    await control.injectFault(demoOrigin, { ...fault, path: '/customers', method: 'POST' });
+    await form(page).getByRole('button', { name: 'Guardar cliente' }).click();
+    await expect(form(page).getByText(message)).toBeVisible();
+    await control.clearFaults(demoOrigin);
+
+    await field(page, 'Alias o nombre conocido (opcional)').fill('Doña Nora');
+    await field(page, 'Teléfono').fill('555 0404');
+    await form(page).getByRole('button', { name: 'Guardar cliente' }).click();
+    await expect(form(page)).toBeHidden();
+    await search(page).fill('nora vega');
+    await expect(page.getByText('Nora Vega')).toHaveCount(1);
+    await page.getByText('Nora Vega').click();
+    await expect(field(page, 'Alias o nombre conocido (opcional)')).toHaveValue('Doña Nora');
+    await expect(field(page, 'Teléfono')).toHaveValue('555 0404');
+    // The registration went out under one key, and nothing was refused as a reused key.
+    const registrations = await control.received(demoOrigin, {
+      method: 'POST',
+      path: '/customers',
+    });
+    expect(new Set(registrations.map((sent) => sent.headers['idempotency-key'])).size).toBe(1);
+    expect(registrations.every((sent) => sent.status !== 409)).toBe(true);
+  });
+}
+
 test("a collector reaches only the zone's customers", async ({ page }, testInfo) => {
   await signInToRoute(page, demoUsers.collector);
   await openCustomers(page);

@@ -9,6 +9,7 @@ import {
   incomeCents,
   isDirty,
   listsOf,
+  sameRegistration,
   textsOf,
   updateBody,
   type FormTexts,
@@ -132,6 +133,22 @@ describe('customer request bodies', () => {
       references: [],
     });
     expect(textsOf(stored)).toMatchObject({ monthlyIncome: '1500', phone: '70012345', email: '' });
+  });
+});
+
+describe('a registration sent again', () => {
+  const sent = createBody(named, emptyLists, 'route-sur', {
+    latitude: 10.05,
+    longitude: -69.34,
+    accuracyMeters: 9,
+  });
+
+  it.each([
+    ['the same form at another position', named, 'route-sur', true],
+    ['an edited text', { ...named, alias: 'Doña Ana' }, 'route-sur', false],
+    ['another route', named, 'route-norte', false],
+  ])('%s is the same registration: %s', (_, now, route, same) => {
+    expect(sameRegistration(sent, createBody(now, emptyLists, route, null))).toBe(same);
   });
 });
 

@@ -184,6 +184,21 @@ export function createBody(
   return body;
 }
 
+const positionMembers: readonly string[] = ['latitude', 'longitude', 'accuracyMeters'];
+
+/**
+ * Whether two POST /customers bodies register the same customer. The position is taken anew
+ * at every save, so it is no part of what the user asked for.
+ */
+export function sameRegistration(
+  sent: Record<string, unknown>,
+  now: Record<string, unknown>,
+): boolean {
+  const content = (body: Record<string, unknown>) =>
+    JSON.stringify(Object.entries(body).filter(([key]) => !positionMembers.includes(key)));
+  return content(sent) === content(now);
+}
+
 /** PATCH /customers/{id}: every text, so that a field cleared here is cleared on the server. */
 export function updateBody(
   texts: FormTexts,

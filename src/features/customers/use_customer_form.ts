@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../core/api_client';
+import { UnexpectedResponseError } from '../../core/json_value';
 import { useStillShown } from '../../ui/use_still_shown';
 import type { CustomerAsset, CustomerDocument } from './customer_document';
 import {
@@ -7,6 +8,7 @@ import {
   formError,
   isDirty,
   listsOf,
+  sameRegistration,
   sendsRoute,
   textsOf,
   updateBody,
@@ -59,14 +61,31 @@ export interface UploadProgress {
 }
 
 function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : unreadableFileMessage;
+  if (error instanceof ApiException || error instanceof UnexpectedResponseError)
+    return error.message;
+  return unreadableFileMessage;
 }
+
+/** A registration sent without a clear answer: the customer may exist at the server. */
+interface UnansweredRegistration {
+  readonly body: Record<string, unknown>;
+  readonly key: string;
+}
+
+/** The server looked at the request and refused it: nothing was registered. */
+const isRefusal = (failure: unknown) =>
+  failure instanceof ApiException &&
+  failure.statusCode !== null &&
+  failure.statusCode >= 400 &&
+  failure.statusCode < 500;
 
 /**
  * State and saving of the customer form. Saving is online: one create or update, then one
- * upload per picked file. A create whose answer was lost is retried under the same key, so
- * the server answers the first registration again instead of making a second customer; once
- * created, a retry continues with that customer and only the files not yet uploaded.
+ * upload per picked file. A registration without a clear answer (lost, a server error, an
+ * answer that could not be read) is sent again exactly as it was, under its key, before
+ * anything else: the server answers with the customer it made (or makes it now), and edits
+ * made since then follow as an update of that customer, never as a second one. Once created,
+ * a retry continues with that customer and only the files not yet uploaded.
  */
 export function useCustomerForm(
   customer: CustomerDocument | null,
@@ -89,7 +108,7 @@ export function useCustomerForm(
   const [deleting, setDeleting] = useState<string | null>(null);
   /** The customer as last saved by this form: a new customer stays one after its first save. */
   const saved = useRef<CustomerDocument | null>(null);
-  const retryKey = useRef(crypto.randomUUID());
+  const unanswered = useRef<UnansweredRegistration | null>(null);
   const choosesRoute = sendsRoute(role);
 
   useEffect(() => {
@@ -137,6 +156,39 @@ export function useCustomerForm(
     }
   }
 
+  async function register(attempt: UnansweredRegistration): Promise<CustomerDocument> {
+    unanswered.current = attempt;
+    try {
+      const created = await services.createCustomer(attempt.body, attempt.key);
+      unanswered.current = null;
+      saved.current = created;
+      services.announceChange();
+      return created;
+    } catch (failure) {
+      if (isRefusal(failure)) unanswered.current = null;
+      throw failure;
+    }
+  }
+
+  /** The create or update this save needs; the customer as the server then has it. */
+  async function save(route: string | null): Promise<CustomerDocument> {
+    let target = saved.current ?? customer;
+    if (target === null) {
+      const earlier = unanswered.current;
+      if (earlier === null) {
+        const position = await services.capturePosition();
+        const body = createBody(texts, lists, route, position);
+        return register({ body, key: crypto.randomUUID() });
+      }
+      target = await register(earlier);
+      if (sameRegistration(earlier.body, createBody(texts, lists, route, null))) return target;
+    }
+    const updated = await services.updateCustomer(target.id, updateBody(texts, lists, route));
+    saved.current = updated;
+    services.announceChange();
+    return updated;
+  }
+
   async function submit() {
     if (saving) return;
     const refusal = formError(texts);
@@ -148,19 +200,7 @@ export function useCustomerForm(
     setError(null);
     const route = choosesRoute ? routeId : null;
     try {
-      const existing = saved.current ?? customer;
-      let result: CustomerDocument;
-      if (existing === null) {
-        const position = await services.capturePosition();
-        result = await services.createCustomer(
-          createBody(texts, lists, route, position),
-          retryKey.current,
-        );
-      } else {
-        result = await services.updateCustomer(existing.id, updateBody(texts, lists, route));
-      }
-      saved.current = result;
-      services.announceChange();
+      const result = await save(route);
       for (const asset of pending) {
         if (!stillShown()) return;
         await upload(result.id, asset);
