@@ -56,34 +56,89 @@ function fingerprintOf(body: unknown): string {
   return createHash('sha256').update(stableText(content)).digest('hex');
 }
 
-export function replayOrCreate(
-  state: DemoState,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  scope: { userId: string; operation: string; key: string | null },
-  create: () => CreatedReply,
-): unknown {
+interface ReplayScope {
+  userId: string;
+  operation: string;
+  key: string | null;
+}
+
+/** Where a request's first answer is kept, and what makes a request the same one. */
+function slotOf(request: FastifyRequest, scope: ReplayScope) {
   const fingerprint = fingerprintOf(request.body);
   const base = `${scope.userId} ${scope.operation}`;
   const storeKey =
     scope.key === null ? `${base} content ${fingerprint}` : `${base} key ${scope.key}`;
-  const replies = state.data.storedReplies;
-  const stored = replies.get(storeKey);
-  const now = state.clock.nowMs();
+  return { fingerprint, storeKey, keyed: scope.key !== null };
+}
+
+type Slot = ReturnType<typeof slotOf>;
+
+/** The kept first answer, answered again; undefined when there is none to answer. */
+function replayed(
+  state: DemoState,
+  reply: FastifyReply,
+  slot: Slot,
+): { body: unknown } | undefined {
+  const stored = state.data.storedReplies.get(slot.storeKey);
   const fresh =
-    stored !== undefined && (scope.key !== null || now - stored.storedAtMs <= contentWindowMs);
-  if (stored && fresh) {
-    if (stored.fingerprint !== fingerprint) {
-      throw conflict(
-        'Esta clave de reintento ya se usó para otra solicitud con datos distintos.',
-        'IDEMPOTENCY_KEY_REUSED',
-      );
-    }
-    reply.status(200).header('Idempotent-Replay', 'true');
-    return stored.body;
+    stored !== undefined &&
+    (slot.keyed || state.clock.nowMs() - stored.storedAtMs <= contentWindowMs);
+  if (!stored || !fresh) return undefined;
+  if (stored.fingerprint !== slot.fingerprint) {
+    throw conflict(
+      'Esta clave de reintento ya se usó para otra solicitud con datos distintos.',
+      'IDEMPOTENCY_KEY_REUSED',
+    );
   }
-  const created = create();
-  replies.set(storeKey, { fingerprint, body: structuredClone(created.body), storedAtMs: now });
+  reply.status(200).header('Idempotent-Replay', 'true');
+  return { body: stored.body };
+}
+
+function keep(state: DemoState, reply: FastifyReply, slot: Slot, created: CreatedReply): unknown {
+  state.data.storedReplies.set(slot.storeKey, {
+    fingerprint: slot.fingerprint,
+    body: structuredClone(created.body),
+    storedAtMs: state.clock.nowMs(),
+  });
   reply.status(created.statusCode);
   return created.body;
+}
+
+export function replayOrCreate(
+  state: DemoState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  scope: ReplayScope,
+  create: () => CreatedReply,
+): unknown {
+  const slot = slotOf(request, scope);
+  const again = replayed(state, reply, slot);
+  return again ? again.body : keep(state, reply, slot, create());
+}
+
+/** Creations being made, per demo state: a retry that arrives meanwhile waits for them. */
+const running = new WeakMap<DemoState, Map<string, Promise<unknown>>>();
+
+/** `replayOrCreate` for a creation that awaits (a password being hashed). */
+export async function replayOrCreateAsync(
+  state: DemoState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  scope: ReplayScope,
+  create: () => Promise<CreatedReply>,
+): Promise<unknown> {
+  const slot = slotOf(request, scope);
+  const inState = running.get(state) ?? new Map<string, Promise<unknown>>();
+  running.set(state, inState);
+  for (let first = inState.get(slot.storeKey); first; first = inState.get(slot.storeKey))
+    await first.catch(() => undefined);
+  const again = replayed(state, reply, slot);
+  if (again) return again.body;
+  const work = create();
+  inState.set(slot.storeKey, work);
+  try {
+    return keep(state, reply, slot, await work);
+  } finally {
+    inState.delete(slot.storeKey);
+  }
 }

@@ -162,6 +162,34 @@ describe('users', () => {
     await signInAs(server, 'nuevo@lumavento.test', 'Temporal2026');
   });
 
+  it('answers retries under one key with the first creation, also while it is still made', async () => {
+    const retry = { headers: { 'idempotency-key': 'luis-1' } };
+    const send = (body: Record<string, unknown> = {}) =>
+      api(server, 'POST', '/users', {
+        token: admin,
+        body: {
+          email: 'nuevo@lumavento.test',
+          firstName: 'Luis',
+          lastName: 'Choque',
+          role: 'COLLECTOR',
+          ...body,
+        },
+        ...retry,
+      });
+    // The second arrives while the first is hashing its password.
+    const [first, second] = await Promise.all([send(), send()]);
+    const third = await send();
+    expect([first.status, second.status, third.status].sort()).toEqual([200, 200, 201]);
+    expect(second.body).toEqual(first.body);
+    expect(third.body).toEqual(first.body);
+    expect(first.body.temporaryPassword).toMatch(/^\w{12}$/);
+    await signInAs(server, 'nuevo@lumavento.test', first.body.temporaryPassword);
+    expect(await send({ role: 'CASHIER' })).toMatchObject({
+      status: 409,
+      body: { code: 'IDEMPOTENCY_KEY_REUSED' },
+    });
+  });
+
   it('keeps the temporary password out of the request log and the journal', async () => {
     const secret = 'Secreto9Temporal';
     logLines.length = 0;

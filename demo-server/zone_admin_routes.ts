@@ -1,11 +1,11 @@
-import { randomInt } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, forbidden, notFound } from './api_error';
 import { authenticate, type AuthContext } from './auth_guard';
 import { seesWholeTenant } from './capabilities';
 import type { DemoContext } from './demo_context';
 import { fieldReader, type JsonObject } from './field_reader';
-import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
+import { idempotencyKeyOf, replayOrCreate, replayOrCreateAsync } from './idempotent_requests';
 import type { Membership, Role, Route } from './model';
 import { centsText } from './money';
 import { reassignCollector } from './reassignments';
@@ -14,7 +14,10 @@ import type { DemoState } from './state';
 /**
  * Zones and staff, as the owner or an administrator sets them up from the phone. A new user
  * gets a temporary password: the one the administrator typed, or one made here and shown in
- * the creation answer only. It is hashed at once and never kept, logged or answered again.
+ * the creation answer only. It is hashed at once and never logged. A creation whose answer
+ * was lost is answered again to the same administrator under the same retry key, so a
+ * password made here is kept for that replay, sealed under the key: the server holds only
+ * the key's hash, and only the phone that sent the key can open it again.
  */
 
 const read = fieldReader((message) => badRequest(message));
@@ -133,6 +136,48 @@ function generatedPassword(): string {
     ).join('');
     if (/\d/.test(password) && /[A-Za-z]/.test(password)) return password;
   }
+}
+
+const sealing = 'aes-256-gcm';
+const sealKeyOf = (retryKey: string) =>
+  createHash('sha256').update(`user.create seal ${retryKey}`).digest();
+/** The retry key as the replay store knows it: no key, no opening of the sealed password. */
+const storedKeyOf = (retryKey: string) =>
+  createHash('sha256').update(`user.create ${retryKey}`).digest('hex');
+
+function sealed(password: string, retryKey: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv(sealing, sealKeyOf(retryKey), iv);
+  const text = Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), text]).toString('base64');
+}
+
+function opened(seal: string, retryKey: string): string {
+  const bytes = Buffer.from(seal, 'base64');
+  const decipher = createDecipheriv(sealing, sealKeyOf(retryKey), bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+}
+
+type CreatedUser = Awaited<ReturnType<typeof createUser>>;
+
+/**
+ * The answer as kept for a replay: a password made here sealed under the retry key, or left
+ * out when there is no key to seal it with.
+ */
+function keptAnswer(user: CreatedUser, retryKey: string | null) {
+  const { temporaryPassword, ...rest } = user;
+  if (temporaryPassword === undefined || retryKey === null) return rest;
+  return { ...rest, sealedPassword: sealed(temporaryPassword, retryKey) };
+}
+
+/** A kept answer as the phone reads it again, the password opened. */
+function replayedAnswer(kept: unknown, retryKey: string | null): unknown {
+  if (typeof kept !== 'object' || kept === null || !('sealedPassword' in kept)) return kept;
+  const { sealedPassword, ...rest } = kept as Record<string, unknown>;
+  return retryKey === null
+    ? rest
+    : { ...rest, temporaryPassword: opened(String(sealedPassword), retryKey) };
 }
 
 function checkTemporaryPassword(password: string, email: string, names: string[]): void {
@@ -274,9 +319,26 @@ export function registerZoneAdminRoutes(app: FastifyInstance, demo: DemoContext)
   app.post('/users', async (request, reply) => {
     const auth = authenticate(request, demo);
     requireAdministrator(auth, 'crear usuarios');
-    const user = await createUser(demo, auth, read.object(request.body, 'El cuerpo'));
-    reply.status(201);
-    return user;
+    const body = read.object(request.body, 'El cuerpo');
+    const retryKey = idempotencyKeyOf(request, null);
+    let made: CreatedUser | undefined;
+    // A retry whose first answer was lost gets that answer, password included, not "the
+    // e-mail is taken".
+    const kept = await replayOrCreateAsync(
+      state,
+      request,
+      reply,
+      {
+        userId: auth.user.id,
+        operation: 'user.create',
+        key: retryKey === null ? null : storedKeyOf(retryKey),
+      },
+      async () => {
+        made = await createUser(demo, auth, body);
+        return { statusCode: 201, body: keptAnswer(made, retryKey) };
+      },
+    );
+    return made ?? replayedAnswer(kept, retryKey);
   });
 
   app.post<{ Params: { id: string } }>('/routes/:id/collectors', async (request) => {

@@ -190,6 +190,78 @@ test('a password the server chose is shown once, in a dialog, and the user is cr
   expect(JSON.stringify(await control.received(demoOrigin, {}))).not.toContain(password!);
 });
 
+/** The password of the one-time dialog, after its closing button is pressed. */
+async function temporaryPasswordShown(page: Page): Promise<string> {
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Contraseña temporal');
+  const text = (await dialog.locator('.alert-message').textContent()) ?? '';
+  const password = /: (\w{12})$/.exec(text)?.[1];
+  expect(password).toBeDefined();
+  await dialog.getByRole('button', { name: 'Entendido' }).click();
+  await expect(dialog).toHaveCount(0);
+  return password!;
+}
+
+async function creationsOf(email: string) {
+  return (await control.received(demoOrigin, { method: 'POST', path: '/users' })).filter(
+    (attempt) => JSON.stringify(attempt.body).includes(email),
+  );
+}
+
+test('a user created behind a lost answer is recovered, with the password shown once', async ({
+  page,
+}) => {
+  await signInToRoute(page, demoUsers.admin);
+  await openByPath(page, '/create-user', 'Creación de usuario');
+  const rosa = { firstName: 'Rosa', lastName: 'Flores', email: 'rosa.flores@lumavento.test' };
+  await fillUser(page, rosa);
+  // As for a zone: drops enough for at least one to reach the app past the browser's resends.
+  await control.injectFault(demoOrigin, {
+    kind: 'drop',
+    method: 'POST',
+    path: '/users',
+    when: 'after',
+    times: 6,
+  });
+  await sendButton(page).click();
+  await expect(
+    snack(page, 'No se pudo contactar al servidor. Revisa tu conexión o intenta más tarde.'),
+  ).toBeVisible();
+  await expect(async () => {
+    await sendButton(page).click({ timeout: 2000 });
+    await expect(page.locator('ion-alert')).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  const password = await temporaryPasswordShown(page);
+  await expect(page).not.toHaveURL(/\/create-user$/);
+  const rosaAccount = await apiAs(rosa.email, password);
+  expect((await rosaAccount('GET', '/routes')).status).toBe(200);
+  const attempts = await creationsOf(rosa.email);
+  expect(attempts.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(attempts.map((attempt) => attempt.headers['idempotency-key'])).size).toBe(1);
+  expect(attempts.every((attempt) => attempt.status !== 409)).toBe(true);
+});
+
+test('an administrator who leaves while the user is sent is still shown the password', async ({
+  page,
+}) => {
+  await signInToRoute(page, demoUsers.owner);
+  await openByPath(page, '/create-user', 'Creación de usuario');
+  const pablo = { firstName: 'Pablo', lastName: 'Mendoza', email: 'pablo.mendoza@lumavento.test' };
+  await fillUser(page, pablo);
+  await control.injectFault(demoOrigin, {
+    kind: 'delay',
+    method: 'POST',
+    path: '/users',
+    delayMs: 2000,
+  });
+  await sendButton(page).click();
+  await page.locator('ion-back-button:visible').click();
+  await expect(page).not.toHaveURL(/\/create-user$/);
+  const password = await temporaryPasswordShown(page);
+  await expect(snack(page, 'Usuario "Pablo Mendoza" creado exitosamente')).toBeVisible();
+  expect((await (await apiAs(pablo.email, password))('GET', '/routes')).status).toBe(200);
+});
+
 test.describe('bad input', () => {
   test('zone: an empty name, a taken name, and a retry after a lost answer', async ({ page }) => {
     await signInToRoute(page, demoUsers.admin);

@@ -54,8 +54,18 @@ export class ZoneAdminApi {
     });
   }
 
-  async createUser(user: UserCreation): Promise<CreatedUser> {
-    const answer = await this.client.read({ method: 'POST', path: '/users', body: { ...user } });
+  /**
+   * `retryKey` names this creation, as for a zone: sent again after a lost answer, the server
+   * answers the first creation, with the password it made then, instead of "the e-mail is
+   * taken".
+   */
+  async createUser(user: UserCreation, retryKey: string): Promise<CreatedUser> {
+    const answer = await this.client.read({
+      method: 'POST',
+      path: '/users',
+      body: { ...user },
+      headers: { 'Idempotency-Key': retryKey },
+    });
     return {
       id: answer.optionalText('id'),
       temporaryPassword: answer.optionalText('temporaryPassword'),

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useSnack } from '../../ui/snack';
 import { useWhenShown } from '../../ui/use_still_shown';
 import { failureText } from '../auth/login_rules';
@@ -43,4 +43,18 @@ export function useAdminSend(failure: string) {
   };
 
   return { sending, send, snack, whenShown };
+}
+
+/**
+ * One retry key per creation as sent: sending the same content again (after a lost answer)
+ * is the same creation, so the server answers the first one; edited content is a new one.
+ */
+export function useRetryKeys(): (content: object) => string {
+  const lastAttempt = useRef<{ content: string; key: string } | null>(null);
+  return useCallback((content: object) => {
+    const text = JSON.stringify(content);
+    if (lastAttempt.current?.content !== text)
+      lastAttempt.current = { content: text, key: crypto.randomUUID() };
+    return lastAttempt.current.key;
+  }, []);
 }

@@ -16,7 +16,7 @@ import {
   type RoleCode,
   type UserForm,
 } from './create_user_rules';
-import { useAdminSend } from './use_admin_send';
+import { useAdminSend, useRetryKeys } from './use_admin_send';
 import { useClosePage } from './use_close_page';
 
 /** The user creation form, the zones it offers, and the creation with its assignment. */
@@ -25,6 +25,7 @@ export function useCreateUser() {
   const close = useClosePage(paths.functions);
   const { sending, send, snack, whenShown } = useAdminSend(userCreationFailure);
   const [showAlert] = useIonAlert();
+  const retryKeyFor = useRetryKeys();
   const api = () => store.get(zoneAdminApiProvider);
   const [form, setForm] = useState<UserForm>({
     firstName: '',
@@ -63,21 +64,22 @@ export function useCreateUser() {
 
   const submit = () =>
     send(newUserOf(form), async (user) => {
-      const created = await api().createUser(user);
+      const created = await api().createUser(user, retryKeyFor(user));
       const assigned = await assign(created.id);
-      whenShown(() => {
-        if (assigned) snack(userCreated(user.firstName, user.lastName), { tone: 'success' });
-        else snack(assignmentFailed, { tone: 'warning' });
-        if (created.temporaryPassword === null) close();
-        else
-          void showAlert({
-            header: temporaryPasswordTitle,
-            message: temporaryPasswordText(user.firstName, created.temporaryPassword),
-            buttons: ['Entendido'],
-            backdropDismiss: false,
-            onDidDismiss: () => whenShown(() => close()),
-          });
-      });
+      // Told even when the administrator left the page meanwhile: the password the server
+      // made is shown nowhere else, and the outcome of the zone is news too. Only closing
+      // the page waits for the page.
+      if (assigned) snack(userCreated(user.firstName, user.lastName), { tone: 'success' });
+      else snack(assignmentFailed, { tone: 'warning' });
+      if (created.temporaryPassword === null) whenShown(close);
+      else
+        void showAlert({
+          header: temporaryPasswordTitle,
+          message: temporaryPasswordText(user.firstName, created.temporaryPassword),
+          buttons: ['Entendido'],
+          backdropDismiss: false,
+          onDidDismiss: () => whenShown(close),
+        });
     });
 
   return { form, routeId, zones, sending, edit, chooseRole, setRouteId, submit };

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { zoneAdminApiProvider } from '../../core/api/zone_admin_api';
 import { paths } from '../../routing/paths';
 import {
@@ -9,10 +9,9 @@ import {
   zoneCreated,
   zoneCreationFailure,
   type DayLabel,
-  type NewZone,
   type ZoneForm,
 } from './create_zone_rules';
-import { useAdminSend } from './use_admin_send';
+import { useAdminSend, useRetryKeys } from './use_admin_send';
 import { useClosePage } from './use_close_page';
 
 /** The zone creation form and its sending. */
@@ -26,15 +25,7 @@ export function useCreateZone() {
     rates: Array<string>(rateFieldCount).fill(''),
     days: initialDays,
   });
-  // One key per zone as sent: a retry of the same zone is the same creation; an edited form
-  // is a new one.
-  const lastAttempt = useRef<{ zone: string; key: string } | null>(null);
-  const retryKeyFor = (zone: NewZone) => {
-    const text = JSON.stringify(zone);
-    if (lastAttempt.current?.zone !== text)
-      lastAttempt.current = { zone: text, key: crypto.randomUUID() };
-    return lastAttempt.current.key;
-  };
+  const retryKeyFor = useRetryKeys();
 
   const edit = (change: Partial<ZoneForm>) => setForm((current) => ({ ...current, ...change }));
   const setRate = (index: number, rate: string) =>
