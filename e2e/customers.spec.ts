@@ -45,6 +45,38 @@ test('the customers list finds by name, document and address', async ({ page }, 
   await keepScreenshot(page, testInfo, 'customers-no-match');
 });
 
+test('a customer the app cannot read leaves the others listed, and is counted', async ({
+  page,
+}, testInfo) => {
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    status: 200,
+    method: 'GET',
+    path: '/customers',
+    body: {
+      items: [
+        {
+          id: 'c-1',
+          firstName: 'Carmen',
+          lastName: 'Rojas',
+          document: 4455667,
+          address: 'Calle 1',
+        },
+        { id: 'c-2', firstName: 'Rosa', contacts: [{ value: 70012345 }] },
+        { id: 'c-3', firstName: 'Luz', lastName: 'Choque' },
+      ],
+    },
+  });
+  await signInToRoute(page, demoUsers.owner);
+  await openCustomers(page);
+  await expect(page.getByText('CI 4455667 · Calle 1')).toBeVisible();
+  await expect(page.getByText('Luz Choque')).toBeVisible();
+  await expect(page.getByText('1 cliente no se pudo leer y no aparece en la lista.')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'customers-one-unreadable');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await keepScreenshot(page, testInfo, 'customers-one-unreadable-small');
+});
+
 test('registers a customer with a contact, a reference, a tag, a pin and a photo', async ({
   page,
 }, testInfo) => {
