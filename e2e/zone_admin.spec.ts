@@ -252,13 +252,17 @@ test('an administrator who leaves while the user is sent is still shown the pass
     kind: 'delay',
     method: 'POST',
     path: '/users',
-    delayMs: 2000,
+    delayMs: 4000,
   });
   await sendButton(page).click();
   await page.locator('ion-back-button:visible').click();
-  await expect(page).not.toHaveURL(/\/create-user$/);
+  await page.getByRole('button', { name: 'Buscar cliente', exact: true }).click();
+  await expect(page).toHaveURL(/\/customers$/);
   const password = await temporaryPasswordShown(page);
   await expect(snack(page, 'Usuario "Pablo Mendoza" creado exitosamente')).toBeVisible();
+  // The administrator stays where they went.
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.getByText('Carmen Rojas')).toBeVisible();
   expect((await (await apiAs(pablo.email, password))('GET', '/routes')).status).toBe(200);
 });
 
