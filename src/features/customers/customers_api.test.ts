@@ -119,7 +119,7 @@ describe('customers over HTTP', () => {
 
   it("refuses a file over the customer's quota with the server's words", async () => {
     const { api } = await apiFor('admin@lumavento.test');
-    const [customer] = await api.list(read);
+    const [customer] = (await api.list(read)).customers;
     const upload = { kind: 'HOME_PHOTO', documentType: null, file: png, fileName: 'casa.png' };
     const send = () =>
       api.uploadAsset(
