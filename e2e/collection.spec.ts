@@ -224,6 +224,51 @@ test('an online payment leaves "Pendientes" and lowers the summary at once, and 
   await expect(page.getByTestId(loanId)).toHaveCount(0);
 });
 
+for (const [answer, fault] of [
+  ['a server error', { kind: 'status', status: 500 }],
+  ['an unreadable answer', { kind: 'malformed' }],
+] as const) {
+  test(`a payment booked but answered with ${answer} is booked once when retried from the sheet`, async ({
+    page,
+  }) => {
+    await openDayAndBox();
+    await signInToRoute(page, demoUsers.collector);
+    const row = firstCard(page);
+    const loanId = (await row.getAttribute('data-testid'))!;
+    const before = await serverLoan(loanId);
+    await control.injectFault(demoOrigin, {
+      ...fault,
+      path: '/visits',
+      method: 'POST',
+      when: 'after',
+      times: 1,
+    });
+    await row.getByRole('button', { name: 'Cobrar' }).click();
+    const sheet = page.getByTestId('payment-sheet');
+    const suggested = Number((await amountField(sheet).inputValue()).replace(',', '.'));
+    const confirm = sheet.getByRole('button', { name: 'Confirmar pago' });
+    await confirm.click();
+    await expect(sheet.getByRole('alert')).toBeVisible();
+    await expect(confirm).toBeEnabled();
+    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(
+      Number(before.balance) - suggested,
+      2,
+    );
+
+    await confirm.click();
+    const receipt = page.getByTestId('receipt-dialog');
+    await expect(receipt.getByText('Pago exitoso')).toBeVisible();
+    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(
+      Number(before.balance) - suggested,
+      2,
+    );
+    const posts = await control.received(demoOrigin, { method: 'POST', path: '/visits' });
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.headers['idempotency-key']).toBe(posts[0]!.headers['idempotency-key']);
+    expect(await outbox(page)).toEqual([]);
+  });
+}
+
 test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
   await openDayAndBox();
   await signInToRoute(page, demoUsers.collector);

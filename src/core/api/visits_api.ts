@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api_client';
-import type { JsonReader } from '../json_reader';
+import { UnexpectedResponseError, type JsonReader } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
 
 /** Where the device was when it registered. */
@@ -47,11 +47,16 @@ export interface AcceptedVisit {
   readonly visitedAt: string;
 }
 
+/**
+ * What the app needs of the answer is its receipt number. The booked payment and visit, when
+ * the server describes them, let the route show the registration before the next pull; an
+ * answer without them (or with ones this app cannot read) is still a booked registration.
+ */
 export interface VisitAnswer {
   readonly receiptNumber: string | null;
-  /** Null for a non-payment visit. */
+  /** Null for a non-payment visit, and when the answer does not describe it. */
   readonly payment: AcceptedPayment | null;
-  readonly visit: AcceptedVisit;
+  readonly visit: AcceptedVisit | null;
 }
 
 /** The registration's id travels in this header; the server books one registration per id. */
@@ -97,12 +102,22 @@ export class VisitsApi {
       body: visitRequestBody(request),
       headers: { [registrationIdHeader]: registrationId },
     });
-    const payment = answer.optionalObject('payment');
     return {
       receiptNumber: answer.optionalText('receiptNumber'),
-      payment: payment && acceptedPaymentOf(payment),
-      visit: acceptedVisitOf(answer.object('visit')),
+      payment: describedOrNull(() => answer.optionalObject('payment'), acceptedPaymentOf),
+      visit: describedOrNull(() => answer.optionalObject('visit'), acceptedVisitOf),
     };
+  }
+}
+
+/** A member the answer may describe; absent or unreadable, the registration stands without it. */
+function describedOrNull<T>(member: () => JsonReader | null, read: (member: JsonReader) => T) {
+  try {
+    const found = member();
+    return found === null ? null : read(found);
+  } catch (error) {
+    if (error instanceof UnexpectedResponseError) return null;
+    throw error;
   }
 }
 

@@ -23,15 +23,19 @@ const bookedVisitStatus = 'SYNCED';
 export class AcceptedRegistrationRepository {
   constructor(private readonly database: AppDatabase) {}
 
+  /** An answer that describes neither the payment nor the visit leaves the route to the pull. */
   async record(tenantId: string, answer: VisitAnswer): Promise<void> {
-    const db = await this.database.open();
     const now = utcNowIso();
+    const statement =
+      answer.payment !== null
+        ? paymentInsert(tenantId, answer.payment, now)
+        : answer.visit !== null
+          ? visitInsert(tenantId, answer.visit, now)
+          : null;
+    if (statement === null) return;
+    const db = await this.database.open();
     await db.transaction(async (tx) => {
-      if (answer.payment !== null) {
-        await tx.execute(...paymentInsert(tenantId, answer.payment, now));
-      } else {
-        await tx.execute(...visitInsert(tenantId, answer.visit, now));
-      }
+      await tx.execute(...statement);
     });
     this.database.changes.announce(DataKind.loans);
   }

@@ -1,4 +1,6 @@
+import { ApiException } from '../../core/api_client';
 import { sumCents, type Cents } from '../../core/money';
+import { BlockReason, blockExplanations, type BlockShortcut } from '../../routing/destinations';
 import { normalizeText, VisitState, type RouteLoan } from './route_loan';
 
 /** Which loans the list shows by whether they were attended today. */
@@ -206,3 +208,20 @@ export const laterMessage = (loan: RouteLoan) => `${loan.customerName} quedó pa
 
 export const queuedMessage = (subject: string) =>
   `${subject} quedó en cola sin conexión. Se enviará solo al recuperar señal.`;
+
+/** The server's code for a registration refused because the work day is not open. */
+export const workSessionRequiredCode = 'WORK_SESSION_REQUIRED';
+
+/**
+ * The way out of a registration the server refused for want of an open work day: the same
+ * shortcut the functions tab offers for that block ("Reanudar jornada" for a paused day).
+ */
+export function workDayShortcutFor(
+  failure: unknown,
+  workSessionStatus: string | null,
+): BlockShortcut | null {
+  if (!(failure instanceof ApiException) || failure.code !== workSessionRequiredCode) return null;
+  const block =
+    workSessionStatus === 'PAUSED' ? BlockReason.workSessionPaused : BlockReason.noWorkSession;
+  return blockExplanations[block].shortcut;
+}

@@ -138,6 +138,8 @@ export function CollectionScreen() {
           loan={sheet.loan}
           money={c.money}
           submit={c.submitPayment(sheet.loan, sheet.key)}
+          shortcutFor={c.shortcutFor}
+          onShortcut={c.openShortcut}
           onDismissed={() => c.sheetClosed(sheet.key)}
         />
       ) : null}
@@ -148,6 +150,8 @@ export function CollectionScreen() {
           money={c.money}
           day={c.day}
           submit={c.submitNonPayment(sheet.loan, sheet.key)}
+          shortcutFor={c.shortcutFor}
+          onShortcut={c.openShortcut}
           onDismissed={() => c.sheetClosed(sheet.key)}
         />
       ) : null}

@@ -13,10 +13,12 @@ import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { BusinessDay } from '../../core/business_day';
 import type { MoneyFormat } from '../../core/formatters/money';
+import type { BlockShortcut } from '../../routing/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
 import { isPromise, nonPaymentReasonOf, nonPaymentReasons } from './non_payment_reason';
 import { noteHint, noteLabel, noteMaxLength, promiseCalendar } from './non_payment_rules';
 import type { RouteLoan } from './route_loan';
+import { SheetFailureNote } from './sheet_failure';
 import { useNonPaymentSheet, type SubmitNonPayment } from './use_non_payment_sheet';
 
 interface NonPaymentSheetProps {
@@ -24,6 +26,9 @@ interface NonPaymentSheetProps {
   money: MoneyFormat;
   day: BusinessDay;
   submit: SubmitNonPayment;
+  /** The way out of a failure, when there is one. */
+  shortcutFor(failure: unknown): BlockShortcut | null;
+  onShortcut(shortcut: BlockShortcut): void;
   onDismissed(): void;
 }
 
@@ -31,10 +36,18 @@ interface NonPaymentSheetProps {
 const shownDate = (date: string) => date.split('-').reverse().join('/');
 
 /** "No pago": why the customer did not pay, and for a promise, when and how much. */
-export function NonPaymentSheet({ loan, money, day, submit, onDismissed }: NonPaymentSheetProps) {
+export function NonPaymentSheet({
+  loan,
+  money,
+  day,
+  submit,
+  shortcutFor,
+  onShortcut,
+  onDismissed,
+}: NonPaymentSheetProps) {
   const [isOpen, setIsOpen] = useState(true);
   const [picking, setPicking] = useState(false);
-  const form = useNonPaymentSheet(loan, submit, () => setIsOpen(false));
+  const form = useNonPaymentSheet(loan, submit, () => setIsOpen(false), shortcutFor);
   const calendar = promiseCalendar(day, form.promisedDate);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
 
@@ -117,11 +130,7 @@ export function NonPaymentSheet({ loan, money, day, submit, onDismissed }: NonPa
         onIonInput={(event) => form.setNote(String(event.detail.value ?? ''))}
       />
 
-      {form.error ? (
-        <p className="sheet-error" role="alert">
-          {form.error}
-        </p>
-      ) : null}
+      <SheetFailureNote failure={form.failure} onShortcut={onShortcut} />
       <IonButton
         className="sheet-submit non-payment__submit"
         expand="block"

@@ -9,6 +9,7 @@ import { useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
+import type { BlockShortcut } from '../../routing/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
 import {
   countPillText,
@@ -18,12 +19,16 @@ import {
   sliderMax,
 } from './payment_rules';
 import type { RouteLoan } from './route_loan';
+import { SheetFailureNote } from './sheet_failure';
 import { usePaymentSheet, type SubmitPayment } from './use_payment_sheet';
 
 interface PaymentSheetProps {
   loan: RouteLoan;
   money: MoneyFormat;
   submit: SubmitPayment;
+  /** The way out of a failure, when there is one. */
+  shortcutFor(failure: unknown): BlockShortcut | null;
+  onShortcut(shortcut: BlockShortcut): void;
   onDismissed(): void;
 }
 
@@ -71,7 +76,14 @@ interface PendingQuestion {
 }
 
 /** "Cobrar": proposes the next installment, several installments or any amount, cash or transfer. */
-export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetProps) {
+export function PaymentSheet({
+  loan,
+  money,
+  submit,
+  shortcutFor,
+  onShortcut,
+  onDismissed,
+}: PaymentSheetProps) {
   const amountInput = useRef<HTMLIonInputElement>(null);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const [isOpen, setIsOpen] = useState(true);
@@ -86,7 +98,7 @@ export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetP
         },
       }),
     );
-  const form = usePaymentSheet(loan, submit, confirmEdited, () => setIsOpen(false));
+  const form = usePaymentSheet(loan, submit, confirmEdited, () => setIsOpen(false), shortcutFor);
   const max = sliderMax(loan);
 
   return (
@@ -188,11 +200,7 @@ export function PaymentSheet({ loan, money, submit, onDismissed }: PaymentSheetP
         />
       </div>
 
-      {form.error ? (
-        <p className="sheet-error" role="alert">
-          {form.error}
-        </p>
-      ) : null}
+      <SheetFailureNote failure={form.failure} onShortcut={onShortcut} />
       <IonButton
         className="sheet-submit"
         expand="block"

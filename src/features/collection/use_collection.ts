@@ -8,6 +8,8 @@ import type { Cents } from '../../core/money';
 import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { gatedByWorkSession } from '../../core/work_session';
+import type { BlockShortcut } from '../../routing/destinations';
+import { latestOperationalContextProvider } from '../../core/operational_context';
 import { loanDetail } from '../../routing/paths';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
@@ -21,6 +23,7 @@ import {
   routeNameOf,
   routeSummaryOf,
   subjectName,
+  workDayShortcutFor,
 } from './collection_rules';
 import {
   customerDetailsProvider,
@@ -165,8 +168,11 @@ export function useCollection(showSyncStatus: () => void) {
   };
 
   const submitPayment =
-    (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
-      const outcome = await store.get(visitRegistrarProvider).pay(session, loan.id, amount, method);
+    (loan: RouteLoan, key: number) =>
+    async (amount: Cents, method: PaymentMethod, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .pay(session, loan.id, amount, method, registrationId);
       afterRegistration(outcome);
       const clock = store.get(clockProvider);
       const receipt = outcome.queued
@@ -188,20 +194,21 @@ export function useCollection(showSyncStatus: () => void) {
       };
     };
 
-  const submitNonPayment = (loan: RouteLoan, key: number) => async (values: NonPaymentValues) => {
-    const outcome = await store
-      .get(visitRegistrarProvider)
-      .recordNonPayment(session, loan.id, values);
-    afterRegistration(outcome);
-    sheetOutcome.current = {
-      key,
-      outcome,
-      show: () =>
-        whenShown(() => {
-          if (outcome.queued) announceQueued(`La visita a ${subjectName(loan)}`);
-        }),
+  const submitNonPayment =
+    (loan: RouteLoan, key: number) => async (values: NonPaymentValues, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .recordNonPayment(session, loan.id, values, registrationId);
+      afterRegistration(outcome);
+      sheetOutcome.current = {
+        key,
+        outcome,
+        show: () =>
+          whenShown(() => {
+            if (outcome.queued) announceQueued(`La visita a ${subjectName(loan)}`);
+          }),
+      };
     };
-  };
 
   const fetchCustomer = useCallback(
     (customerId: string) => store.get(customerDetailsProvider)(customerId),
@@ -209,6 +216,18 @@ export function useCollection(showSyncStatus: () => void) {
   );
 
   const retry = () => refreshRoute();
+
+  const shortcutFor = (failure: unknown) =>
+    workDayShortcutFor(
+      failure,
+      store.get(latestOperationalContextProvider).value?.workSessionStatus ?? null,
+    );
+
+  // The sheet goes first, so that coming back shows the route, not a stale sheet.
+  const openShortcut = (shortcut: BlockShortcut) => {
+    setSheet(null);
+    nav.push(shortcut.path);
+  };
 
   return {
     money,
@@ -243,6 +262,8 @@ export function useCollection(showSyncStatus: () => void) {
       openSheet({ kind: 'customer', loans: shown, index: shown.indexOf(loan) }),
     submitPayment,
     submitNonPayment,
+    shortcutFor,
+    openShortcut,
     fetchCustomer,
     openExternal: (address: string) =>
       void store

@@ -1,25 +1,39 @@
 import { useState } from 'react';
 import { ApiException } from '../../core/api_client';
+import type { BlockShortcut } from '../../routing/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import type { NonPaymentReason } from './non_payment_reason';
 import { checkedNonPayment, type NonPaymentValues } from './non_payment_rules';
 import { initialAmountText } from './payment_rules';
 import type { RouteLoan } from './route_loan';
+import type { SheetFailure } from './sheet_failure';
+import { SheetRegistration } from './visit_registration';
 
-/** Completes when the visit is recorded (online or queued); fails with the reason otherwise. */
-export type SubmitNonPayment = (values: NonPaymentValues) => Promise<void>;
+/**
+ * Completes when the visit is recorded (online or queued); fails with the reason otherwise.
+ * The same registration id again is a retry of the same visit.
+ */
+export type SubmitNonPayment = (values: NonPaymentValues, registrationId: string) => Promise<void>;
 
 export const unexpectedVisitError = 'No se pudo registrar la visita. Intenta de nuevo.';
 
 /** The non-payment sheet's form: reason, note, promise, and the submission. */
-export function useNonPaymentSheet(loan: RouteLoan, submit: SubmitNonPayment, close: () => void) {
+export function useNonPaymentSheet(
+  loan: RouteLoan,
+  submit: SubmitNonPayment,
+  close: () => void,
+  shortcutFor: (failure: unknown) => BlockShortcut | null,
+) {
   const stillShown = useStillShown();
   const [reason, setReasonState] = useState<NonPaymentReason | null>(null);
   const [note, setNote] = useState('');
   const [promisedDate, setPromisedDate] = useState<string | null>(null);
   const [promisedAmountText, setPromisedAmountText] = useState(() => initialAmountText(loan));
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<SheetFailure | null>(null);
+  const setError = (message: string | null) =>
+    setFailure(message === null ? null : { message, shortcut: null });
+  const [registration] = useState(() => new SheetRegistration());
 
   const setReason = (chosen: NonPaymentReason | null) => {
     setReasonState(chosen);
@@ -36,12 +50,15 @@ export function useNonPaymentSheet(loan: RouteLoan, submit: SubmitNonPayment, cl
     setSubmitting(true);
     setError(null);
     try {
-      await submit(checked);
+      await submit(checked, registration.idFor({ ...checked, reason: checked.reason.code }));
       if (stillShown()) close();
-    } catch (failure) {
+    } catch (failed) {
       if (!stillShown()) return;
       setSubmitting(false);
-      setError(failure instanceof ApiException ? failure.message : unexpectedVisitError);
+      setFailure({
+        message: failed instanceof ApiException ? failed.message : unexpectedVisitError,
+        shortcut: shortcutFor(failed),
+      });
     }
   };
 
@@ -55,7 +72,7 @@ export function useNonPaymentSheet(loan: RouteLoan, submit: SubmitNonPayment, cl
     promisedAmountText,
     setPromisedAmountText,
     submitting,
-    error,
+    failure,
     save,
   };
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
 import { ApiException } from '../../core/api_client';
+import type { BlockShortcut } from '../../routing/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
   checkedPaymentAmount,
@@ -11,9 +12,18 @@ import {
   amountFieldText,
 } from './payment_rules';
 import type { RouteLoan } from './route_loan';
+import type { SheetFailure } from './sheet_failure';
+import { SheetRegistration } from './visit_registration';
 
-/** Completes when the payment is recorded (online or queued); fails with the reason otherwise. */
-export type SubmitPayment = (amount: Cents, method: PaymentMethod) => Promise<void>;
+/**
+ * Completes when the payment is recorded (online or queued); fails with the reason otherwise.
+ * The same registration id again is a retry of the same payment.
+ */
+export type SubmitPayment = (
+  amount: Cents,
+  method: PaymentMethod,
+  registrationId: string,
+) => Promise<void>;
 
 /** Asks whether an edited amount is meant; resolves true only for a clear yes. */
 export type ConfirmEditedAmount = (amount: Cents, method: PaymentMethod) => Promise<boolean>;
@@ -27,13 +37,17 @@ export function usePaymentSheet(
   submit: SubmitPayment,
   confirmEdited: ConfirmEditedAmount,
   close: () => void,
+  shortcutFor: (failure: unknown) => BlockShortcut | null,
 ) {
   const stillShown = useStillShown();
   const [amountText, setAmountText] = useState(() => initialAmountText(loan));
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [count, setCount] = useState(1);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<SheetFailure | null>(null);
+  const setError = (message: string | null) =>
+    setFailure(message === null ? null : { message, shortcut: null });
+  const [registration] = useState(() => new SheetRegistration());
 
   const chooseInstallments = (wanted: number) => {
     const choice = installmentsChoice(loan, wanted);
@@ -54,12 +68,15 @@ export function usePaymentSheet(
     setSubmitting(true);
     setError(null);
     try {
-      await submit(amount, method);
+      await submit(amount, method, registration.idFor({ amount, method }));
       if (stillShown()) close();
-    } catch (failure) {
+    } catch (failed) {
       if (!stillShown()) return;
       setSubmitting(false);
-      setError(failure instanceof ApiException ? failure.message : unexpectedPaymentError);
+      setFailure({
+        message: failed instanceof ApiException ? failed.message : unexpectedPaymentError,
+        shortcut: shortcutFor(failed),
+      });
     }
   };
 
@@ -71,7 +88,7 @@ export function usePaymentSheet(
     count,
     chooseInstallments,
     submitting,
-    error,
+    failure,
     confirm,
   };
 }

@@ -8,6 +8,7 @@ import { sessionProvider } from '../../core/session';
 import type { JotaiStore } from '../../core/state_cell';
 import { runSync } from '../../core/sync/sync_coordinator';
 import { visitRegistrarProvider } from './collection_providers';
+import { SheetRegistration } from './visit_registration';
 import { NonPaymentReason } from './non_payment_reason';
 import { PaymentMethod } from './payment_rules';
 
@@ -54,7 +55,13 @@ describe('registering a payment', () => {
     const before = await balanceOf(loan.id);
     const outcome = await store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(1250), PaymentMethod.cash);
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        asCents(1250),
+        PaymentMethod.cash,
+        crypto.randomUUID(),
+      );
     expect(outcome).toEqual({ queued: false, receiptNumber: expect.stringMatching(/\S/) });
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 12.5, 2);
     const [post] = await visitPosts();
@@ -76,7 +83,13 @@ describe('registering a payment', () => {
     const loan = await northLoan();
     await store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(700), PaymentMethod.cash);
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        asCents(700),
+        PaymentMethod.cash,
+        crypto.randomUUID(),
+      );
     const db = await store.get(appDatabaseProvider).open();
     const kept = () =>
       db.query<{ id: string; amount_cents: number; status: string }>(
@@ -98,7 +111,13 @@ describe('registering a payment', () => {
     const loan = await northLoan();
     const attempt = store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(100_000_000), PaymentMethod.cash);
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        asCents(100_000_000),
+        PaymentMethod.cash,
+        crypto.randomUUID(),
+      );
     await expect(attempt).rejects.toBeInstanceOf(ApiException);
     await expect(attempt).rejects.toHaveProperty('isNetworkError', false);
     expect(await outboxRows(store)).toEqual([]);
@@ -119,7 +138,13 @@ describe('registering a payment', () => {
 
     const outcome = await store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(2000), PaymentMethod.digital);
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        asCents(2000),
+        PaymentMethod.digital,
+        crypto.randomUUID(),
+      );
     expect(outcome).toEqual({ queued: true });
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 20, 2);
     const [post] = await visitPosts();
@@ -132,6 +157,72 @@ describe('registering a payment', () => {
     await runSync(store);
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 20, 2);
     expect((await outboxRows(store))[0]!.status).toBe('SYNCED');
+  });
+
+  it.each([
+    ['a server error', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+  ] as const)(
+    'booked but answered with %s: the retry of the same sheet is the same payment, with its receipt',
+    async (_, fault) => {
+      const { store } = await demo.storeFor(collector);
+      await openDayAndBox(store);
+      const loan = await northLoan();
+      const before = await balanceOf(loan.id);
+      await injectFault(demo.server().origin, {
+        ...fault,
+        path: '/visits',
+        method: 'POST',
+        when: 'after',
+        times: 1,
+      });
+      const sheet = new SheetRegistration();
+      const pay = () =>
+        store
+          .get(visitRegistrarProvider)
+          .pay(
+            store.get(sessionProvider),
+            loan.id,
+            asCents(1500),
+            PaymentMethod.cash,
+            sheet.idFor({ amount: 1500, method: PaymentMethod.cash }),
+          );
+      await expect(pay()).rejects.toBeDefined();
+      const retried = await pay();
+      expect(retried).toEqual({ queued: false, receiptNumber: expect.stringMatching(/\S/) });
+      expect(await balanceOf(loan.id)).toBeCloseTo(before - 15, 2);
+      const [first, second] = await visitPosts();
+      expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+      expect(await outboxRows(store)).toEqual([]);
+    },
+  );
+
+  it('an answer with only the receipt number is a booked payment', async () => {
+    const { store } = await demo.storeFor(collector);
+    const loan = await northLoan();
+    await injectFault(demo.server().origin, {
+      kind: 'status',
+      status: 201,
+      body: { receiptNumber: 'R-77' },
+      path: '/visits',
+      method: 'POST',
+      times: 1,
+    });
+    const outcome = await store
+      .get(visitRegistrarProvider)
+      .pay(store.get(sessionProvider), loan.id, asCents(100), PaymentMethod.cash, 'reg-1');
+    expect(outcome).toEqual({ queued: false, receiptNumber: 'R-77' });
+  });
+});
+
+describe('one registration id per intent of a sheet', () => {
+  it('keeps the id while the content is the same, and takes a new one when it changes', () => {
+    let made = 0;
+    const sheet = new SheetRegistration(() => `id-${++made}`);
+    expect(sheet.idFor({ amount: 100, method: 'CASH' })).toBe('id-1');
+    expect(sheet.idFor({ amount: 100, method: 'CASH' })).toBe('id-1');
+    expect(sheet.idFor({ amount: 100, method: 'DIGITAL' })).toBe('id-2');
+    expect(sheet.idFor({ amount: 150, method: 'DIGITAL' })).toBe('id-3');
   });
 });
 
@@ -146,14 +237,17 @@ describe('registering a non-payment visit', () => {
       method: 'POST',
       times: 1,
     });
-    const outcome = await store
-      .get(visitRegistrarProvider)
-      .recordNonPayment(store.get(sessionProvider), loan.id, {
+    const outcome = await store.get(visitRegistrarProvider).recordNonPayment(
+      store.get(sessionProvider),
+      loan.id,
+      {
         reason: NonPaymentReason.promisedLater,
         note: 'el viernes',
         promisedDate: '2030-01-10',
         promisedAmount: asCents(3000),
-      });
+      },
+      crypto.randomUUID(),
+    );
     expect(outcome).toEqual({ queued: true });
     const [post] = await visitPosts();
     expect(post!.body).toMatchObject({
@@ -177,12 +271,17 @@ describe('registering a non-payment visit', () => {
       method: 'POST',
       times: 1,
     });
-    const attempt = store.get(visitRegistrarProvider).recordNonPayment(null, loan.id, {
-      reason: NonPaymentReason.customerAbsent,
-      note: null,
-      promisedDate: null,
-      promisedAmount: null,
-    });
+    const attempt = store.get(visitRegistrarProvider).recordNonPayment(
+      null,
+      loan.id,
+      {
+        reason: NonPaymentReason.customerAbsent,
+        note: null,
+        promisedDate: null,
+        promisedAmount: null,
+      },
+      crypto.randomUUID(),
+    );
     await expect(attempt).rejects.toHaveProperty('isNetworkError', true);
     expect(await outboxRows(store)).toEqual([]);
   });

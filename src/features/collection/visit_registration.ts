@@ -25,29 +25,42 @@ export interface VisitRegistrarParts {
   tracking: TrackingRepository;
   accepted: AcceptedRegistrationRepository;
   capture: LocationCapture;
-  newId?: () => string;
+}
+
+/**
+ * One registration id per intent of a sheet. A sheet asks for the id at each confirmation:
+ * the same content again (a retry after a server error or an unreadable answer, which may
+ * have been booked all the same) keeps the id, so the server answers it as the first time;
+ * changed content is a new registration.
+ */
+export class SheetRegistration {
+  private last: { readonly content: string; readonly id: string } | null = null;
+
+  constructor(private readonly newId: () => string = () => crypto.randomUUID()) {}
+
+  idFor(content: unknown): string {
+    const text = JSON.stringify(content);
+    if (this.last?.content !== text) this.last = { content: text, id: this.newId() };
+    return this.last.id;
+  }
 }
 
 /**
  * Registers payments and non-payment visits: at once with the server, and only when the
- * connection failed, in the outbox. Each registration gets its id before the first attempt
+ * connection failed, in the outbox. Each registration comes with its id (`SheetRegistration`)
  * and keeps it in the queue, so a payment the server applied but whose answer was lost (a
  * receive time-out reads as a connection failure) is applied once when the queue is pushed.
  */
 export class VisitRegistrar {
-  private readonly newId: () => string;
-
-  constructor(private readonly parts: VisitRegistrarParts) {
-    this.newId = parts.newId ?? (() => crypto.randomUUID());
-  }
+  constructor(private readonly parts: VisitRegistrarParts) {}
 
   async pay(
     session: Session | null,
     loanId: string,
     amount: Cents,
     method: PaymentMethod,
+    registrationId: string,
   ): Promise<RegistrationOutcome> {
-    const registrationId = this.newId();
     const position = await this.position();
     return this.online({ loanId, amount, method, position }, registrationId, session, (who) =>
       this.parts.tracking.recordPayment({
@@ -64,8 +77,8 @@ export class VisitRegistrar {
     session: Session | null,
     loanId: string,
     values: NonPaymentValues,
+    registrationId: string,
   ): Promise<RegistrationOutcome> {
-    const registrationId = this.newId();
     const position = await this.position();
     const request: VisitRequest = {
       loanId,
