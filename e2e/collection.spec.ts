@@ -269,6 +269,19 @@ for (const [answer, fault] of [
   });
 }
 
+test('a payment refused for want of an open work day offers to open it', async ({ page }) => {
+  await signInToRoute(page, demoUsers.collector);
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText(
+    'Abre tu jornada para registrar visitas y cobros.',
+  );
+  await sheet.getByRole('button', { name: 'Abrir jornada' }).click();
+  await expect(page).toHaveURL(/\/cash$/);
+  await expect(sheet).toHaveCount(0);
+});
+
 test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
   await openDayAndBox();
   await signInToRoute(page, demoUsers.collector);

@@ -30,12 +30,15 @@ function lookOf(status: SyncStatus): Look {
 
 /**
  * The band over the route that says what has not gone up and how old the data is. It stays
- * out of the way (nothing at all) while everything is settled or the status is unknown.
+ * out of the way (nothing at all) while everything is settled or the status is unknown. A
+ * `failure` (why the list on screen could not be read again) comes first, whatever the sync.
  */
-export function SyncStatusBar({ onTap }: { onTap: () => void }) {
+export function SyncStatusBar({ onTap, failure }: { onTap: () => void; failure?: string | null }) {
   const status = useAtomValue(latestSyncStatusProvider).value;
-  if (status === null || status.settled) return null;
-  const look = lookOf(status);
+  const failed = failure !== undefined && failure !== null;
+  if (!failed && (status === null || status.settled)) return null;
+  const look = failed ? 'warning' : lookOf(status!);
+  const headline = failed ? failure : status!.headline;
   return (
     <button
       type="button"
@@ -43,7 +46,9 @@ export function SyncStatusBar({ onTap }: { onTap: () => void }) {
       onClick={onTap}
     >
       <IonIcon icon={lookIcons[look]} aria-hidden="true" />
-      <span className="sync-status-bar__headline">{status.headline}</span>
+      <span className="sync-status-bar__headline" role={failed ? 'alert' : undefined}>
+        {headline}
+      </span>
       <IonIcon icon={refreshOutline} aria-hidden="true" />
       <IonRippleEffect />
     </button>

@@ -5,6 +5,7 @@ import { visitsApiProvider } from '../../core/api/visits_api';
 import { LocationCapture } from '../../core/location/location_capture';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { AcceptedRegistrationRepository } from '../../core/sync/accepted_registration_repository';
+import { sessionProvider, type Session } from '../../core/session';
 import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
 import { locationAdapterProvider } from '../../platform/location';
 import { customerDetailsOf } from './customer_sheet_rules';
@@ -12,18 +13,32 @@ import { routeLoansProvider } from './route_loans_provider';
 import { VisitRegistrar } from './visit_registration';
 import type { RouteLoan } from './route_loan';
 
-/** The route as the screen shows it: the latest list, or why it could not be built. */
+/** The route as the screen shows it: the latest list, and why the last build failed. */
 export interface RouteView {
-  /** Null before the first list, and while failed. */
+  /** Null before the first list of the signed-in user. */
   readonly loans: readonly RouteLoan[] | null;
+  /** The last build's failure; the list, when there is one, is that of an earlier build. */
   readonly error: unknown;
 }
 
+/** The last list built and whose it is: a failed rebuild keeps it on screen. */
+const lastBuiltRoute = atom(() => ({
+  owner: null as string | null,
+  loans: null as readonly RouteLoan[] | null,
+}));
+
+const ownerOf = (session: Session | null) =>
+  session === null ? null : `${session.tenantId ?? ''}/${session.userId}`;
+
 const settledRoute = atom(async (get): Promise<RouteView> => {
+  const last = get(lastBuiltRoute);
+  const owner = ownerOf(get(sessionProvider));
   try {
-    return { loans: await get(routeLoansProvider), error: null };
+    const loans = await get(routeLoansProvider);
+    Object.assign(last, { owner, loans });
+    return { loans, error: null };
   } catch (error) {
-    return { loans: null, error };
+    return { loans: owner !== null && last.owner === owner ? last.loans : null, error };
   }
 });
 

@@ -13,8 +13,10 @@ import {
   shownLoans,
   stateChipText,
   UrgencyFilter,
+  workDayShortcutFor,
   type ListView,
 } from './collection_rules';
+import { ApiException } from '../../core/api_client';
 import { VisitState, type RouteLoan } from './route_loan';
 import { routeLoan } from './route_loan_testing';
 
@@ -193,5 +195,19 @@ describe('texts of the screen', () => {
   ])('queued badge with hasPendingSync %s and %s pending', (flag, pending, shown) => {
     const loan = routeLoan({ id: 'x', hasPendingSync: flag, pendingAmount: asCents(pending) });
     expect(hasPendingSync(loan)).toBe(shown);
+  });
+});
+
+describe('the way out of a registration refused for the work day', () => {
+  const refused = (code: string | null) => new ApiException('No.', 409, false, code);
+  it.each([
+    [refused('WORK_SESSION_REQUIRED'), null, 'Abrir jornada'],
+    [refused('WORK_SESSION_REQUIRED'), 'PAUSED', 'Reanudar jornada'],
+    [refused('CASH_SESSION_MISSING'), null, null],
+    [new Error('WORK_SESSION_REQUIRED'), null, null],
+  ])('%s with the day %s: %s', (failure, status, text) => {
+    const shortcut = workDayShortcutFor(failure, status);
+    expect(shortcut?.text ?? null).toBe(text);
+    if (shortcut) expect(shortcut.path).toBe('/cash');
   });
 });

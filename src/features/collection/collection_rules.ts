@@ -206,6 +206,10 @@ export const subjectName = (loan: RouteLoan) => loan.displayName ?? loan.custome
 
 export const laterMessage = (loan: RouteLoan) => `${loan.customerName} quedó para más tarde.`;
 
+/** The band over a list that could not be read again, which stays on screen. */
+export const rebuildFailureText = (message: string) =>
+  `No pudimos actualizar la cartera: ${message}`;
+
 export const queuedMessage = (subject: string) =>
   `${subject} quedó en cola sin conexión. Se enviará solo al recuperar señal.`;
 

@@ -113,7 +113,7 @@ export function CollectionScreen() {
           <IonRefresherContent />
         </IonRefresher>
       ) : null}
-      <SyncStatusBar onTap={() => void c.refresh()} />
+      <SyncStatusBar onTap={() => void c.refresh()} failure={c.rebuildFailure} />
       <div className="collection-screen__body">
         <RouteSummaryCard routeName={c.routeName} summary={c.summary} money={c.money} />
         <div className="collection-heading">

@@ -22,6 +22,7 @@ import { readRouteOfDay } from '../../core/sync/route_mirror_repository';
 import type { JotaiStore } from '../../core/state_cell';
 import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
+import { routeViewProvider } from './collection_providers';
 import { routeOrderRepositoryProvider } from './route_order_repository';
 
 const collector = 'cobrador.norte@lumavento.test';
@@ -226,5 +227,17 @@ describe('routeLoansProvider', () => {
     const { store } = await demo.storeFor(collector);
     await injectFault(demo.server().origin, { kind: 'status', status: 503, path: '/loans' });
     await expect(store.get(routeLoansProvider)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('a failed rebuild keeps the last list in view, with its failure', async () => {
+    const { store } = await demo.storeFor(collector);
+    store.sub(routeViewProvider, () => undefined);
+    await vi.waitFor(() => expect(store.get(routeViewProvider).loans).not.toBeNull());
+    const first = store.get(routeViewProvider).loans;
+    await injectFault(demo.server().origin, { kind: 'drop', path: '/loans' });
+    store.set(routeLoansProvider);
+    await expect(store.get(routeLoansProvider)).rejects.toBeInstanceOf(ApiException);
+    await vi.waitFor(() => expect(store.get(routeViewProvider).error).toBeInstanceOf(ApiException));
+    expect(store.get(routeViewProvider).loans).toBe(first);
   });
 });

@@ -19,6 +19,7 @@ import {
   laterMessage,
   moveToEnd,
   queuedMessage,
+  rebuildFailureText,
   reorderVisible,
   routeNameOf,
   routeSummaryOf,
@@ -62,6 +63,13 @@ interface SheetOutcome {
 }
 
 const fallbackCurrency = 'Bs';
+
+const failureText = (error: unknown): string | null =>
+  error === null
+    ? null
+    : error instanceof ApiException || error instanceof Error
+      ? error.message
+      : String(error);
 
 /**
  * The collection screen's state and work: the list's view (`useShownLoans`), the day's
@@ -233,12 +241,12 @@ export function useCollection(showSyncStatus: () => void) {
     money,
     day: businessDayOf(store.get(clockProvider)),
     loading: view.loans === null && view.error === null,
-    error:
-      view.error === null
+    // Without a list the failure takes the list's place; with one, the band says it.
+    error: view.loans === null ? failureText(view.error) : null,
+    rebuildFailure:
+      view.loans === null || view.error === null
         ? null
-        : view.error instanceof ApiException || view.error instanceof Error
-          ? view.error.message
-          : String(view.error),
+        : rebuildFailureText(failureText(view.error)!),
     route,
     shown,
     summary,
