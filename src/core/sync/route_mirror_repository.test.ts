@@ -186,14 +186,14 @@ describe('RouteMirrorRepository.routeForCollector: which loans, in which order',
 
 describe('RouteMirrorRepository.routeForCollector: corrections from the outbox', () => {
   it.each([
-    // queued, overdue, due today, balance, next installment
-    [4000, 0, 1000, 3000, 0],
-    [1000, 2000, 2000, 6000, 2000],
-    [3000, 0, 2000, 4000, 0],
-    [9000, 0, 0, 0, 0],
+    // queued, overdue, due today, balance, next installment, paid installments (of 3)
+    [4000, 0, 1000, 3000, 1000, 1],
+    [1000, 2000, 2000, 6000, 2000, 0],
+    [3000, 0, 2000, 4000, 2000, 1],
+    [9000, 0, 0, 0, 0, 3],
   ])(
-    'a queued payment of %d cents leaves overdue %d, due today %d, balance %d, next %d',
-    async (queued, overdue, dueToday, balance, next) => {
+    'a queued payment of %d cents leaves overdue %d, due today %d, balance %d, next %d, %d paid',
+    async (queued, overdue, dueToday, balance, next, paid) => {
       const { database, mirror } = setUp();
       await insertStops(database, [{ loanId: 'L1' }]);
       await insertRows(database, 'local_installment', arrearsAndToday('L1'));
@@ -204,6 +204,8 @@ describe('RouteMirrorRepository.routeForCollector: corrections from the outbox',
         dueTodayCents: dueToday,
         balanceCents: balance,
         nextInstallmentCents: next,
+        paidCount: paid,
+        totalCount: 3,
         pendingCents: queued,
         attendedToday: true,
       });

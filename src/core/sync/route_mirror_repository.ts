@@ -142,15 +142,64 @@ function readPayments(rows: readonly PaymentRow[]): PaymentFacts {
   return { paidOnDay, unmirroredCents };
 }
 
+/** Both lower the debt; only the queued ones still wait for the server. */
+const unmirroredOf = (loanId: string, outbox: OutboxCorrections, payments: PaymentFacts) =>
+  sumCents([
+    outbox.pendingCents.get(loanId) ?? zeroCents,
+    payments.unmirroredCents.get(loanId) ?? zeroCents,
+  ]);
+
+/** What payments the mirror does not show yet do to the schedule's unpaid installments. */
+interface CoveredInstallments {
+  /** Unpaid installments they pay in full. */
+  readonly count: number;
+  /** What is left of the first one they do not pay in full; 0 when they pay them all. */
+  readonly nextCents: Cents;
+}
+
+/**
+ * Payments go to the oldest installments first, as the server books them: each installment
+ * they cover in full counts as paid, and the next one shows what it still owes.
+ */
+function coveredInstallments(owed: readonly Cents[], paid: Cents): CoveredInstallments {
+  let left: number = paid;
+  let count = 0;
+  for (const each of owed) {
+    if (left < each) return { count, nextCents: asCents(each - left) };
+    left -= each;
+    count += 1;
+  }
+  return { count, nextCents: zeroCents };
+}
+
+async function unpaidOwedByLoan(
+  tx: SqlExecutor,
+  loanIds: readonly string[],
+): Promise<Map<string, Cents[]>> {
+  const byLoan = new Map<string, Cents[]>();
+  if (loanIds.length === 0) return byLoan;
+  const rows = await tx.query<{ loan_id: string; owed: number }>(routeMirrorSql.unpaidOwed, [
+    JSON.stringify(loanIds),
+  ]);
+  for (const { loan_id: loanId, owed } of rows) {
+    byLoan.set(loanId, [...(byLoan.get(loanId) ?? []), asCents(owed)]);
+  }
+  return byLoan;
+}
+
 function mirrorLoanOf(
   row: RouteRow,
   outbox: OutboxCorrections,
   payments: PaymentFacts,
   visited: ReadonlySet<string>,
+  unpaidOwed: ReadonlyMap<string, readonly Cents[]>,
 ): MirrorRouteLoan {
   const queued = outbox.pendingCents.get(row.loan_id) ?? zeroCents;
-  // Both lower the debt; only the queued ones still wait for the server.
-  const unmirrored = sumCents([queued, payments.unmirroredCents.get(row.loan_id) ?? zeroCents]);
+  const unmirrored = unmirroredOf(row.loan_id, outbox, payments);
+  const covered =
+    unmirrored > 0
+      ? coveredInstallments(unpaidOwed.get(row.loan_id) ?? [], unmirrored)
+      : { count: 0, nextCents: centsOrZero(row.remaining) };
   const overdue = centsOrZero(row.overdue);
   const displayName = row.display_name?.trim()
     ? row.display_name
@@ -172,8 +221,8 @@ function mirrorLoanOf(
     balanceCents: remainderCents(centsOrZero(row.balance), unmirrored),
     pendingCents: queued,
     hasPendingVisit: outbox.pendingVisits.has(row.loan_id),
-    nextInstallmentCents: remainderCents(centsOrZero(row.remaining), unmirrored),
-    paidCount: row.paid_count ?? 0,
+    nextInstallmentCents: covered.nextCents,
+    paidCount: (row.paid_count ?? 0) + covered.count,
     totalCount: row.total_count ?? 0,
     oldestOverdueDate: row.oldest_overdue,
     attendedToday:
@@ -227,7 +276,11 @@ async function routeLoans(
   const visited = new Set(
     visits.flatMap((row) => (typeof row.loan_id === 'string' ? [row.loan_id] : [])),
   );
-  return rows.map((row) => mirrorLoanOf(row, outbox, payments, visited));
+  const corrected = rows
+    .map((row) => row.loan_id)
+    .filter((loanId) => unmirroredOf(loanId, outbox, payments) > 0);
+  const unpaidOwed = await unpaidOwedByLoan(tx, corrected);
+  return rows.map((row) => mirrorLoanOf(row, outbox, payments, visited, unpaidOwed));
 }
 
 /**

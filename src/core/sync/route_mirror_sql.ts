@@ -101,6 +101,16 @@ export const routeMirrorSql = {
     WHERE p.tenant_id = ? AND p.loan_id IN (SELECT value FROM json_each(?))
       AND (${paidOnDay} OR p.status = '${acceptedOnlineStatus}')`,
 
+  /**
+   * What each unpaid installment of the given loans still owes, oldest first (by due date,
+   * then number): read only for loans with payments the mirror does not show yet. Parameter:
+   * the loan ids as a JSON array.
+   */
+  unpaidOwed: `
+    SELECT loan_id, total_amount_cents - paid_amount_cents AS owed FROM local_installment
+    WHERE loan_id IN (SELECT value FROM json_each(?)) AND total_amount_cents > paid_amount_cents
+    ORDER BY loan_id, due_date, number`,
+
   /** Any loan of the tenant at all: before the first pull the server's list stands in. Parameter: tenant id. */
   hasData: 'SELECT 1 FROM local_loan WHERE tenant_id = ? LIMIT 1',
 
