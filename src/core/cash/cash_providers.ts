@@ -1,18 +1,21 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { cashApiProvider } from '../api/cash_api';
-import { cashSessionRevision } from '../data_revisions';
+import { cashSessionRevision, loansRevision } from '../data_revisions';
 import { sessionProvider } from '../session';
 import type { CashSession } from './cash_session';
 
 /**
  * The user's open cash session, or null. Fetched again on every session change and after every
  * announced change of the cash session: a new work-day answer (which carries the box's state,
- * and which every sync ends with), or an expense that reached the server.
+ * and which every sync ends with), an expense that reached the server, or a payment or visit
+ * the server booked online (announced with the loans: it adds to the box's collections and
+ * visits).
  */
 export const currentCashProvider = atom(async (get) => {
   get(sessionProvider);
   get(cashSessionRevision);
+  get(loansRevision);
   return get(cashApiProvider).current();
 });
 

@@ -32,11 +32,13 @@ export class AcceptedRegistrationRepository {
         : answer.visit !== null
           ? visitInsert(tenantId, answer.visit, now)
           : null;
-    if (statement === null) return;
-    const db = await this.database.open();
-    await db.transaction(async (tx) => {
-      await tx.execute(...statement);
-    });
+    if (statement !== null) {
+      const db = await this.database.open();
+      await db.transaction(async (tx) => {
+        await tx.execute(...statement);
+      });
+    }
+    // Booked either way: whatever shows the server's figures reads them again.
     this.database.changes.announce(DataKind.loans);
   }
 }

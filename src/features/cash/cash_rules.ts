@@ -1,3 +1,4 @@
+import { notCountedYetText } from '../../core/sync/queued_registrations';
 import { isCashSessionOpen, type CashSession } from '../../core/cash/cash_session';
 import { parseTypedAmount } from '../../core/cash/typed_amount';
 import type { MoneyFormat } from '../../core/formatters/money';
@@ -51,6 +52,16 @@ export function businessDateText(businessDate: string): string {
 export function visitedText(session: CashSession): string {
   const t = session.totals;
   return `${t.visitedCustomers} de ${t.scheduledCustomersAtOpen}`;
+}
+
+/** Whom the box's visit figures count, unlike the route's (its loans) and the summary's. */
+export function cashProgressNote(queued: number): string {
+  return [
+    'Clientes con cuotas vencidas o de hoy al abrir la caja, según el servidor.',
+    notCountedYetText(queued),
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 export function movementsLabel(session: CashSession): string {

@@ -115,6 +115,15 @@ export function routeSummaryOf(loans: readonly RouteLoan[]): RouteSummary {
   };
 }
 
+/**
+ * Whom the route's figures count, unlike the box's and the summary's (customers, by the
+ * server): the route's loans, with what waits in this device's queue.
+ */
+export function routeSummaryNote(loans: readonly RouteLoan[], summary: RouteSummary): string {
+  const attended = loans.length - summary.pendingCount;
+  return `Créditos de tu ruta: ${attended} de ${loans.length} atendidos hoy, también los registrados sin conexión.`;
+}
+
 export const percentText = (progress: number) => `${Math.round(progress * 100)}%`;
 
 /** The line under "Cobros de hoy". */

@@ -115,7 +115,12 @@ export function CollectionScreen() {
       ) : null}
       <SyncStatusBar onTap={() => void c.refresh()} failure={c.rebuildFailure} />
       <div className="collection-screen__body">
-        <RouteSummaryCard routeName={c.routeName} summary={c.summary} money={c.money} />
+        <RouteSummaryCard
+          routeName={c.routeName}
+          summary={c.summary}
+          note={c.summaryNote}
+          money={c.money}
+        />
         <div className="collection-heading">
           <h2>Cobros de hoy</h2>
           <p data-testid="collection-caption">{listCaption(c.list.scope, c.shown.length)}</p>

@@ -15,10 +15,13 @@ function RouteStat({ value, label }: { value: string; label: string }) {
 export function RouteSummaryCard({
   routeName,
   summary,
+  note,
   money,
 }: {
   routeName: string;
   summary: RouteSummary;
+  /** What the figures count. */
+  note: string;
   money: MoneyFormat;
 }) {
   return (
@@ -40,6 +43,7 @@ export function RouteSummaryCard({
         />
         <span data-testid="route-progress">{percentText(summary.progress)}</span>
       </div>
+      <p className="route-summary__note">{note}</p>
     </section>
   );
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { injectFault, received, summary } from '../../../demo-server/control_client';
 import { ApiException, apiClientProvider } from '../../core/api_client';
+import { currentCashProvider } from '../../core/cash/cash_providers';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
 import { sessionProvider } from '../../core/session';
 import type { JotaiStore } from '../../core/state_cell';
+import { queuedRegistrationsProvider } from '../../core/sync/queued_registrations';
 import { runSync } from '../../core/sync/sync_coordinator';
 import { visitRegistrarProvider } from './collection_providers';
 import { SheetRegistration } from './visit_registration';
@@ -105,6 +107,19 @@ describe('registering a payment', () => {
     ]);
   });
 
+  it('online: the cash box is read again with the payment in it', async () => {
+    const { store } = await demo.storeFor(collector);
+    await openDayAndBox(store);
+    const loan = await northLoan();
+    store.sub(currentCashProvider, () => undefined);
+    const before = (await store.get(currentCashProvider))!.totals;
+    await store
+      .get(visitRegistrarProvider)
+      .pay(store.get(sessionProvider), loan.id, asCents(900), PaymentMethod.cash, 'reg-box');
+    const after = (await store.get(currentCashProvider))!.totals;
+    expect(after.collectedCash - before.collectedCash).toBe(900);
+  });
+
   it('refused by the server: its message, and nothing queued', async () => {
     const { store } = await demo.storeFor(collector);
     await openDayAndBox(store);
@@ -153,10 +168,14 @@ describe('registering a payment', () => {
       command_id: post!.headers['idempotency-key'],
       command_type: 'PAYMENT_RECORDED_WITH_GEO',
     });
+    // The figures of the server tell the collector what they leave out.
+    store.sub(queuedRegistrationsProvider, () => undefined);
+    expect(await store.get(queuedRegistrationsProvider)).toBe(1);
 
     await runSync(store);
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 20, 2);
     expect((await outboxRows(store))[0]!.status).toBe('SYNCED');
+    expect(await store.get(queuedRegistrationsProvider)).toBe(0);
   });
 
   it.each([

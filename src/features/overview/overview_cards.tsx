@@ -6,6 +6,7 @@ import {
   cashRows,
   collectionRows,
   customerFigures,
+  customersNote,
   goalPercentText,
   heroDateLine,
   overviewTexts,
@@ -78,7 +79,7 @@ export function CollectionCard({ summary, money }: { summary: DaySummary; money:
   );
 }
 
-export function CustomersCard({ summary }: { summary: DaySummary }) {
+export function CustomersCard({ summary, queued }: { summary: DaySummary; queued: number }) {
   return (
     <Section title={overviewTexts.customersSection}>
       <div className="overview-figures">
@@ -93,6 +94,7 @@ export function CustomersCard({ summary }: { summary: DaySummary }) {
         value={progressFraction(summary.customers.progress)}
         aria-label="Clientes visitados"
       />
+      <p className="overview-note">{customersNote(queued)}</p>
     </Section>
   );
 }

@@ -1,3 +1,4 @@
+import { notCountedYetText } from '../../core/sync/queued_registrations';
 import type { DaySummary } from '../../core/day_summary';
 import type { Cents } from '../../core/money';
 import { WorkSessionStatus, type WorkSessionState } from '../../core/work_session';
@@ -63,6 +64,13 @@ export function customerFigures(summary: DaySummary): LabelledValue[] {
     { label: 'Sin pago', value: String(c.unpaid) },
     { label: 'Nuevos', value: String(c.new) },
   ];
+}
+
+/** Whom the customer figures count, unlike the route's (its loans) and the box's. */
+export function customersNote(queued: number): string {
+  return ['Clientes con cuotas vencidas o de hoy, según el servidor.', notCountedYetText(queued)]
+    .filter(Boolean)
+    .join(' ');
 }
 
 export function cashRows(summary: DaySummary, money: Money): LabelledValue[] {

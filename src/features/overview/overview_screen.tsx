@@ -33,7 +33,7 @@ export function OverviewScreen() {
           {workDay !== null && <WorkDayChip state={workDay} />}
           <HeroCard summary={summary.summary} money={money} />
           <CollectionCard summary={summary.summary} money={money} />
-          <CustomersCard summary={summary.summary} />
+          <CustomersCard summary={summary.summary} queued={overview.queuedRegistrations} />
           <CashCard summary={summary.summary} money={money} />
           <div className="overview-actions">
             <IonButton fill="outline" onClick={() => nav.go(paths.collection)}>

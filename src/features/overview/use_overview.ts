@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 import { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
+import { latestQueuedRegistrationsProvider } from '../../core/sync/queued_registrations';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { latestWorkSessionProvider, workSessionController } from '../../core/work_session';
 import { daySummaryProvider, daySummaryViewProvider } from './overview_providers';
@@ -12,6 +13,7 @@ export function useOverview() {
   const summary = useAtomValue(daySummaryViewProvider);
   const workDay = useAtomValue(latestWorkSessionProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const queuedRegistrations = useAtomValue(latestQueuedRegistrationsProvider).value ?? 0;
   const currency = snapshot === null ? 'Bs' : snapshot.currency;
   const money = useMemo(() => {
     const format = new MoneyFormat(currency, 'es');
@@ -30,5 +32,5 @@ export function useOverview() {
     ]);
   }, [store]);
 
-  return { summary, workDay, money, retry, refresh };
+  return { summary, workDay, money, queuedRegistrations, retry, refresh };
 }
