@@ -193,6 +193,36 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
   await expect(attended.getByTestId('customer-card-pending-badge')).toHaveCount(0);
 });
 
+test('a payment queued before the first pull keeps the list on screen, and the band says why it was not read again', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  const name = (await cardName(row).textContent())!;
+  const shownBefore = await cards(page).count();
+  await context.setOffline(true);
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
+  await expect(
+    snack(
+      page,
+      `El cobro de ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+    ),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'No pudimos actualizar la cartera' }),
+  ).toBeVisible();
+  await expect(page.getByText('No pudimos cargar la cartera')).toHaveCount(0);
+  expect(await cards(page).count()).toBe(shownBefore);
+  await keepScreenshot(page, testInfo, 'kept-list-band');
+
+  await context.setOffline(false);
+  await page.locator('.sync-status-bar').click();
+  await expect(page.getByText('No pudimos actualizar la cartera', { exact: false })).toHaveCount(0);
+});
+
 /** The summary's three figures: pending count, to collect, overdue. */
 const summaryFigures = (page: Page) =>
   page.locator('.route-summary__stat strong').allTextContents();
@@ -269,7 +299,9 @@ for (const [answer, fault] of [
   });
 }
 
-test('a payment refused for want of an open work day offers to open it', async ({ page }) => {
+test('a payment refused for want of an open work day offers to open it', async ({
+  page,
+}, testInfo) => {
   await signInToRoute(page, demoUsers.collector);
   await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
   const sheet = page.getByTestId('payment-sheet');
@@ -277,6 +309,7 @@ test('a payment refused for want of an open work day offers to open it', async (
   await expect(sheet.getByRole('alert')).toHaveText(
     'Abre tu jornada para registrar visitas y cobros.',
   );
+  await keepScreenshot(page, testInfo, 'work-day-shortcut');
   await sheet.getByRole('button', { name: 'Abrir jornada' }).click();
   await expect(page).toHaveURL(/\/cash$/);
   await expect(sheet).toHaveCount(0);

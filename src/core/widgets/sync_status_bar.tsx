@@ -42,7 +42,7 @@ export function SyncStatusBar({ onTap, failure }: { onTap: () => void; failure?:
   return (
     <button
       type="button"
-      className={`sync-status-bar sync-status-bar--${look} ion-activatable`}
+      className={`sync-status-bar sync-status-bar--${look}${failed ? ' sync-status-bar--failed' : ''} ion-activatable`}
       onClick={onTap}
     >
       <IonIcon icon={lookIcons[look]} aria-hidden="true" />
