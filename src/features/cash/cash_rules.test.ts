@@ -3,7 +3,6 @@ import type { CashSession } from '../../core/cash/cash_session';
 import { MoneyFormat } from '../../core/formatters/money';
 import { asCents } from '../../core/money';
 import {
-  cashProgressNote,
   businessDateText,
   cashRows,
   cashStatusTitle,
@@ -112,17 +111,5 @@ describe('closing the cash session', () => {
   it('tells the balance the server carried over', () => {
     expect(openedWithMessage(c(18000), money)).toBe('Caja abierta con Bs 180,00');
     expect(openedWithMessage(null, new MoneyFormat('', 'es'))).toBe('Caja abierta con 0,00');
-  });
-});
-
-describe("what the box's visit figures count", () => {
-  it.each([
-    [0, 'Clientes con cuotas vencidas o de hoy al abrir la caja, según el servidor.'],
-    [1, '1 registro en cola de este teléfono aún no cuenta aquí.'],
-    [3, '3 registros en cola de este teléfono aún no cuentan aquí.'],
-  ])('with %d queued on the phone', (queued, text) => {
-    const note = cashProgressNote(queued);
-    expect(note).toContain(text);
-    expect(note.includes('en cola')).toBe(queued > 0);
   });
 });

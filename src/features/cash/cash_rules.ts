@@ -1,4 +1,3 @@
-import { notCountedYetText } from '../../core/sync/queued_registrations';
 import { isCashSessionOpen, type CashSession } from '../../core/cash/cash_session';
 import { parseTypedAmount } from '../../core/cash/typed_amount';
 import type { MoneyFormat } from '../../core/formatters/money';
@@ -54,15 +53,12 @@ export function visitedText(session: CashSession): string {
   return `${t.visitedCustomers} de ${t.scheduledCustomersAtOpen}`;
 }
 
-/** Whom the box's visit figures count, unlike the route's (its loans) and the summary's. */
-export function cashProgressNote(queued: number): string {
-  return [
-    'Clientes con cuotas vencidas o de hoy al abrir la caja, según el servidor.',
-    notCountedYetText(queued),
-  ]
-    .filter(Boolean)
-    .join(' ');
-}
+/**
+ * Whom the box's visit figures count, unlike the route's (its loans, with what waits in the
+ * phone's queue) and the summary's (the customers due today).
+ */
+export const cashProgressNote =
+  'Clientes con cuotas vencidas o de hoy al abrir la caja, según el servidor: lo que espera en la cola del teléfono cuenta al sincronizar.';
 
 export function movementsLabel(session: CashSession): string {
   return `Movimientos (${session.movementCount})`;

@@ -53,7 +53,6 @@ function CashBody({ cash }: { cash: CashState }) {
         <CashSessionCard
           session={session}
           money={cash.money}
-          queued={cash.queuedRegistrations}
           closing={cash.cashBusy}
           onClose={() => void cash.closeCash(session)}
           onMovements={cash.showMovements}

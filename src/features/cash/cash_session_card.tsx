@@ -25,15 +25,12 @@ function Row({ label, value }: { label: string; value: string }) {
 export function CashSessionCard({
   session,
   money,
-  queued,
   closing,
   onClose,
   onMovements,
 }: {
   session: CashSession;
   money: MoneyFormat;
-  /** Registrations waiting on this device, which the server's figures do not count yet. */
-  queued: number;
   closing: boolean;
   onClose: () => void;
   onMovements: () => void;
@@ -63,7 +60,7 @@ export function CashSessionCard({
           <hr className="cash-card__divider" />
           <Row label="Clientes visitados" value={visitedText(session)} />
           <Row label="Pendientes" value={String(session.totals.pendingCustomers)} />
-          <p className="cash-card__note">{cashProgressNote(queued)}</p>
+          <p className="cash-card__note">{cashProgressNote}</p>
         </IonCardContent>
       </IonCard>
       <div className="cash-actions">

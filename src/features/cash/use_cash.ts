@@ -1,4 +1,3 @@
-import { latestQueuedRegistrationsProvider } from '../../core/sync/queued_registrations';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { cashApiProvider } from '../../core/api/cash_api';
@@ -53,7 +52,6 @@ export function useCash() {
   const whenShown = useWhenShown();
 
   const cash = useAtomValue(latestCashProvider);
-  const queuedRegistrations = useAtomValue(latestQueuedRegistrationsProvider).value ?? 0;
   const work = useAtomValue(latestWorkSessionProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
   const session = useAtomValue(sessionProvider);
@@ -193,7 +191,6 @@ export function useCash() {
     mode,
     money,
     cash,
-    queuedRegistrations,
     gate,
     gateBusy,
     runGate,

@@ -121,7 +121,7 @@ export function routeSummaryOf(loans: readonly RouteLoan[]): RouteSummary {
  */
 export function routeSummaryNote(loans: readonly RouteLoan[], summary: RouteSummary): string {
   const attended = loans.length - summary.pendingCount;
-  return `Créditos de la ruta: ${attended} de ${loans.length} atendidos hoy, también los registrados sin conexión.`;
+  return `Créditos de la ruta: ${attended} de ${loans.length} atendidos hoy, también los que esperan en la cola del teléfono.`;
 }
 
 export const percentText = (progress: number) => `${Math.round(progress * 100)}%`;

@@ -4,6 +4,7 @@ import { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
 import { WorkSessionState } from '../../core/work_session';
 import {
+  customersNote,
   cashRows,
   collectionRows,
   customerFigures,
@@ -81,5 +82,18 @@ describe('overview rules', () => {
     [WorkSessionState.offline, 'Sin conexión', 'blueGrey'],
   ])('work day %o shows %j', (state, label, tone) => {
     expect(workDayChip(state)).toEqual({ label, tone });
+  });
+});
+
+describe('what the customer figures count', () => {
+  it.each([
+    [0, null],
+    [1, '1 registro en cola de este teléfono aún no cuenta aquí.'],
+    [3, '3 registros en cola de este teléfono aún no cuentan aquí.'],
+  ])('with %d registrations queued on the phone', (queued, leftOut) => {
+    const note = customersNote(queued);
+    expect(note).toMatch(/^Clientes con cuotas vencidas o de hoy, según el servidor\./);
+    if (leftOut === null) expect(note).not.toContain('en cola');
+    else expect(note).toContain(leftOut);
   });
 });
