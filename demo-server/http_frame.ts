@@ -149,7 +149,8 @@ export function installCors(app: FastifyInstance, extraOrigins: readonly string[
     if (origin === undefined || request.url.startsWith(controlPrefix) || !allowed(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length');
+    // The app sets its idea of the server's time from Date, which browsers hide cross-origin.
+    reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length, Date');
     if (
       request.method === 'OPTIONS' &&
       request.headers['access-control-request-method'] !== undefined

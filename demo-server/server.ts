@@ -93,6 +93,11 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   installNoStore(app);
   installFaultsAndJournal(app, journal, faults);
   installCors(app, options.extraCorsOrigins ?? []);
+  // Date follows the server's own clock, shifted or not: phones set their time by it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Date', clock.now().toUTCString());
+    return payload;
+  });
   if (options.logRequests) installRequestLog(app);
 
   await app.register(

@@ -23,6 +23,7 @@ import { FakeLocationAdapter } from '../src/core/location/location_testing';
 import { OutboxCommandType, type OutboxScope } from '../src/core/sync/outbox_command';
 import { OutboxRepository, OutboxStatus } from '../src/core/sync/outbox_repository';
 import { SyncEngine } from '../src/core/sync/sync_engine';
+import { ServerClock } from '../src/core/server_clock';
 import { TrackingRepository } from '../src/core/tracking/tracking_repository';
 import { openNodeDatabase } from '../src/platform/sql_database.nodejs';
 import type { SqlDatabase, SqlExecutor, SqlTask, TaskOptions } from '../src/platform/sql_database';
@@ -215,14 +216,16 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       const { database, identity, store } = opened;
       await database.recoverAbandonedSending();
       const installationId = await identity.getOrCreate();
-      const api = new ApiClient(server.url, store, clientTimeouts);
+      // A new run has not heard from the server yet: its offset is unknown until an answer.
+      const clock = new ServerClock();
+      const api = new ApiClient(server.url, store, { ...clientTimeouts, serverClock: clock });
       if (plan.user !== phone.user || !(await new AuthApi(api).hasToken())) {
         await signIn(api, phone, plan.user, installationId);
       }
       const user = plan.user;
       phone.usersSeen.add(user);
       const scope: OutboxScope = { tenantId: user.tenantId, userId: user.id, installationId };
-      const outbox = new OutboxRepository(database);
+      const outbox = new OutboxRepository(database, undefined, undefined, clock);
       const capture = new LocationCapture(new FakeLocationAdapter());
       const tracking = new TrackingRepository({ database, capture, identity });
       const userLoans = loansOf(user);
@@ -279,9 +282,9 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
         report.faults++;
       }
       if (random() < 0.2) {
-        // The server's clock against the phones': up to two minutes behind, or hours ahead.
+        // The phones' clock against the server's: up to a day ahead or a day behind.
         await setClock(server.origin, {
-          offsetMs: Math.floor(-120_000 + random() * 3 * 3600_000),
+          offsetMs: Math.floor((random() * 2 - 1) * 24 * 3600_000),
         });
       }
       if (random() < 0.15) await expireTokens(server.origin, pick(users).id);

@@ -3,7 +3,7 @@
  * what the server holds. Shared by the Node campaign and the one in Chromium.
  */
 import type { CommandEffects } from '../demo-server/command_effects';
-import { OutboxStatus } from '../src/core/sync/outbox_repository';
+import { clientTimeInFutureCode, OutboxStatus } from '../src/core/sync/outbox_repository';
 
 /** One outbox row as the count reads it. */
 export interface OutboxRow {
@@ -18,7 +18,10 @@ export interface CommandCount {
   applied: number;
   /** Commands the server refused for good, by type and error code. */
   final: Record<string, number>;
-  /** Not final on the device and not applied on the server, synced but absent, applied but final, or acknowledged and missing from the outbox. */
+  /**
+   * Not final on the device and not applied on the server, synced but absent, applied but
+   * final, refused for good for the phone's clock, or acknowledged and missing from the outbox.
+   */
   lost: string[];
   /** More than one payment, visit or location event for one command id. */
   doubled: string[];
@@ -59,6 +62,9 @@ export function countCommands(
         const code = `${row.command_type} ${row.last_error ?? 'SIN_CÓDIGO'}`;
         count.final[code] = (count.final[code] ?? 0) + 1;
         if (applied) count.lost.push(`${row.command_id} (aplicado pero marcado final)`);
+        // Nothing the collector did was wrong: only the phone's clock was.
+        else if (row.last_error === clientTimeInFutureCode)
+          count.lost.push(`${row.command_id} (rechazado por la hora del teléfono)`);
       } else if (row.status !== OutboxStatus.synced) {
         count.stuck.push(`${row.command_id} ${row.status} ${row.last_error ?? ''}`.trim());
       } else if (!applied || times === 0) {

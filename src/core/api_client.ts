@@ -16,6 +16,7 @@ import { configuredApiBaseUrl } from './app_environment';
 import { CredentialStore, type TokenPair } from './credential_store';
 import { isJsonMap, JsonReader } from './json_reader';
 import { asJsonMap, jsonText, notAnObject, parseJsonBytes } from './json_value';
+import { serverClock, type ServerClock } from './server_clock';
 
 const sessionPath = '/auth/session';
 
@@ -208,6 +209,8 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** Whether "Recordarme" keeps the password too; by default where the platform's store is fit for it. */
   keepsPasswords?: boolean;
+  /** Learns the server's time from every answer; the app's one clock by default. */
+  serverClock?: ServerClock;
 }
 
 export const connectTimeoutMs = 10_000;
@@ -269,7 +272,14 @@ export class ApiClient {
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.renewAndRetry(error));
+    const clock = options.serverClock ?? serverClock;
+    this.http.interceptors.response.use(
+      (response) => (clock.learn(response.headers.date), response),
+      (error: unknown) => {
+        if (axios.isAxiosError(error)) clock.learn(error.response?.headers.date);
+        return this.renewAndRetry(error);
+      },
+    );
   }
 
   // Transport.

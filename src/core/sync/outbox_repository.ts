@@ -10,6 +10,7 @@ import {
   type OutboxCommandRow,
   type OutboxScope,
 } from './outbox_command';
+import { serverClock, type ServerClock } from '../server_clock';
 import { secureRandom, type RandomSource } from './secure_random';
 import { FormatError } from './sync_errors';
 import { UtcTimestamp } from './utc_timestamp';
@@ -49,6 +50,40 @@ export const waitingErrorCodes: ReadonlySet<string> = new Set([
   'CASH_SESSION_MISSING',
   'DEVICE_NOT_ASSIGNED',
 ]);
+
+/** The server's refusal of a queue time ahead of its clock. */
+export const clientTimeInFutureCode = 'CLIENT_TIME_IN_FUTURE';
+const restampedText =
+  'La hora del teléfono iba adelantada; se corrigió con la del servidor y se vuelve a enviar.';
+
+interface StampedRow {
+  id: number;
+  command_type: string;
+  payload_json: string;
+  created_at: string;
+}
+
+/**
+ * Gives a command that was never applied a new queue time, and the hash that covers it: the
+ * phone's time when it was queued (`created_at`) moved by the offset to the server's clock,
+ * never later than the server's now.
+ */
+async function restamp(
+  tx: SqlExecutor,
+  row: StampedRow,
+  offsetMs: number,
+  serverNowMs: number,
+): Promise<string> {
+  const at = Math.min(UtcTimestamp.parse(row.created_at).epochMillis + offsetMs, serverNowMs);
+  const queuedAt = UtcTimestamp.ofMillis(at).toText();
+  const hash = commandHash(row.command_type, JSON.parse(row.payload_json), queuedAt);
+  await tx.execute('UPDATE sync_outbox SET client_queued_at = ?, payload_hash = ? WHERE id = ?', [
+    queuedAt,
+    hash,
+    row.id,
+  ]);
+  return queuedAt;
+}
 
 /** The error recorded for a command that is too large to send even on its own. */
 export const commandTooLargeCode = 'COMMAND_TOO_LARGE';
@@ -103,6 +138,7 @@ export class OutboxRepository {
     private readonly database: AppDatabase,
     private readonly newUuid: () => string = () => crypto.randomUUID(),
     private readonly random: RandomSource = secureRandom,
+    private readonly clock: ServerClock = serverClock,
   ) {}
 
   /**
@@ -130,9 +166,13 @@ export class OutboxRepository {
     commandId: string = this.newUuid(),
   ): Promise<string> {
     const now = UtcTimestamp.now().toText();
+    // Stamped in the server's time when it is known. `created_at` keeps the phone's own: a
+    // queue time equal to it was never corrected, and is corrected before the first send.
+    const serverNow = this.clock.nowMs();
+    const queuedAt = serverNow === null ? now : UtcTimestamp.ofMillis(serverNow).toText();
     const normalised = canonicalPayload(payload);
     // Hashing first also validates the payload: an unsupported value throws before anything is written.
-    const hash = commandHash(commandType, normalised, now);
+    const hash = commandHash(commandType, normalised, queuedAt);
     await tx.execute(insertCommand, [
       commandId,
       scope.tenantId,
@@ -141,7 +181,7 @@ export class OutboxRepository {
       commandType,
       JSON.stringify(normalised),
       hash,
-      now,
+      queuedAt,
       now,
       now,
     ]);
@@ -163,6 +203,7 @@ export class OutboxRepository {
         `${scopeCondition} AND status IN ('${OutboxStatus.pending}', '${OutboxStatus.failedRetryable}')` +
         (force ? '' : ' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)');
       const dueParams = [...scopeParams(scope), ...(force ? [] : [now])];
+      await this.reviveRefusedForTime(tx, scope, now);
 
       const [oldest] = await tx.query<{ batch_id: unknown }>(
         `SELECT batch_id FROM sync_outbox WHERE ${due} ORDER BY id ASC LIMIT 1`,
@@ -179,6 +220,11 @@ export class OutboxRepository {
         previousBatchId === null ? dueParams : [...dueParams, previousBatchId],
       );
       const batchId = previousBatchId ?? this.newUuid();
+      await this.correctQueueTimes(
+        tx,
+        `id IN (${rows.map(() => '?').join(', ')}) AND first_client_sent_at IS NULL AND client_queued_at = created_at`,
+        rows.map((row) => row.id),
+      );
       await tx.executeMany(
         `UPDATE sync_outbox SET status = '${OutboxStatus.sending}', batch_id = ?,
            first_client_sent_at = COALESCE(first_client_sent_at, ?), last_client_sent_at = ?, updated_at = ?
@@ -192,6 +238,46 @@ export class OutboxRepository {
       );
       return { batchId, commands: claimed.map(outboxCommandFromRow) };
     });
+  }
+
+  /**
+   * Re-stamps the rows that `condition` picks with the offset learnt from the server, when one
+   * is known. Only rows the server never applied qualify: never sent, or refused for their time.
+   */
+  private async correctTime(tx: SqlExecutor, row: StampedRow): Promise<boolean> {
+    return (await this.correctQueueTimes(tx, 'id = ?', [row.id])) === 1;
+  }
+
+  private async correctQueueTimes(
+    tx: SqlExecutor,
+    condition: string,
+    params: SqlValue[],
+  ): Promise<number> {
+    const offset = this.clock.offset;
+    const serverNow = this.clock.nowMs();
+    if (offset === null || serverNow === null || params.length === 0) return 0;
+    const rows = await tx.query<StampedRow>(
+      `SELECT id, command_type, payload_json, created_at FROM sync_outbox WHERE ${condition}`,
+      params,
+    );
+    for (const row of rows) await restamp(tx, row, offset, serverNow);
+    return rows.length;
+  }
+
+  /**
+   * Commands an earlier version let the server refuse for good because the phone's clock ran
+   * fast: the server refused them before applying anything, so with the queue time corrected
+   * they go up again.
+   */
+  private async reviveRefusedForTime(tx: SqlExecutor, scope: OutboxScope, now: string) {
+    const condition = `${scopeCondition} AND status = '${OutboxStatus.failedFinal}' AND last_error = ?`;
+    const params = [...scopeParams(scope), clientTimeInFutureCode];
+    if ((await this.correctQueueTimes(tx, condition, params)) === 0) return;
+    await tx.execute(
+      `UPDATE sync_outbox SET status = '${OutboxStatus.failedRetryable}', next_attempt_at = NULL,
+         last_error = ?, updated_at = ? WHERE ${condition}`,
+      [restampedText, now, ...params],
+    );
   }
 
   /**
@@ -213,18 +299,24 @@ export class OutboxRepository {
         if (typeof commandId !== 'string') continue;
         const rowCondition = `${scopeCondition} AND batch_id = ? AND command_id = ? AND status = '${OutboxStatus.sending}'`;
         const rowParams = [...scopeParams(scope), batchId, commandId];
-        const [row] = await tx.query<{
-          attempt_count: number | null;
-          rejection_count: number | null;
-          last_error: string | null;
-        }>(
-          `SELECT attempt_count, rejection_count, last_error FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
+        const [row] = await tx.query<
+          StampedRow & {
+            attempt_count: number | null;
+            rejection_count: number | null;
+            last_error: string | null;
+          }
+        >(
+          `SELECT id, command_type, payload_json, created_at, attempt_count, rejection_count, last_error
+           FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
           rowParams,
         );
         if (!row) continue;
 
-        const code = optionalText(errorCode);
-        const rejected = reported === OutboxStatus.failedRetryable;
+        let code = optionalText(errorCode);
+        // Refused for a time ahead of the server's, so never applied: corrected and sent again.
+        const restamped = code === clientTimeInFutureCode && (await this.correctTime(tx, row));
+        if (restamped) code = restampedText;
+        const rejected = restamped || reported === OutboxStatus.failedRetryable;
         const waiting = rejected && code !== null && waitingErrorCodes.has(code);
         if (row.last_error !== null && waitingErrorCodes.has(row.last_error) && !waiting) {
           conditionsCleared.add(row.last_error);
@@ -237,9 +329,11 @@ export class OutboxRepository {
             ? OutboxStatus.synced
             : exhausted
               ? OutboxStatus.failedFinal
-              : reported;
+              : restamped
+                ? OutboxStatus.failedRetryable
+                : reported;
         const retryAt =
-          status === OutboxStatus.failedRetryable
+          status === OutboxStatus.failedRetryable && !restamped
             ? now.plusMillis(backoffMillis(attempts, this.random)).toText()
             : null;
         await tx.execute(

@@ -18,6 +18,10 @@ export class UtcTimestamp {
     return new UtcTimestamp(Date.now(), 0);
   }
 
+  static ofMillis(epochMillis: number): UtcTimestamp {
+    return new UtcTimestamp(Math.round(epochMillis), 0);
+  }
+
   /**
    * Reads the text form. Only texts that write back identically are accepted, so a parsed
    * timestamp always reproduces the stored text exactly.
