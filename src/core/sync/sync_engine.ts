@@ -81,11 +81,13 @@ export class SyncEngine {
   /**
    * Sends batch after batch until none is due (at most 100). Only the first pass forces, so a
    * manual sync retries the oldest batch at once; a batch that fails again gets a future retry
-   * time, and the later passes move on to the next due batch.
+   * time, and the later passes move on to the next due batch. A sync nobody asked for
+   * (`forceFirst` false) waits for every backoff.
    */
-  async drain(scope: OutboxScope): Promise<number> {
+  async drain(scope: OutboxScope, forceFirst = true): Promise<number> {
     let handled = 0;
-    while (handled < maxDrainBatches && (await this.syncNext(scope, handled === 0))) handled++;
+    while (handled < maxDrainBatches && (await this.syncNext(scope, forceFirst && handled === 0)))
+      handled++;
     return handled;
   }
 }

@@ -18,6 +18,7 @@ import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { latestWorkSessionProvider } from '../../core/work_session';
 import { appLifecycleProvider } from '../../platform/app_lifecycle';
+import { useSyncOnReconnect } from './use_sync_on_reconnect';
 import { useFirstPageAtOnce } from '../../routing/outlets_drawn';
 import { paths } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
@@ -155,6 +156,7 @@ export default function AppShell({ pages, animation }: AppShellProps) {
   const appLifecycle = useAtomValue(appLifecycleProvider);
 
   usePingerControl();
+  useSyncOnReconnect();
   useTabBarHeight();
   useFirstPageAtOnce();
 
