@@ -167,17 +167,17 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
   await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
   await keepScreenshot(page, testInfo, 'queued-payment');
 
-  // A push that fails on the connection puts the batch back; the debt stays lowered.
-  await context.setOffline(false);
+  // The regained signal sends it by itself; a push that fails on the connection puts the
+  // batch back, and the debt stays lowered.
   await control.injectFault(demoOrigin, { kind: 'drop', path: '/sync/batches' });
-  await syncNow(page);
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await outbox(page)).map((row) => row.status))
+    .toEqual(['FAILED_RETRYABLE']);
   await control.clearFaults(demoOrigin);
   const [putBack, ...others] = await outbox(page);
   expect(others).toEqual([]);
-  expect(putBack).toMatchObject({
-    command_type: 'PAYMENT_RECORDED_WITH_GEO',
-    status: 'FAILED_RETRYABLE',
-  });
+  expect(putBack).toMatchObject({ command_type: 'PAYMENT_RECORDED_WITH_GEO' });
   await page.reload();
   await expect(pendingFigure(page)).toHaveText(String(pendingBefore - 1));
   await expect(page.getByTestId(loanId)).toHaveCount(0);
@@ -221,6 +221,40 @@ test('a payment queued before the first pull keeps the list on screen, and the b
   await context.setOffline(false);
   await page.locator('.sync-status-bar').click();
   await expect(page.getByText('No pudimos actualizar la cartera', { exact: false })).toHaveCount(0);
+});
+
+test('payments queued without signal go up by themselves once the signal is back', async ({
+  page,
+  context,
+}) => {
+  await startDayFromMirror(page);
+  const syncAction = page.locator('ion-button.sync-action:visible');
+  await context.setOffline(true);
+  for (let i = 0; i < 3; i++) {
+    const row = firstCard(page);
+    const name = (await cardName(row).textContent())!;
+    await row.getByRole('button', { name: 'Cobrar' }).click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
+    await expect(
+      snack(
+        page,
+        `El cobro de ${name} quedó en cola sin conexión. Se enviará solo al recuperar señal.`,
+      ),
+    ).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  }
+  // Location pings queue beside the payments.
+  await expect(syncAction).toHaveAttribute('aria-label', /[3-9] pendientes de sincronizar$/);
+  const batchesBefore = (await control.received(demoOrigin, { path: '/sync/batches' })).length;
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await outbox(page)).map((row) => row.status))
+    .toEqual(['SYNCED', 'SYNCED', 'SYNCED']);
+  // One sync, not one per signal or per command.
+  const batches = await control.received(demoOrigin, { path: '/sync/batches' });
+  expect(batches.length - batchesBefore).toBe(1);
 });
 
 /** The summary's three figures: pending count, to collect, overdue. */

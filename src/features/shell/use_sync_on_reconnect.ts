@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { syncAfterReconnect } from '../../core/sync/reconnect_sync';
+import { syncAfterReconnect } from '../../core/sync/sync_coordinator';
 import { connectivityProvider } from '../../platform/connectivity';
 
 /**
