@@ -9,6 +9,9 @@ it('loses, doubles and strands no command through a short fault campaign', async
     stuck: [],
   });
   expect(report.final).toEqual({});
+  // Off by more than a minute only where the campaign set the clocks anew before the send.
+  expect(report.booking.booked).toBeGreaterThan(20);
+  expect(report.booking.offByMoreThanAMinute).toBe(report.booking.clockSetBeforeSend);
   expect(report.kills).toBeGreaterThan(0);
   expect(report.commands).toBeGreaterThan(50);
   expect(closingLine(report)).toContain(

@@ -16,6 +16,7 @@ import { ApiClient } from '../src/core/api_client';
 import { AuthApi } from '../src/core/api/auth_api';
 import { DevicesApi } from '../src/core/api/devices_api';
 import { SyncApi } from '../src/core/api/sync_api';
+import { WorkSessionsApi } from '../src/core/api/work_sessions_api';
 import { DeviceIdentity } from '../src/core/device/device_identity';
 import { AppDatabase } from '../src/core/local/app_database';
 import { LocationCapture } from '../src/core/location/location_capture';
@@ -53,6 +54,86 @@ export interface ChaosReport extends CommandCount {
   runs: number;
   kills: number;
   faults: number;
+  booking: BookingErrors;
+}
+
+/** How far from the moment it was queued the server booked each payment and visit. */
+export interface BookingErrors {
+  booked: number;
+  /** Booked more than a minute away from that moment. */
+  offByMoreThanAMinute: number;
+  /**
+   * Of those, the ones whose clocks were set anew between queueing and the send the server
+   * took: the campaign moves the server's clock for that, which moves the real moment too.
+   */
+  clockSetBeforeSend: number;
+  maxErrorMs: number;
+}
+
+const minuteMs = 60_000;
+
+/** A payment or visit as queued: the server's time then, and the phones' clock setting. */
+interface Happening {
+  atMs: number;
+  clockOffsetMs: number;
+}
+
+/** When (phone time) the phones' clock was set to which offset from the server's. */
+class ClockSettings {
+  private readonly changes: { from: number; offsetMs: number }[] = [];
+
+  set(offsetMs: number): void {
+    this.changes.push({ from: Date.now(), offsetMs });
+  }
+
+  offsetAt(phoneMs: number): number {
+    return this.changes.findLast((change) => change.from <= phoneMs)?.offsetMs ?? 0;
+  }
+}
+
+async function bookingErrors(
+  server: RunningDemoServer,
+  phones: readonly Phone[],
+  happened: ReadonlyMap<string, Happening>,
+  clocks: ClockSettings,
+): Promise<BookingErrors> {
+  const lastSent = new Map<string, string>();
+  for (const phone of phones) {
+    const db = openNodeDatabase(phone.path);
+    const rows = await db.query<{ command_id: string; last_client_sent_at: string | null }>(
+      'SELECT command_id, last_client_sent_at FROM sync_outbox',
+    );
+    for (const row of rows) {
+      if (row.last_client_sent_at !== null) lastSent.set(row.command_id, row.last_client_sent_at);
+    }
+    await db.close();
+  }
+  const booked = [
+    ...[...server.state.data.payments.values()].map((p) => [p.commandId, p.paidAt] as const),
+    ...server.state.data.visits
+      .filter((visit) => visit.paymentId === null)
+      .map((visit) => [visit.commandId, visit.visitedAt] as const),
+  ];
+  const result: BookingErrors = {
+    booked: 0,
+    offByMoreThanAMinute: 0,
+    clockSetBeforeSend: 0,
+    maxErrorMs: 0,
+  };
+  for (const [commandId, at] of booked) {
+    const happening = commandId === null ? undefined : happened.get(commandId);
+    if (happening === undefined) continue;
+    result.booked++;
+    const error = Math.abs(Date.parse(at) - happening.atMs);
+    result.maxErrorMs = Math.max(result.maxErrorMs, error);
+    if (error <= minuteMs) continue;
+    result.offByMoreThanAMinute++;
+    const sent = lastSent.get(commandId!);
+    if (sent !== undefined && clocks.offsetAt(Date.parse(sent)) !== happening.clockOffsetMs) {
+      result.clockSetBeforeSend++;
+    }
+  }
+  return result;
 }
 
 /**
@@ -173,10 +254,14 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
     lost: [],
     doubled: [],
     stuck: [],
+    booking: { booked: 0, offByMoreThanAMinute: 0, clockSetBeforeSend: 0, maxErrorMs: 0 },
   };
   const background: Promise<unknown>[] = [];
   /** Command ids whose queueing returned: each must exist in its phone's outbox. */
   const acknowledged = new Map<string, Phone>();
+  /** Each payment and visit: the moment it should be booked at, and the clock setting then. */
+  const happened = new Map<string, Happening>();
+  const clocks = new ClockSettings();
 
   try {
     const users = fieldUsers(server);
@@ -227,7 +312,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       const scope: OutboxScope = { tenantId: user.tenantId, userId: user.id, installationId };
       const outbox = new OutboxRepository(database, undefined, undefined, clock);
       const capture = new LocationCapture(new FakeLocationAdapter());
-      const tracking = new TrackingRepository({ database, capture, identity });
+      const tracking = new TrackingRepository({ database, capture, identity, serverClock: clock });
       const userLoans = loansOf(user);
       const session =
         user.routeId === null
@@ -262,7 +347,13 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
           );
         }
         acknowledged.set(id, phone);
+        if (kind !== 'ping') {
+          const clockOffsetMs = server.state.clock.offset;
+          happened.set(id, { atMs: server.state.clock.nowMs(), clockOffsetMs });
+        }
       }
+      // As the app's sync does: before pushing what may carry the phone's own time, any answer.
+      if (clock.offset === null) await new WorkSessionsApi(api).current();
       const engine = new SyncEngine(new SyncApi(api), outbox);
       if (plan.twoDrains) await Promise.all([engine.drain(scope), engine.drain(scope)]);
       else await engine.drain(scope);
@@ -283,9 +374,9 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
       }
       if (random() < 0.2) {
         // The phones' clock against the server's: up to a day ahead or a day behind.
-        await setClock(server.origin, {
-          offsetMs: Math.floor((random() * 2 - 1) * 24 * 3600_000),
-        });
+        const offsetMs = Math.floor((random() * 2 - 1) * 24 * 3600_000);
+        await setClock(server.origin, { offsetMs });
+        clocks.set(offsetMs);
       }
       if (random() < 0.15) await expireTokens(server.origin, pick(users).id);
 
@@ -308,6 +399,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
     await Promise.all(background);
     await clearFaults(server.origin);
     await setClock(server.origin, { offsetMs: 0 });
+    clocks.set(0);
 
     for (const phone of phones) {
       for (const user of phone.usersSeen) {
@@ -332,6 +424,7 @@ export async function runChaosCampaign(options: ChaosOptions): Promise<ChaosRepo
     }
 
     await countOnServer(server, phones, acknowledged, report);
+    report.booking = await bookingErrors(server, phones, happened, clocks);
     log(closingLine(report));
     return report;
   } finally {
@@ -400,6 +493,10 @@ export function closingLine(report: ChaosReport): string {
     `semilla ${report.seed}, ${report.cycles} ciclos, ${report.runs} ejecuciones ` +
     `(${report.kills} interrumpidas), ${report.faults} fallas inyectadas; ` +
     `finales: ${finals === '' ? 'ninguno' : finals}\n` +
+    `${report.booking.booked} cobros y visitas asentados, ` +
+    `${report.booking.offByMoreThanAMinute} a más de un minuto de su momento ` +
+    `(${report.booking.clockSetBeforeSend} con los relojes cambiados antes del envío aceptado; ` +
+    `máximo ${(report.booking.maxErrorMs / 1000).toFixed(1)} s)\n` +
     `${report.lost.length} lost, ${report.doubled.length} doubled, ${report.stuck.length} stuck ` +
     `over ${report.commands} commands`
   );

@@ -7,6 +7,7 @@ import { appDatabaseProvider } from '../local/app_database_provider';
 import { LocationCapture, type LocationResult } from '../location/location_capture';
 import { OutboxCommandType, type OutboxScope } from '../sync/outbox_command';
 import { OutboxRepository } from '../sync/outbox_repository';
+import type { ServerClock } from '../server_clock';
 import { FormatError } from '../sync/sync_errors';
 import { UtcTimestamp } from '../sync/utc_timestamp';
 import { requireWithinLimit, textLimits } from './text_limits';
@@ -70,6 +71,8 @@ export interface TrackingRepositoryOptions {
   capture: LocationCapture;
   identity: DeviceIdentity;
   newUuid?: () => string;
+  /** What the queued commands are stamped with; the app's one server clock by default. */
+  serverClock?: ServerClock;
 }
 
 const openStatus = 'OPEN';
@@ -110,7 +113,7 @@ export class TrackingRepository {
 
   constructor(options: TrackingRepositoryOptions) {
     this.database = options.database;
-    this.outbox = new OutboxRepository(this.database);
+    this.outbox = new OutboxRepository(this.database, undefined, undefined, options.serverClock);
     this.capture = options.capture;
     this.identity = options.identity;
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
