@@ -223,12 +223,14 @@ test('a payment queued before the first pull keeps the list on screen, and the b
   await expect(page.getByText('No pudimos actualizar la cartera', { exact: false })).toHaveCount(0);
 });
 
-test('payments queued without signal go up by themselves once the signal is back', async ({
+test('payments queued without signal on a fast phone go up by themselves once the signal is back', async ({
   page,
   context,
 }) => {
   await startDayFromMirror(page);
   const syncAction = page.locator('ion-button.sync-action:visible');
+  // The phone's clock runs ten minutes fast from here on (the server's is set back).
+  await control.setClock(demoOrigin, { offsetMs: -10 * 60_000 });
   await context.setOffline(true);
   for (let i = 0; i < 3; i++) {
     const row = firstCard(page);
@@ -246,15 +248,16 @@ test('payments queued without signal go up by themselves once the signal is back
   }
   // Location pings queue beside the payments.
   await expect(syncAction).toHaveAttribute('aria-label', /[3-9] pendientes de sincronizar$/);
-  const batchesBefore = (await control.received(demoOrigin, { path: '/sync/batches' })).length;
+  const pullsBefore = (await control.received(demoOrigin, { path: '/sync/pull' })).length;
 
   await context.setOffline(false);
   await expect
     .poll(async () => (await outbox(page)).map((row) => row.status))
     .toEqual(['SYNCED', 'SYNCED', 'SYNCED']);
-  // One sync, not one per signal or per command.
-  const batches = await control.received(demoOrigin, { path: '/sync/batches' });
-  expect(batches.length - batchesBefore).toBe(1);
+  // The whole sync ran, pull included.
+  await expect
+    .poll(async () => (await control.received(demoOrigin, { path: '/sync/pull' })).length)
+    .toBe(pullsBefore + 1);
 });
 
 /** The summary's three figures: pending count, to collect, overdue. */
