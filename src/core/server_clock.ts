@@ -1,3 +1,5 @@
+import { UtcTimestamp } from './sync/utc_timestamp';
+
 /**
  * How far the phone's clock is from the server's, learnt from the `Date` header of every
  * answer. Cheap phones often keep a clock hours off; what the app records is stamped in the
@@ -43,3 +45,9 @@ export class ServerClock {
 
 /** The one clock every API client of the app feeds and the outbox stamps with. */
 export const serverClock = new ServerClock();
+
+/** Now on the server's clock once an answer has told it, otherwise on the phone's. */
+export function serverTimeNow(clock: ServerClock = serverClock): UtcTimestamp {
+  const now = clock.nowMs();
+  return now === null ? UtcTimestamp.now() : UtcTimestamp.ofMillis(now);
+}

@@ -4,6 +4,7 @@ import { isCaptured, type LocationCapture } from '../location/location_capture';
 import { unitsOf, type Cents } from '../money';
 import { OutboxCommandType, type OutboxScope } from '../sync/outbox_command';
 import { OutboxStatus, type OutboxRepository } from '../sync/outbox_repository';
+import { serverTimeNow } from '../server_clock';
 import { UtcTimestamp } from '../sync/utc_timestamp';
 import type { TrackingRepository } from '../tracking/tracking_repository';
 import {
@@ -132,7 +133,9 @@ export class ExpenseRepository {
     }
 
     const expenseId = this.newUuid();
-    const occurredAt = UtcTimestamp.now().toText();
+    // In the server's time: the server books the expense at it and refuses a time ahead of its own.
+    const occurredAt = serverTimeNow().toText();
+    const now = UtcTimestamp.now().toText();
     const captured = await parts.capture.capture();
     const location = isCaptured(captured) ? captured : null;
     const installationId = await parts.identity.getOrCreate();
@@ -186,8 +189,8 @@ export class ExpenseRepository {
           location?.accuracyMeters ?? null,
           JSON.stringify(expense.evidencePaths),
           'PENDING_SYNC',
-          occurredAt,
-          occurredAt,
+          now,
+          now,
         ],
       );
       return parts.outbox.enqueueInTransaction(

@@ -10,7 +10,7 @@ import {
   type OutboxCommandRow,
   type OutboxScope,
 } from './outbox_command';
-import { serverClock, type ServerClock } from '../server_clock';
+import { serverClock, serverTimeNow, type ServerClock } from '../server_clock';
 import { secureRandom, type RandomSource } from './secure_random';
 import { FormatError } from './sync_errors';
 import { UtcTimestamp } from './utc_timestamp';
@@ -168,8 +168,7 @@ export class OutboxRepository {
     const now = UtcTimestamp.now().toText();
     // Stamped in the server's time when it is known. `created_at` keeps the phone's own: a
     // queue time equal to it was never corrected, and is corrected before the first send.
-    const serverNow = this.clock.nowMs();
-    const queuedAt = serverNow === null ? now : UtcTimestamp.ofMillis(serverNow).toText();
+    const queuedAt = serverTimeNow(this.clock).toText();
     const normalised = canonicalPayload(payload);
     // Hashing first also validates the payload: an unsupported value throws before anything is written.
     const hash = commandHash(commandType, normalised, queuedAt);
