@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { injectFault } from '../../../demo-server/control_client';
+import { clearFaults, injectFault, received } from '../../../demo-server/control_client';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { operationalContextProvider, pendingSyncProvider } from '../../core/operational_context';
@@ -10,7 +10,11 @@ import { failureExplanation } from '../../core/sync/sync_status';
 import { SyncFreshness, type SyncStatus } from '../../core/sync/sync_status';
 import { latestSyncStatusProvider } from '../../core/sync/sync_status_provider';
 import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
-import { runSync as runManualSync, type SyncRun } from '../../core/sync/sync_coordinator';
+import {
+  runSync as runManualSync,
+  syncAfterReconnect,
+  type SyncRun,
+} from '../../core/sync/sync_coordinator';
 import { syncOutcomeMessage } from './manual_sync';
 
 const collector = 'cobrador.norte@lumavento.test';
@@ -103,6 +107,37 @@ describe('manual sync', () => {
   it('does nothing without a session', async () => {
     const { store } = await demo.storeFor(null);
     expect(await runManualSync(store)).toBeNull();
+  });
+});
+
+describe('the sync after the network comes back', () => {
+  const requests = async (method: 'GET' | 'POST', path: string) =>
+    (await received(demo.server().origin, { method, path })).length;
+  const batchesSent = () => requests('POST', '/sync/batches');
+
+  it('sends nothing when nothing waits, and one sync for two signals at once', async () => {
+    const { store } = await demo.storeFor(collector);
+    await syncAfterReconnect(store);
+    expect(await batchesSent()).toBe(0);
+
+    await queueVisits(store, northLoans().slice(0, 2));
+    await Promise.all([syncAfterReconnect(store), syncAfterReconnect(store)]);
+    expect(await batchesSent()).toBe(1);
+    expect(await requests('GET', '/sync/pull')).toBe(1);
+    expect(await store.get(pendingSyncProvider)).toBe(0);
+  });
+
+  it('waits for the retry time of a batch that failed, which the sync action does not', async () => {
+    const { store } = await demo.storeFor(collector);
+    await queueVisits(store, northLoans().slice(0, 1));
+    await injectFault(demo.server().origin, { kind: 'status', status: 503, path: '/sync/batches' });
+    await runManualSync(store);
+    await clearFaults(demo.server().origin);
+    expect(await batchesSent()).toBe(1);
+
+    await syncAfterReconnect(store);
+    expect(await batchesSent()).toBe(1);
+    expect((await runManualSync(store))!.remaining).toBe(0);
   });
 });
 
