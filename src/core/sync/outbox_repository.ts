@@ -10,7 +10,7 @@ import {
   type OutboxCommandRow,
   type OutboxScope,
 } from './outbox_command';
-import { serverClock, serverTimeNow, type ServerClock } from '../server_clock';
+import { serverClock, type ServerClock } from '../server_clock';
 import { secureRandom, type RandomSource } from './secure_random';
 import { FormatError } from './sync_errors';
 import { UtcTimestamp } from './utc_timestamp';
@@ -165,10 +165,12 @@ export class OutboxRepository {
     scope: OutboxScope,
     commandId: string = this.newUuid(),
   ): Promise<string> {
-    const now = UtcTimestamp.now().toText();
+    const deviceNow = UtcTimestamp.now();
+    const now = deviceNow.toText();
     // Stamped in the server's time when it is known. `created_at` keeps the phone's own: a
     // queue time equal to it was never corrected, and is corrected before the first send.
-    const queuedAt = serverTimeNow(this.clock).toText();
+    const offset = this.clock.offset;
+    const queuedAt = offset === null ? now : deviceNow.plusMillis(offset).toText();
     const normalised = canonicalPayload(payload);
     // Hashing first also validates the payload: an unsupported value throws before anything is written.
     const hash = commandHash(commandType, normalised, queuedAt);
