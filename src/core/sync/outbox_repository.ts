@@ -73,7 +73,7 @@ async function restamp(
   row: StampedRow,
   offsetMs: number,
   serverNowMs: number,
-): Promise<string> {
+): Promise<void> {
   const at = Math.min(UtcTimestamp.parse(row.created_at).epochMillis + offsetMs, serverNowMs);
   const queuedAt = UtcTimestamp.ofMillis(at).toText();
   const hash = commandHash(row.command_type, JSON.parse(row.payload_json), queuedAt);
@@ -82,7 +82,6 @@ async function restamp(
     hash,
     row.id,
   ]);
-  return queuedAt;
 }
 
 /** The error recorded for a command that is too large to send even on its own. */
@@ -241,14 +240,14 @@ export class OutboxRepository {
     });
   }
 
-  /**
-   * Re-stamps the rows that `condition` picks with the offset learnt from the server, when one
-   * is known. Only rows the server never applied qualify: never sent, or refused for their time.
-   */
   private async correctTime(tx: SqlExecutor, row: StampedRow): Promise<boolean> {
     return (await this.correctQueueTimes(tx, 'id = ?', [row.id])) === 1;
   }
 
+  /**
+   * Re-stamps the rows that `condition` picks with the offset learnt from the server, when one
+   * is known. Only rows the server never applied qualify: never sent, or refused for their time.
+   */
   private async correctQueueTimes(
     tx: SqlExecutor,
     condition: string,
