@@ -5,6 +5,7 @@ import { canonicalPayload } from './canonical_json';
 import {
   commandHash,
   outboxCommandFromRow,
+  OutboxCommandType,
   payloadVersion,
   type OutboxCommand,
   type OutboxCommandRow,
@@ -61,6 +62,33 @@ interface StampedRow {
   command_type: string;
   payload_json: string;
   created_at: string;
+  client_queued_at: string;
+}
+
+/**
+ * Payload members stamped from the same clock reading as the queue time: a correction of the
+ * queue time moves them by as much, or the server would book (or refuse) them at the phone's
+ * time.
+ */
+const timesStampedWithQueue: Readonly<Record<string, readonly string[]>> = {
+  [OutboxCommandType.expenseRecordedWithGeo]: ['occurredAt'],
+};
+
+/** `payload` with its queue-stamped times moved by `shiftMs`, never past `latestMs`. */
+function shiftedPayload(
+  commandType: string,
+  payload: Record<string, unknown>,
+  shiftMs: number,
+  latestMs: number,
+): Record<string, unknown> {
+  const shifted = { ...payload };
+  for (const member of timesStampedWithQueue[commandType] ?? []) {
+    const text = shifted[member];
+    if (typeof text !== 'string') continue;
+    const at = Math.min(UtcTimestamp.parse(text).epochMillis + shiftMs, latestMs);
+    shifted[member] = UtcTimestamp.ofMillis(at).toText();
+  }
+  return shifted;
 }
 
 /**
@@ -76,12 +104,18 @@ async function restamp(
 ): Promise<void> {
   const at = Math.min(UtcTimestamp.parse(row.created_at).epochMillis + offsetMs, serverNowMs);
   const queuedAt = UtcTimestamp.ofMillis(at).toText();
-  const hash = commandHash(row.command_type, JSON.parse(row.payload_json), queuedAt);
-  await tx.execute('UPDATE sync_outbox SET client_queued_at = ?, payload_hash = ? WHERE id = ?', [
-    queuedAt,
-    hash,
-    row.id,
-  ]);
+  const shiftMs = at - UtcTimestamp.parse(row.client_queued_at).epochMillis;
+  const payload = shiftedPayload(
+    row.command_type,
+    JSON.parse(row.payload_json) as Record<string, unknown>,
+    shiftMs,
+    serverNowMs,
+  );
+  const hash = commandHash(row.command_type, payload, queuedAt);
+  await tx.execute(
+    'UPDATE sync_outbox SET client_queued_at = ?, payload_json = ?, payload_hash = ? WHERE id = ?',
+    [queuedAt, JSON.stringify(payload), hash, row.id],
+  );
 }
 
 /** The error recorded for a command that is too large to send even on its own. */
@@ -257,7 +291,7 @@ export class OutboxRepository {
     const serverNow = this.clock.nowMs();
     if (offset === null || serverNow === null || params.length === 0) return 0;
     const rows = await tx.query<StampedRow>(
-      `SELECT id, command_type, payload_json, created_at FROM sync_outbox WHERE ${condition}`,
+      `SELECT id, command_type, payload_json, created_at, client_queued_at FROM sync_outbox WHERE ${condition}`,
       params,
     );
     for (const row of rows) await restamp(tx, row, offset, serverNow);
@@ -306,7 +340,7 @@ export class OutboxRepository {
             last_error: string | null;
           }
         >(
-          `SELECT id, command_type, payload_json, created_at, attempt_count, rejection_count, last_error
+          `SELECT id, command_type, payload_json, created_at, client_queued_at, attempt_count, rejection_count, last_error
            FROM sync_outbox WHERE ${rowCondition} LIMIT 1`,
           rowParams,
         );

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { setClock } from '../../../demo-server/control_client';
+import { expensePayload } from '../expenses/expense_payload';
 import { ServerClock } from '../server_clock';
 import { activeLoanIds, signedInCollector } from './demo_collector';
 import { OutboxRepository } from './outbox_repository';
 import { demoServerPerFile } from './sync_demo_testing';
 import { SyncEngine } from './sync_engine';
 import { testDatabasePerTest } from './sync_testing';
+import { UtcTimestamp } from './utc_timestamp';
 
 const demoServer = demoServerPerFile();
 const newDatabase = testDatabasePerTest();
@@ -33,6 +35,26 @@ async function phoneOff(phoneAheadMs: number) {
     );
     return { commandId, at };
   };
+  /** Queues an expense stamped, as the app does, when it is registered. */
+  const queueExpense = async () => {
+    const at = server.state.clock.nowMs();
+    const expenseId = crypto.randomUUID();
+    const payload = expensePayload({
+      expenseId,
+      categoryId: 'expcat-bus',
+      routeId: 'route-norte',
+      trackingSessionId: null,
+      cashSessionId: null,
+      amount: 12.5,
+      fundingSource: 'PERSONAL_REIMBURSABLE',
+      description: 'Bus al centro',
+      occurredAt: UtcTimestamp.now().toText(),
+      location: null,
+      evidences: [],
+    });
+    await outbox.enqueue('EXPENSE_RECORDED_WITH_GEO', payload, scope, expenseId);
+    return { expenseId, at };
+  };
   /** Any answer of the server teaches the client its time. */
   const hearFromServer = () => client.send({ method: 'GET', path: '/work-sessions/current' });
   const drain = () => new SyncEngine(api, outbox).drain(scope);
@@ -56,6 +78,7 @@ async function phoneOff(phoneAheadMs: number) {
     outbox,
     scope,
     queueVisit,
+    queueExpense,
     hearFromServer,
     drain,
     bookingErrors,
@@ -106,4 +129,17 @@ describe('a phone whose clock is off the server’s', () => {
     expect(await phone.statuses()).toEqual(['SYNCED']);
     expect(phone.bookingErrors(queued)[0]).toBeLessThan(60_000);
   });
+
+  it.each([24 * hourMs, -24 * hourMs])(
+    'moves an expense queued offline, %i ms ahead, to the server’s time with its queue time',
+    async (phoneAheadMs) => {
+      const phone = await phoneOff(phoneAheadMs);
+      const { expenseId, at } = await phone.queueExpense();
+      await phone.hearFromServer();
+      await phone.drain();
+      expect(await phone.statuses()).toEqual(['SYNCED']);
+      const booked = phone.server.state.data.expenses.get(expenseId)!;
+      expect(Math.abs(Date.parse(booked.occurredAt) - at)).toBeLessThan(60_000);
+    },
+  );
 });
