@@ -28,6 +28,9 @@ const ModuleScreen = lazyScreen(() =>
 const ExpenseScreen = lazyScreen(() =>
   import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
 );
+const CalendarScreen = lazyScreen(() =>
+  import('../features/calendar/calendar_screen').then((m) => m.CalendarScreen),
+);
 const OverviewScreen = lazyScreen(() =>
   import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
 );
@@ -86,6 +89,7 @@ const pageRoutes = [
   )),
   <Route key={paths.newExpense} path={paths.newExpense} element={<ExpenseScreen />} />,
   <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
+  <Route key={paths.calendar} path={paths.calendar} element={<CalendarScreen />} />,
   ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
   <Route
     key={paths.customers}

@@ -8,7 +8,6 @@ export interface PlaceholderModule {
 
 /** The paths of modules not available yet, with what their placeholder says. */
 export const placeholderModules: readonly PlaceholderModule[] = [
-  { path: paths.calendar, title: 'Calendario', description: 'Agenda de cobro por fecha.' },
   {
     path: paths.newPayment,
     title: 'Registrar pago',

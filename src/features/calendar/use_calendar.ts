@@ -1,0 +1,72 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useState } from 'react';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
+import { MoneyFormat } from '../../core/formatters/money';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { useNav } from '../../routing/navigation';
+import { loanDetail } from '../../routing/paths';
+import { routeViewProvider } from '../collection/collection_providers';
+import type { RouteLoan } from '../collection/route_loan';
+import { useCardSheets } from '../collection/use_card_sheets';
+import { agendaViewProvider } from './calendar_providers';
+import { calendarSections } from './calendar_rules';
+
+/**
+ * The calendar's state: today as the page opened (a page left open past midnight keeps its
+ * day; the next opening reads the new one), the agenda around it, which days are open, and
+ * the card actions of a customer whose loan is on the day's route.
+ */
+export function useCalendar() {
+  const store = useStore();
+  const nav = useNav();
+  const [today] = useState(() => businessDayOf(store.get(clockProvider)).date);
+  const view = useAtomValue(agendaViewProvider(today));
+  const route = useAtomValue(routeViewProvider);
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set([today]));
+  const sheets = useCardSheets();
+
+  const sections = useMemo(
+    () => (view.state === 'loaded' ? calendarSections(view.agenda.days, today) : null),
+    [view, today],
+  );
+
+  const routeLoans = useMemo(
+    () => new Map((route.loans ?? []).map((loan) => [loan.id, loan])),
+    [route.loans],
+  );
+
+  /** The first of the loans that is on the day's route, if any. */
+  const routeLoanOf = (loanIds: readonly string[]): RouteLoan | null =>
+    loanIds.map((id) => routeLoans.get(id)).find((loan) => loan !== undefined) ?? null;
+
+  const toggle = (date: string) =>
+    setOpen((shown) => {
+      const next = new Set(shown);
+      if (!next.delete(date)) next.add(date);
+      return next;
+    });
+
+  /** The customer sheet of the route's loan; a loan off the route opens its own page. */
+  const openCustomer = (loanIds: readonly string[]) => {
+    const loan = routeLoanOf(loanIds);
+    if (loan !== null) sheets.openCustomer([loan], 0);
+    else if (loanIds[0] !== undefined) nav.push(loanDetail(loanIds[0]));
+  };
+
+  return {
+    today,
+    view,
+    sections,
+    money,
+    isOpen: (date: string) => open.has(date),
+    toggle,
+    routeLoanOf,
+    openCustomer,
+    sheets,
+  };
+}
+
+export type Calendar = ReturnType<typeof useCalendar>;

@@ -1,0 +1,121 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
+import type { Cents } from '../../core/money';
+import { sessionProvider } from '../../core/session';
+import { externalOpenerProvider } from '../../platform/open_external';
+import { useNav } from '../../routing/navigation';
+import { loanDetail } from '../../routing/paths';
+import { useSnack } from '../../ui/snack';
+import { useWhenShown } from '../../ui/use_still_shown';
+import { queuedMessage, subjectName } from './collection_rules';
+import { customerDetailsProvider, visitRegistrarProvider } from './collection_providers';
+import type { NonPaymentValues } from './non_payment_rules';
+import { buildReceipt, type PaymentReceipt } from './payment_receipt';
+import type { PaymentMethod } from './payment_rules';
+import type { RouteLoan } from './route_loan';
+import { routeLoansProvider } from './route_loans_provider';
+
+/** The card sheet in front of a page, if any; `key` tells one opening from the next. */
+export type CardSheet =
+  | { kind: 'pay'; key: number; loan: RouteLoan }
+  | { kind: 'noPay'; key: number; loan: RouteLoan }
+  | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
+  | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
+
+type CardSheetRequest = CardSheet extends infer S
+  ? S extends CardSheet
+    ? Omit<S, 'key'>
+    : never
+  : never;
+
+/**
+ * The route card's actions for a page other than the route (Cobrar, No pago, the customer
+ * sheet, the receipt) over a loan of the day's route. What a registration produced is shown
+ * once its sheet has closed by itself, and only while the page is still shown: a sheet closed
+ * while its request ran shows nothing later, though the registration still completes.
+ */
+export function useCardSheets() {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const whenShown = useWhenShown();
+  const session = useAtomValue(sessionProvider);
+  const [sheet, setSheet] = useState<CardSheet | null>(null);
+  const sheetKey = useRef(0);
+  const afterClose = useRef<{ key: number; show(): void } | null>(null);
+
+  const open = (next: CardSheetRequest) => {
+    sheetKey.current += 1;
+    afterClose.current = null;
+    setSheet({ ...next, key: sheetKey.current } as CardSheet);
+  };
+
+  const closed = (key: number) => {
+    const pending = afterClose.current;
+    afterClose.current = null;
+    setSheet((shown) => (shown?.key === key ? null : shown));
+    if (pending?.key === key) pending.show();
+  };
+
+  // A queued registration is an outbox write, which the route follows by itself; one
+  // accepted online changes only the server, so the route is read again.
+  const registered = (queued: boolean, key: number, show: () => void) => {
+    if (!queued) store.set(routeLoansProvider);
+    afterClose.current = { key, show: () => whenShown(show) };
+  };
+
+  const submitPayment =
+    (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
+      const outcome = await store.get(visitRegistrarProvider).pay(session, loan.id, amount, method);
+      const clock = store.get(clockProvider);
+      const receipt = outcome.queued
+        ? null
+        : buildReceipt(
+            { loan, amount, method, receiptNumber: outcome.receiptNumber },
+            session,
+            clock.now(),
+            clock.timeZone,
+          );
+      registered(outcome.queued, key, () => {
+        if (receipt !== null) open({ kind: 'receipt', receipt });
+        else if (outcome.queued) snack(queuedMessage(`El cobro de ${subjectName(loan)}`));
+      });
+    };
+
+  const submitNonPayment = (loan: RouteLoan, key: number) => async (values: NonPaymentValues) => {
+    const outcome = await store
+      .get(visitRegistrarProvider)
+      .recordNonPayment(session, loan.id, values);
+    registered(outcome.queued, key, () => {
+      if (outcome.queued) snack(queuedMessage(`La visita a ${subjectName(loan)}`));
+    });
+  };
+
+  const fetchCustomer = useCallback(
+    (customerId: string) => store.get(customerDetailsProvider)(customerId),
+    [store],
+  );
+
+  return {
+    sheet,
+    closed,
+    day: businessDayOf(store.get(clockProvider)),
+    openPayment: (loan: RouteLoan) => open({ kind: 'pay', loan }),
+    openNonPayment: (loan: RouteLoan) => open({ kind: 'noPay', loan }),
+    openCustomer: (loans: readonly RouteLoan[], index: number) =>
+      open({ kind: 'customer', loans, index }),
+    submitPayment,
+    submitNonPayment,
+    fetchCustomer,
+    openExternal: (address: string) =>
+      void store
+        .get(externalOpenerProvider)
+        .openExternal(address)
+        .catch(() => undefined),
+    openLoanDetail: (loanId: string) => nav.push(loanDetail(loanId)),
+  };
+}
+
+export type CardSheets = ReturnType<typeof useCardSheets>;
