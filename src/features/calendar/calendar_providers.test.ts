@@ -118,7 +118,7 @@ describe('agendaViewProvider', () => {
     ).query<{ cents: number }>(
       `SELECT sum(total_amount_cents - paid_amount_cents) AS cents FROM local_installment
        WHERE loan_id = ? AND due_date <= ? AND total_amount_cents > paid_amount_cents`,
-      [first!.loanIds[0], today],
+      [first!.loanIds[0]!, today],
     );
     await store.get(trackingRepositoryProvider).recordPayment({
       loanId: first!.loanIds[0]!,
