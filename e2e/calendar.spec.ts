@@ -200,17 +200,20 @@ test('the page passes the audit at two sizes, back leaves it, and a second open 
 
   // The next day on the phone's clock: the page opened again from the drawer reads that day
   // as today, with only today open.
-  const [y, m, d] = today.split('-').map(Number);
-  const tomorrow = new Date(y!, m! - 1, d! + 1, 10, 0, 0);
-  await page.clock.setFixedTime(tomorrow);
+  const tomorrowNoon = await page.evaluate(() => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12).getTime();
+  });
+  await page.clock.setFixedTime(tomorrowNoon);
   const next = await localToday(page);
   await page.locator('ion-menu-button:visible').click();
   await page.locator('ion-menu').getByText('Calendario', { exact: true }).click();
   await expect(page).toHaveURL(/\/calendar$/);
   await expect(page.locator('li.calendar-day').first()).toHaveAttribute('data-date', next);
   await expect(dayHead(page, next)).toContainText(`Hoy · ${shown(next)}`);
+  const nextHasList = (await day(page, next).locator('button.calendar-day__head').count()) > 0;
   await expect(page.locator('.calendar-day__head[aria-expanded="true"]')).toHaveCount(
-    (await day(page, next).locator('button.calendar-day__head').count()) > 0 ? 1 : 0,
+    nextHasList ? 1 : 0,
   );
   await page.locator('ion-back-button:visible').click();
   await expect(page).toHaveURL(/\/functions$/);

@@ -174,19 +174,21 @@ export function CalendarDayItem({
       className={`calendar-day${entry.isToday ? ' calendar-day--today' : ''}${hasList ? '' : ' calendar-day--free'}`}
       data-date={date}
     >
-      {hasList ? (
-        <button
-          type="button"
-          className="plain-button calendar-day__head"
-          aria-expanded={open}
-          aria-controls={listId}
-          onClick={onToggle}
-        >
-          {head}
-        </button>
-      ) : (
-        <div className="calendar-day__head">{head}</div>
-      )}
+      <h3 className="calendar-day__title">
+        {hasList ? (
+          <button
+            type="button"
+            className="plain-button calendar-day__head"
+            aria-expanded={open}
+            aria-controls={listId}
+            onClick={onToggle}
+          >
+            {head}
+          </button>
+        ) : (
+          <span className="calendar-day__head">{head}</span>
+        )}
+      </h3>
       {hasList && open ? (
         <div id={listId} className="calendar-day__body">
           {day.customers.length > 0 ? (

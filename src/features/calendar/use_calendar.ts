@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
@@ -12,6 +13,12 @@ import { useCardSheets } from '../collection/use_card_sheets';
 import { agendaViewProvider } from './calendar_providers';
 import { calendarSections } from './calendar_rules';
 
+/** Each opening shows today, on the clock as it opens, with only today's list open. */
+interface Opening {
+  readonly today: string;
+  readonly open: ReadonlySet<string>;
+}
+
 /**
  * The calendar's state: today as the page opened (a page left open past midnight keeps its
  * day; the next opening reads the new one), the agenda around it, which days are open, and
@@ -20,12 +27,17 @@ import { calendarSections } from './calendar_rules';
 export function useCalendar() {
   const store = useStore();
   const nav = useNav();
-  const [today] = useState(() => businessDayOf(store.get(clockProvider)).date);
+  const opened = (): Opening => {
+    const today = businessDayOf(store.get(clockProvider)).date;
+    return { today, open: new Set([today]) };
+  };
+  const [{ today, open }, setOpening] = useState(opened);
+  // The router may show the page it kept from an earlier visit: every entry starts afresh.
+  useIonViewWillEnter(() => setOpening(opened));
   const view = useAtomValue(agendaViewProvider(today));
   const route = useAtomValue(routeViewProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
   const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
-  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set([today]));
   const sheets = useCardSheets();
 
   const sections = useMemo(
@@ -43,10 +55,10 @@ export function useCalendar() {
     loanIds.map((id) => routeLoans.get(id)).find((loan) => loan !== undefined) ?? null;
 
   const toggle = (date: string) =>
-    setOpen((shown) => {
-      const next = new Set(shown);
+    setOpening((shown) => {
+      const next = new Set(shown.open);
       if (!next.delete(date)) next.add(date);
-      return next;
+      return { ...shown, open: next };
     });
 
   /** The customer sheet of the route's loan; a loan off the route opens its own page. */
