@@ -56,7 +56,7 @@ test.describe('a full-screen page above the shell', () => {
 
       await page.getByRole('button', { name: 'Calendario', exact: true }).click();
       await expect(page).toHaveURL(/\/calendar$/);
-      await expect(page.locator('ion-title:visible')).toHaveText('Calendario');
+      await expect(page.getByText('Hoy y próximos días')).toBeVisible();
       // The shell is still there underneath, only hidden.
       await expect(functions).toHaveAttribute('data-probe', 'kept');
 
