@@ -193,6 +193,10 @@ test('the page passes the audit at two sizes, back leaves it, and a second open 
   await page.setViewportSize({ width: 360, height: 640 });
   await expectTouchTargets(page, 'calendar at 360×640');
   await keepScreenshot(page, testInfo, 'calendar-360x640');
+  // The arrears of the past week follow the coming days.
+  await page.getByText('Días anteriores').scrollIntoViewIfNeeded();
+  await expectTouchTargets(page, 'earlier days at 360×640');
+  await keepScreenshot(page, testInfo, 'calendar-earlier-360x640');
   await page.setViewportSize({ width: 412, height: 915 });
 
   await page.locator('ion-back-button:visible').click();
