@@ -1,5 +1,6 @@
 import { MoneyFormat } from '../src/core/formatters/money';
 import { asCents } from '../src/core/money';
+import { shiftedDate } from '../src/features/calendar/calendar_rules';
 import { auditScreen, expectTouchTargets } from './audit';
 import { expect, test, type Page } from './fixtures';
 import { control, demoOrigin, demoUsers, keepScreenshot, signInToRoute, snack } from './helpers';
@@ -152,10 +153,27 @@ test('a customer opens the card’s sheets, and a payment queued offline shows a
   if (date !== today) await dayHead(page, date).click();
   const row = day(page, date).locator('.calendar-customer', { hasText: name }).first();
 
+  // A day opened besides today stays open while the loan's own page is looked at.
+  const [later] = await daysFrom(page, shiftedDate(date, 1), 1);
+  await dayHead(page, later!.due_date).click();
+  const openDays = () =>
+    page
+      .locator('.calendar-day__head[aria-expanded="true"]')
+      .evaluateAll((heads) => heads.map((h) => h.closest('li')?.dataset.date));
+  const opened = await openDays();
+  expect(opened).toContain(later!.due_date);
+
   await row.locator('.calendar-customer__open').click();
-  await expect(page.getByTestId('customer-sheet').getByText(name).first()).toBeVisible();
-  await page.getByTestId('customer-sheet').getByRole('button', { name: 'Cerrar' }).click();
-  await expect(page.getByTestId('customer-sheet')).toHaveCount(0);
+  const customerSheet = page.getByTestId('customer-sheet');
+  await expect(customerSheet.getByText(name).first()).toBeVisible();
+  await customerSheet.getByRole('button', { name: 'Ver detalle y cronograma del crédito' }).click();
+  await expect(page).toHaveURL(/\/loans\/[^/]+$/);
+  await page.locator('ion-back-button:visible').click();
+  await expect(page).toHaveURL(/\/calendar$/);
+  // Once the loan's page has slid away, the calendar has entered again.
+  await expect(page.locator('ion-title', { hasText: 'Detalle del crédito' })).toBeHidden();
+  expect(await openDays()).toEqual(opened);
+  await expect(customerSheet).toHaveCount(0);
 
   await row.getByRole('button', { name: `No pago: ${name}` }).click();
   const noPay = page.getByTestId('non-payment-sheet');

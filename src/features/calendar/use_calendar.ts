@@ -1,6 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { MoneyFormat } from '../../core/formatters/money';
@@ -32,13 +32,22 @@ export function useCalendar() {
     return { today, open: new Set([today]) };
   };
   const [{ today, open }, setOpening] = useState(opened);
-  // The router may show the page it kept from an earlier visit: every entry starts afresh.
-  useIonViewWillEnter(() => setOpening(opened));
+  // The router keeps the page of an earlier visit and shows it again: an entry starts afresh,
+  // unless it is the return from a page this one opened.
+  const coveredByOwnPage = useRef(false);
+  useIonViewWillEnter(() => {
+    if (!coveredByOwnPage.current) setOpening(opened);
+    coveredByOwnPage.current = false;
+  });
+  const push = (path: string) => {
+    coveredByOwnPage.current = true;
+    nav.push(path);
+  };
   const view = useAtomValue(agendaViewProvider(today));
   const route = useAtomValue(routeViewProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
   const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
-  const sheets = useCardSheets();
+  const sheets = useCardSheets(push);
 
   const sections = useMemo(
     () => (view.state === 'loaded' ? calendarSections(view.agenda.days, today) : null),
@@ -65,7 +74,7 @@ export function useCalendar() {
   const openCustomer = (loanIds: readonly string[]) => {
     const loan = routeLoanOf(loanIds);
     if (loan !== null) sheets.openCustomer([loan], 0);
-    else if (loanIds[0] !== undefined) nav.push(loanDetail(loanIds[0]));
+    else if (loanIds[0] !== undefined) push(loanDetail(loanIds[0]));
   };
 
   return {

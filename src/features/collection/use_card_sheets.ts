@@ -36,7 +36,10 @@ type CardSheetRequest = CardSheet extends infer S
  * once its sheet has closed by itself, and only while the page is still shown: a sheet closed
  * while its request ran shows nothing later, though the registration still completes.
  */
-export function useCardSheets() {
+export function useCardSheets(
+  /** Opens a page over the current one; the page may note that it opened it. */
+  openPage?: (path: string) => void,
+) {
   const store = useStore();
   const nav = useNav();
   const snack = useSnack();
@@ -114,7 +117,7 @@ export function useCardSheets() {
         .get(externalOpenerProvider)
         .openExternal(address)
         .catch(() => undefined),
-    openLoanDetail: (loanId: string) => nav.push(loanDetail(loanId)),
+    openLoanDetail: (loanId: string) => (openPage ?? nav.push)(loanDetail(loanId)),
   };
 }
 
