@@ -19,6 +19,8 @@ export function CardSheets({ sheets, money }: { sheets: CardSheetsState; money: 
           loan={sheet.loan}
           money={money}
           submit={sheets.submitPayment(sheet.loan, sheet.key)}
+          shortcutFor={sheets.shortcutFor}
+          onShortcut={sheets.openShortcut}
           onDismissed={dismissed}
         />
       );
@@ -30,6 +32,8 @@ export function CardSheets({ sheets, money }: { sheets: CardSheetsState; money: 
           money={money}
           day={sheets.day}
           submit={sheets.submitNonPayment(sheet.loan, sheet.key)}
+          shortcutFor={sheets.shortcutFor}
+          onShortcut={sheets.openShortcut}
           onDismissed={dismissed}
         />
       );

@@ -2,14 +2,16 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
+import { latestOperationalContextProvider } from '../../core/operational_context';
 import type { Cents } from '../../core/money';
 import { sessionProvider } from '../../core/session';
 import { externalOpenerProvider } from '../../platform/open_external';
+import type { BlockShortcut } from '../../routing/destinations';
 import { useNav } from '../../routing/navigation';
 import { loanDetail } from '../../routing/paths';
 import { useSnack } from '../../ui/snack';
 import { useWhenShown } from '../../ui/use_still_shown';
-import { queuedMessage, subjectName } from './collection_rules';
+import { queuedMessage, subjectName, workDayShortcutFor } from './collection_rules';
 import { customerDetailsProvider, visitRegistrarProvider } from './collection_providers';
 import type { NonPaymentValues } from './non_payment_rules';
 import { buildReceipt, type PaymentReceipt } from './payment_receipt';
@@ -70,8 +72,11 @@ export function useCardSheets(
   };
 
   const submitPayment =
-    (loan: RouteLoan, key: number) => async (amount: Cents, method: PaymentMethod) => {
-      const outcome = await store.get(visitRegistrarProvider).pay(session, loan.id, amount, method);
+    (loan: RouteLoan, key: number) =>
+    async (amount: Cents, method: PaymentMethod, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .pay(session, loan.id, amount, method, registrationId);
       const clock = store.get(clockProvider);
       const receipt = outcome.queued
         ? null
@@ -87,23 +92,38 @@ export function useCardSheets(
       });
     };
 
-  const submitNonPayment = (loan: RouteLoan, key: number) => async (values: NonPaymentValues) => {
-    const outcome = await store
-      .get(visitRegistrarProvider)
-      .recordNonPayment(session, loan.id, values);
-    registered(outcome.queued, key, () => {
-      if (outcome.queued) snack(queuedMessage(`La visita a ${subjectName(loan)}`));
-    });
-  };
+  const submitNonPayment =
+    (loan: RouteLoan, key: number) => async (values: NonPaymentValues, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .recordNonPayment(session, loan.id, values, registrationId);
+      registered(outcome.queued, key, () => {
+        if (outcome.queued) snack(queuedMessage(`La visita a ${subjectName(loan)}`));
+      });
+    };
 
   const fetchCustomer = useCallback(
     (customerId: string) => store.get(customerDetailsProvider)(customerId),
     [store],
   );
 
+  const shortcutFor = (failure: unknown) =>
+    workDayShortcutFor(
+      failure,
+      store.get(latestOperationalContextProvider).value?.workSessionStatus ?? null,
+    );
+
+  // The sheet goes first, so that coming back shows this page, not a stale sheet.
+  const openShortcut = (shortcut: BlockShortcut) => {
+    setSheet(null);
+    nav.push(shortcut.path);
+  };
+
   return {
     sheet,
     closed,
+    shortcutFor,
+    openShortcut,
     day: businessDayOf(store.get(clockProvider)),
     openPayment: (loan: RouteLoan) => open({ kind: 'pay', loan }),
     openNonPayment: (loan: RouteLoan) => open({ kind: 'noPay', loan }),
