@@ -7,6 +7,8 @@ import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin.mjs';
 import { freshDatabaseImage } from './scripts/vite_fresh_database_plugin.mjs';
 import { secureStoreInIndexHtml } from './scripts/vite_secure_store_plugin.mjs';
+import { tileCaching } from './scripts/map_tile_cache';
+import { openStreetMapTileUrl } from './src/core/app_environment';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -71,12 +73,12 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // Only the app shell and its assets are precached. API responses are never
-          // cached here: the app's data lives in SQLite.
+          // cached here: the app's data lives in SQLite. Map tiles seen are kept, bounded.
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/api\//],
-          runtimeCaching: [],
+          runtimeCaching: [tileCaching(env.MAP_TILE_URL?.trim() || openStreetMapTileUrl)],
         },
       }),
     ],

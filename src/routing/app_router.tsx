@@ -34,6 +34,9 @@ const CalendarScreen = lazyScreen(() =>
 const OverviewScreen = lazyScreen(() =>
   import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
 );
+const RouteMapScreen = lazyScreen(() =>
+  import('../features/route_map/route_map_screen').then((m) => m.RouteMapScreen),
+);
 const loadSettings = () => import('../features/settings/settings_screens');
 const settingsPages = [
   [paths.settings, lazyScreen(() => loadSettings().then((m) => m.SettingsScreen))],
@@ -90,6 +93,7 @@ const pageRoutes = [
   <Route key={paths.newExpense} path={paths.newExpense} element={<ExpenseScreen />} />,
   <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
   <Route key={paths.calendar} path={paths.calendar} element={<CalendarScreen />} />,
+  <Route key={paths.routeMap} path={paths.routeMap} element={<RouteMapScreen />} />,
   ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
   <Route
     key={paths.customers}

@@ -17,6 +17,7 @@ export const paths = {
   cash: '/cash',
 
   overview: '/overview',
+  routeMap: '/route-map',
   calendar: '/calendar',
   notifications: '/notifications',
   reports: '/reports',

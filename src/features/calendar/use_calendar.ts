@@ -9,7 +9,7 @@ import { useNav } from '../../routing/navigation';
 import { loanDetail } from '../../routing/paths';
 import { routeViewProvider } from '../collection/collection_providers';
 import type { RouteLoan } from '../collection/route_loan';
-import { useCardSheets } from '../collection/use_card_sheets';
+import { useCardSheets } from '../collection/card_sheets';
 import { agendaViewProvider } from './calendar_providers';
 import { calendarSections } from './calendar_rules';
 

@@ -1,10 +1,153 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
+import { latestOperationalContextProvider } from '../../core/operational_context';
+import type { Cents } from '../../core/money';
+import { sessionProvider } from '../../core/session';
+import { externalOpenerProvider } from '../../platform/open_external';
+import type { BlockShortcut } from '../../routing/destinations';
+import { useNav } from '../../routing/navigation';
+import { loanDetail } from '../../routing/paths';
+import { useSnack } from '../../ui/snack';
+import { useWhenShown } from '../../ui/use_still_shown';
+import { queuedMessage, subjectName, workDayShortcutFor } from './collection_rules';
+import { customerDetailsProvider, visitRegistrarProvider } from './collection_providers';
+import type { NonPaymentValues } from './non_payment_rules';
+import { buildReceipt, type PaymentReceipt } from './payment_receipt';
+import type { PaymentMethod } from './payment_rules';
+import type { RouteLoan } from './route_loan';
+import { routeLoansProvider } from './route_loans_provider';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { CustomerSheet } from './customer_sheet';
 import { NonPaymentSheet } from './non_payment_sheet';
 import { PaymentReceiptDialog } from './payment_receipt_dialog';
 import { PaymentSheet } from './payment_sheet';
-import type { CardSheets as CardSheetsState } from './use_card_sheets';
 import './collection_sheets.css';
+
+/** The card sheet in front of a page, if any; `key` tells one opening from the next. */
+export type CardSheet =
+  | { kind: 'pay'; key: number; loan: RouteLoan }
+  | { kind: 'noPay'; key: number; loan: RouteLoan }
+  | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
+  | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
+
+type CardSheetRequest = CardSheet extends infer S
+  ? S extends CardSheet
+    ? Omit<S, 'key'>
+    : never
+  : never;
+
+/**
+ * The route card's actions for a page other than the route (Cobrar, No pago, the customer
+ * sheet, the receipt) over a loan of the day's route. What a registration produced is shown
+ * once its sheet has closed by itself, and only while the page is still shown: a sheet closed
+ * while its request ran shows nothing later, though the registration still completes.
+ */
+export function useCardSheets(
+  /** Opens a page over the current one; the page may note that it opened it. */
+  openPage?: (path: string) => void,
+) {
+  const store = useStore();
+  const nav = useNav();
+  const snack = useSnack();
+  const whenShown = useWhenShown();
+  const session = useAtomValue(sessionProvider);
+  const [sheet, setSheet] = useState<CardSheet | null>(null);
+  const sheetKey = useRef(0);
+  const afterClose = useRef<{ key: number; show(): void } | null>(null);
+
+  const open = (next: CardSheetRequest) => {
+    sheetKey.current += 1;
+    afterClose.current = null;
+    setSheet({ ...next, key: sheetKey.current } as CardSheet);
+  };
+
+  const closed = (key: number) => {
+    const pending = afterClose.current;
+    afterClose.current = null;
+    setSheet((shown) => (shown?.key === key ? null : shown));
+    if (pending?.key === key) pending.show();
+  };
+
+  // A queued registration is an outbox write, which the route follows by itself; one
+  // accepted online changes only the server, so the route is read again.
+  const registered = (queued: boolean, key: number, show: () => void) => {
+    if (!queued) store.set(routeLoansProvider);
+    afterClose.current = { key, show: () => whenShown(show) };
+  };
+
+  const submitPayment =
+    (loan: RouteLoan, key: number) =>
+    async (amount: Cents, method: PaymentMethod, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .pay(session, loan.id, amount, method, registrationId);
+      const clock = store.get(clockProvider);
+      const receipt = outcome.queued
+        ? null
+        : buildReceipt(
+            { loan, amount, method, receiptNumber: outcome.receiptNumber },
+            session,
+            clock.now(),
+            clock.timeZone,
+          );
+      registered(outcome.queued, key, () => {
+        if (receipt !== null) open({ kind: 'receipt', receipt });
+        else if (outcome.queued) snack(queuedMessage(`El cobro de ${subjectName(loan)}`));
+      });
+    };
+
+  const submitNonPayment =
+    (loan: RouteLoan, key: number) => async (values: NonPaymentValues, registrationId: string) => {
+      const outcome = await store
+        .get(visitRegistrarProvider)
+        .recordNonPayment(session, loan.id, values, registrationId);
+      registered(outcome.queued, key, () => {
+        if (outcome.queued) snack(queuedMessage(`La visita a ${subjectName(loan)}`));
+      });
+    };
+
+  const fetchCustomer = useCallback(
+    (customerId: string) => store.get(customerDetailsProvider)(customerId),
+    [store],
+  );
+
+  const shortcutFor = (failure: unknown) =>
+    workDayShortcutFor(
+      failure,
+      store.get(latestOperationalContextProvider).value?.workSessionStatus ?? null,
+    );
+
+  // The sheet goes first, so that coming back shows this page, not a stale sheet.
+  const openShortcut = (shortcut: BlockShortcut) => {
+    setSheet(null);
+    nav.push(shortcut.path);
+  };
+
+  return {
+    sheet,
+    closed,
+    shortcutFor,
+    openShortcut,
+    day: businessDayOf(store.get(clockProvider)),
+    openPayment: (loan: RouteLoan) => open({ kind: 'pay', loan }),
+    openNonPayment: (loan: RouteLoan) => open({ kind: 'noPay', loan }),
+    openCustomer: (loans: readonly RouteLoan[], index: number) =>
+      open({ kind: 'customer', loans, index }),
+    submitPayment,
+    submitNonPayment,
+    fetchCustomer,
+    openExternal: (address: string) =>
+      void store
+        .get(externalOpenerProvider)
+        .openExternal(address)
+        .catch(() => undefined),
+    openLoanDetail: (loanId: string) => (openPage ?? nav.push)(loanDetail(loanId)),
+  };
+}
+
+type CardSheetsState = ReturnType<typeof useCardSheets>;
 
 /** The sheet `useCardSheets` has open, if any. */
 export function CardSheets({ sheets, money }: { sheets: CardSheetsState; money: MoneyFormat }) {

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { startIsDrawn } from '../../ui/start_drawn';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
+import { RouteMapAction } from '../route_map/route_map_action';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
 import { CustomerSheet } from './customer_sheet';
 import { NonPaymentSheet } from './non_payment_sheet';
@@ -121,6 +122,7 @@ export function CollectionScreen() {
           note={c.summaryNote}
           money={c.money}
         />
+        <RouteMapAction />
         <div className="collection-heading">
           <h2>Cobros de hoy</h2>
           <p data-testid="collection-caption">{listCaption(c.list.scope, c.shown.length)}</p>

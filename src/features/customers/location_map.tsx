@@ -45,7 +45,7 @@ function TapToMove({ onPinMoved }: Pick<LocationMapProps, 'onPinMoved'>) {
  * Leaflet measures its box once; a page that slides in or a keyboard that opens changes it,
  * so the map is told whenever its box changes size.
  */
-function FollowContainerSize() {
+export function FollowContainerSize() {
   const map = useMap();
   useEffect(() => {
     const observer = new ResizeObserver(() => map.invalidateSize());
@@ -53,6 +53,27 @@ function FollowContainerSize() {
     return () => observer.disconnect();
   }, [map]);
   return null;
+}
+
+/**
+ * The base layer with its credit, which stays in view. Tiles are asked for with CORS, so the
+ * service worker can keep the ones seen for a zone without signal: a response it cannot read
+ * would count against the app's storage far beyond its size, storage the database shares.
+ */
+export function MapTiles() {
+  return (
+    <>
+      <AttributionControl prefix={false} />
+      <TileLayer
+        url={configuredMapTileUrl()}
+        tileSize={256}
+        maxNativeZoom={19}
+        maxZoom={19}
+        crossOrigin="anonymous"
+        attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
+      />
+    </>
+  );
 }
 
 /** A slippy map centred on the pin at zoom 15, with OpenStreetMap tiles and one marker. */
@@ -66,14 +87,7 @@ export function LocationMap({ pin, onPinMoved }: LocationMapProps) {
       maxZoom={19}
       attributionControl={false}
     >
-      <AttributionControl prefix={false} />
-      <TileLayer
-        url={configuredMapTileUrl()}
-        tileSize={256}
-        maxNativeZoom={19}
-        maxZoom={19}
-        attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
-      />
+      <MapTiles />
       <Marker position={position} icon={pinIcon} keyboard={false} interactive={false} />
       <TapToMove onPinMoved={onPinMoved} />
       <FollowContainerSize />
