@@ -7,8 +7,7 @@ import { themeInIndexHtml } from './scripts/vite_theme_plugin.mjs';
 import { databaseWorkerInIndexHtml } from './scripts/vite_database_worker_plugin.mjs';
 import { freshDatabaseImage } from './scripts/vite_fresh_database_plugin.mjs';
 import { secureStoreInIndexHtml } from './scripts/vite_secure_store_plugin.mjs';
-import { tileCaching } from './scripts/map_tile_cache';
-import { openStreetMapTileUrl } from './src/core/app_environment';
+import { tileCaching } from './scripts/map_tile_cache.mjs';
 
 // Build-time settings are read from the environment of the build (or a .env file) and
 // compiled in as constants; nothing is read from a file at run time.
@@ -78,7 +77,7 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/api\//],
-          runtimeCaching: [tileCaching(env.MAP_TILE_URL?.trim() || openStreetMapTileUrl)],
+          runtimeCaching: [tileCaching(env.MAP_TILE_URL)],
         },
       }),
     ],

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page, type TestInfo } from './fixtures';
+import { tileCacheName } from '../scripts/map_tile_cache.mjs';
 import { auditScreen } from './audit';
 import {
   control,
@@ -90,10 +91,18 @@ async function serveTiles(context: BrowserContext): Promise<{ served: () => numb
 }
 
 const cards = (page: Page) => page.locator('.route-list__row');
-const cardNames = (page: Page) => cards(page).locator('.customer-card h3').allTextContents();
+/** The cards drawn, as [their number on the list, the customer], by number. */
+const listed = (page: Page) =>
+  cards(page).evaluateAll((rows) =>
+    rows
+      .map((row): [number, string] => [
+        Number(row.querySelector('.customer-card__position')?.textContent),
+        row.querySelector('.customer-card h3')?.textContent ?? '',
+      ])
+      .sort((a, b) => a[0] - b[0]),
+  );
 const pins = (page: Page) => page.locator('.leaflet-marker-icon.route-map__pin');
-const pinTitles = (page: Page) =>
-  pins(page).evaluateAll((icons) => icons.map((icon) => icon.getAttribute('title') ?? ''));
+const pinTitles = (page: Page) => pins(page).locator('.route-map__pin-name').allTextContents();
 const loadedTiles = (page: Page) => page.locator('img.leaflet-tile-loaded');
 const mapAction = (page: Page) => page.getByRole('button', { name: 'Mapa de la ruta' });
 
@@ -144,7 +153,7 @@ test.describe('the day on a map', () => {
       .locator('ion-segment-button')
       .filter({ hasText: 'Todos' })
       .click();
-    const listBefore = await cardNames(page);
+    const listBefore = await listed(page);
 
     await openMap(page);
     // One pin for each stop of the mirror with a place, numbered as the route list numbers it.
@@ -154,16 +163,20 @@ test.describe('the day on a map', () => {
     await expect(pins(page)).toHaveCount(placed.length);
     const shown = (await pinTitles(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
     expect(shown.map(([, name]) => name).sort()).toEqual(placed.map((s) => s.name).sort());
-    for (const [index, name] of listBefore.entries()) {
-      const pin = shown.find(([number]) => number === index + 1);
-      if (pin) expect(pin[1]).toBe(name);
-    }
+    const drawnOnList = (pinsShown: [number, string][], list: [number, string][]) =>
+      pinsShown.filter(([number]) => list.some(([listedNumber]) => listedNumber === number));
+    expect(drawnOnList(shown, listBefore)).toEqual(drawnOnList(listBefore, shown));
     await expect(page.getByText('© OpenStreetMap')).toBeVisible();
     await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
-    await expect(page.getByText('Tu ubicación')).toBeVisible();
+    await expect(page.getByText('Tu ubicación', { exact: true })).toBeVisible();
 
+    await pins(page)
+      .first()
+      .screenshot({ path: testInfo.outputPath('pin.png') });
     // A tap on a pin shows its card with the card's own actions.
-    const firstPin = pins(page).filter({ hasText: /^1$/ });
+    const firstPin = pins(page).filter({
+      has: page.locator('.route-map__pin-number', { hasText: /^1$/ }),
+    });
     await firstPin.click();
     const selected = page.getByTestId('route-map-selected');
     await expect(selected.locator('.customer-card h3')).toHaveText(shown[0]![1]);
@@ -194,16 +207,22 @@ test.describe('the day on a map', () => {
     await expect(page).toHaveURL(/\/collection$/);
     const rows = cards(page);
     await expect.poll(() => rows.first().getAttribute('data-testid')).toBe(saved[0]!.loan_id);
-    const listAfter = await cardNames(page);
-    expect(listAfter).not.toEqual(listBefore);
-    for (const [index, name] of listAfter.entries()) {
-      const pin = renumbered.find(([number]) => number === index + 1);
-      if (pin) expect(pin[1]).toBe(name);
-    }
+    await expect
+      .poll(async () => {
+        const list = await listed(page);
+        return drawnOnList(list, renumbered);
+      })
+      .toEqual(drawnOnList(renumbered, await listed(page)));
+    expect(await listed(page)).not.toEqual(listBefore);
 
     // The tiles seen are in the worker's cache; without signal the map draws from it.
     await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length))
+      .poll(() =>
+        page.evaluate(
+          async (name) => (await (await caches.open(name)).keys()).length,
+          tileCacheName,
+        ),
+      )
       .toBeGreaterThan(0);
     await context.unroute(tileAddress);
     await context.route(tileAddress, (route) => route.abort('internetdisconnected'));

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { openStreetMapTileUrl } from '../src/core/app_environment';
-import { tileUrlPattern } from './map_tile_cache';
+import { defaultTileUrl, tileUrlPattern } from './map_tile_cache.mjs';
 
 describe('the tile cache', () => {
+  it('takes the tiles of the server the app draws without a setting', () => {
+    expect(defaultTileUrl).toBe(openStreetMapTileUrl);
+  });
+
   it.each([
     [openStreetMapTileUrl, 'https://tile.openstreetmap.org/15/9342/15041.png', true],
     [openStreetMapTileUrl, 'https://tile.openstreetmap.org/15/9342/15041.png?x=1', false],

@@ -8,11 +8,11 @@ import { RouteMapView } from './route_map_view';
 import { RoutePlanPanel } from './route_plan_panel';
 import { SelectedStop } from './selected_stop';
 import { CardSheets } from '../collection/card_sheets';
-import { useRouteMap } from './use_route_map';
+import { useRouteMap, useShownSinceEntered } from './use_route_map';
 import './route_map_screen.css';
 
-/** The day's stops on a map, the order that walks them shortest, and each stop's actions. */
-export function RouteMapScreen() {
+/** The map, the plan and the stops, with their state: made anew at each opening of the page. */
+function RouteMapContent() {
   const m = useRouteMap();
   const { sheets } = m;
 
@@ -76,16 +76,24 @@ export function RouteMapScreen() {
   };
 
   return (
+    <>
+      {body()}
+      <CardSheets sheets={sheets} money={m.money} />
+    </>
+  );
+}
+
+/** The day's stops on a map, the order that walks them shortest, and each stop's actions. */
+export function RouteMapScreen() {
+  const shown = useShownSinceEntered();
+  return (
     <IonPage>
       <BackBar
         title={routeMapTexts.title}
         backTo={paths.collection}
         back={{ text: '', label: 'Atrás' }}
       />
-      <IonContent className="route-map-screen">
-        {body()}
-        <CardSheets sheets={sheets} money={m.money} />
-      </IonContent>
+      <IonContent className="route-map-screen">{shown ? <RouteMapContent /> : null}</IonContent>
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
@@ -18,6 +19,18 @@ import { mapStopsOf, planOfferOf, planStopsOf, routeMapTexts } from './route_map
 import { useCardSheets } from '../collection/card_sheets';
 
 const fallbackCurrency = 'Bs';
+
+/**
+ * Whether the page is on display since it was last entered. The router keeps a page that back
+ * closed, to show it again as it was on a forward step; a new opening of the map starts
+ * afresh (no stop chosen, the position asked again), so its content goes when the page leaves.
+ */
+export function useShownSinceEntered(): boolean {
+  const [shown, setShown] = useState(true);
+  useIonViewWillEnter(() => setShown(true));
+  useIonViewDidLeave(() => setShown(false));
+  return shown;
+}
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
