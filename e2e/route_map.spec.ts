@@ -154,6 +154,7 @@ test.describe('the day on a map', () => {
       .filter({ hasText: 'Todos' })
       .click();
     const listBefore = await listed(page);
+    await shots(page, testInfo, 'route-with-map-action');
 
     await openMap(page);
     // One pin for each stop of the mirror with a place, numbered as the route list numbers it.

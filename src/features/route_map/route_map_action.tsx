@@ -3,6 +3,7 @@ import { mapOutline } from 'ionicons/icons';
 import { useNav } from '../../routing/navigation';
 import { paths } from '../../routing/paths';
 import { routeMapTexts } from './route_map_rules';
+import './route_map_action.css';
 
 /** Opens the day's map over the route list. */
 export function RouteMapAction() {
