@@ -171,9 +171,7 @@ test.describe('the day on a map', () => {
     await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
     await expect(page.getByText('Tu ubicación', { exact: true })).toBeVisible();
 
-    await pins(page)
-      .first()
-      .screenshot({ path: testInfo.outputPath('pin.png') });
+    await pins(page).first();
     // A tap on a pin shows its card with the card's own actions.
     const firstPin = pins(page).filter({
       has: page.locator('.route-map__pin-number', { hasText: /^1$/ }),
