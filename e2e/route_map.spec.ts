@@ -102,9 +102,16 @@ const listed = (page: Page) =>
       .sort((a, b) => a[0] - b[0]),
   );
 const pins = (page: Page) => page.locator('.leaflet-marker-icon.route-map__pin');
-const pinTitles = (page: Page) => pins(page).locator('.route-map__pin-name').allTextContents();
+const pinNames = (page: Page) => pins(page).locator('.route-map__pin-name').allTextContents();
 const loadedTiles = (page: Page) => page.locator('img.leaflet-tile-loaded');
 const mapAction = (page: Page) => page.getByRole('button', { name: 'Mapa de la ruta' });
+
+/** The numbers that a pin and a card both show with different customers, and both names. */
+const disagreements = (pinsShown: [number, string][], list: [number, string][]) =>
+  pinsShown.flatMap(([number, name]) => {
+    const card = list.find(([listed]) => listed === number);
+    return card !== undefined && card[1] !== name ? [[number, name, card[1]]] : [];
+  });
 
 /** "3. Ana Pérez, Cobrar hoy" to [3, "Ana Pérez"]. */
 const numberAndName = (title: string): [number, string] => {
@@ -153,7 +160,9 @@ test.describe('the day on a map', () => {
       .locator('ion-segment-button')
       .filter({ hasText: 'Todos' })
       .click();
+    await expect(page.getByTestId('collection-caption')).toHaveText(/ todos$/);
     const listBefore = await listed(page);
+    expect(listBefore.length).toBeGreaterThan(2);
     await shots(page, testInfo, 'route-with-map-action');
 
     await openMap(page);
@@ -162,16 +171,13 @@ test.describe('the day on a map', () => {
     const placed = stops.filter((s) => s.latitude !== null && s.longitude !== null);
     expect(placed.length).toBeGreaterThan(2);
     await expect(pins(page)).toHaveCount(placed.length);
-    const shown = (await pinTitles(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
+    const shown = (await pinNames(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
     expect(shown.map(([, name]) => name).sort()).toEqual(placed.map((s) => s.name).sort());
-    const drawnOnList = (pinsShown: [number, string][], list: [number, string][]) =>
-      pinsShown.filter(([number]) => list.some(([listedNumber]) => listedNumber === number));
-    expect(drawnOnList(shown, listBefore)).toEqual(drawnOnList(listBefore, shown));
+    expect(disagreements(shown, listBefore)).toEqual([]);
     await expect(page.getByText('© OpenStreetMap')).toBeVisible();
     await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
     await expect(page.getByText('Tu ubicación', { exact: true })).toBeVisible();
 
-    await pins(page).first();
     // A tap on a pin shows its card with the card's own actions.
     const firstPin = pins(page).filter({
       has: page.locator('.route-map__pin-number', { hasText: /^1$/ }),
@@ -199,19 +205,14 @@ test.describe('the day on a map', () => {
       `SELECT loan_id FROM local_route_order ORDER BY position`,
     )) as { loan_id: string }[];
     expect(saved.length).toBe(stops.length);
-    const renumbered = (await pinTitles(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
+    const renumbered = (await pinNames(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
     await shots(page, testInfo, 'route-map-applied');
 
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/collection$/);
     const rows = cards(page);
     await expect.poll(() => rows.first().getAttribute('data-testid')).toBe(saved[0]!.loan_id);
-    await expect
-      .poll(async () => {
-        const list = await listed(page);
-        return drawnOnList(list, renumbered);
-      })
-      .toEqual(drawnOnList(renumbered, await listed(page)));
+    await expect.poll(async () => disagreements(renumbered, await listed(page))).toEqual([]);
     expect(await listed(page)).not.toEqual(listBefore);
 
     // The tiles seen are in the worker's cache; without signal the map draws from it.
@@ -225,14 +226,13 @@ test.describe('the day on a map', () => {
       .toBeGreaterThan(0);
     await context.unroute(tileAddress);
     await context.route(tileAddress, (route) => route.abort('internetdisconnected'));
-    const servedOnline = tiles.served();
+    expect(tiles.served()).toBeGreaterThan(0);
     await context.setOffline(true);
     await openMap(page);
     // A second open starts fresh: no stop chosen.
     await expect(page.getByTestId('route-map-selected')).toHaveCount(0);
     await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
     await expect(page.locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
-    expect(tiles.served()).toBe(servedOnline);
     await keepScreenshot(page, testInfo, 'route-map-offline');
     await context.setOffline(false);
   });
