@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { customersApiProvider } from '../../core/api/customers_api';
 import { visitsApiProvider } from '../../core/api/visits_api';
+import { promiseRepositoryProvider } from '../../core/promises/promise_providers';
 import { LocationCapture } from '../../core/location/location_capture';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { AcceptedRegistrationRepository } from '../../core/sync/accepted_registration_repository';
@@ -55,6 +56,7 @@ export const visitRegistrarProvider = atom(
       visits: get(visitsApiProvider),
       tracking: get(trackingRepositoryProvider),
       accepted: new AcceptedRegistrationRepository(get(appDatabaseProvider)),
+      promises: get(promiseRepositoryProvider),
       capture: new LocationCapture(get(locationAdapterProvider)),
     }),
 );

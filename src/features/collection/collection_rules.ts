@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api_client';
 import { sumCents, type Cents } from '../../core/money';
 import { BlockReason, blockExplanations, type BlockShortcut } from '../../routing/destinations';
+import type { NonPaymentValues } from './non_payment_rules';
 import { normalizeText, VisitState, type RouteLoan } from './route_loan';
 
 /** Which loans the list shows by whether they were attended today. */
@@ -237,4 +238,16 @@ export function workDayShortcutFor(
   const block =
     workSessionStatus === 'PAUSED' ? BlockReason.workSessionPaused : BlockReason.noWorkSession;
   return blockExplanations[block].shortcut;
+}
+
+/** Told beside the receipt when an edited payment found an earlier one booked under its sheet. */
+export const alreadyPaidText = (amount: string) =>
+  `Este cobro ya estaba registrado por ${amount}; no se registró otro.`;
+
+/** Told when an edited visit found an earlier one registered under its sheet. */
+export function alreadyVisitedText(visit: NonPaymentValues): string {
+  const [year, month, day] = visit.promisedDate?.split('-') ?? [];
+  const promise =
+    visit.promisedDate === null ? '' : `, con promesa para el ${day}/${month}/${year}`;
+  return `Esta visita ya estaba registrada como "${visit.reason.label}"${promise}; no se registró otra.`;
 }

@@ -178,6 +178,7 @@ export function CollectionScreen() {
         <PaymentReceiptDialog
           key={sheet.key}
           receipt={sheet.receipt}
+          note={sheet.note}
           money={c.money}
           onDismissed={() => c.sheetClosed(sheet.key)}
         />

@@ -51,10 +51,13 @@ function ReceiptCard({
 /** "Pago exitoso": the receipt of a payment the server accepted, ready to share. */
 export function PaymentReceiptDialog({
   receipt,
+  note = null,
   money,
   onDismissed,
 }: {
   receipt: PaymentReceipt;
+  /** Why this receipt may not be of the amount last typed. */
+  note?: string | null;
   money: MoneyFormat;
   onDismissed(): void;
 }) {
@@ -80,6 +83,11 @@ export function PaymentReceiptDialog({
           <IonIcon icon={checkmark} />
         </span>
         <h2>Pago exitoso</h2>
+        {note === null ? null : (
+          <p className="receipt-dialog__note" role="status">
+            {note}
+          </p>
+        )}
         <p className="receipt-dialog__lead">Puedes compartir el comprobante con el cliente</p>
         <ReceiptCard receipt={receipt} money={money} cardRef={(el) => void (card.current = el)} />
         <div className="receipt-dialog__actions">

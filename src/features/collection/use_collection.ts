@@ -4,7 +4,6 @@ import { ApiException } from '../../core/api_client';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { MoneyFormat } from '../../core/formatters/money';
-import type { Cents } from '../../core/money';
 import { sessionProvider } from '../../core/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { gatedByWorkSession } from '../../core/work_session';
@@ -15,6 +14,8 @@ import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
+  alreadyPaidText,
+  alreadyVisitedText,
   emptyKindOf,
   laterMessage,
   moveToEnd,
@@ -35,20 +36,25 @@ import {
 import { externalOpenerProvider } from '../../platform/open_external';
 import type { NonPaymentValues } from './non_payment_rules';
 import { buildReceipt, type PaymentReceipt } from './payment_receipt';
-import type { PaymentMethod } from './payment_rules';
 import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
 import { routeOrderRepositoryProvider } from './route_order_repository';
 import { sortRouteLoans } from './route_loan';
 import { useShownLoans } from './use_shown_loans';
-import type { RegistrationOutcome } from './visit_registration';
+import type { PaymentContent, RegistrationOutcome, SheetRegistration } from './visit_registration';
 
 /** The sheet in front of the list, if any; `key` tells one opening from the next. */
 export type OpenSheet =
   | { kind: 'pay'; key: number; loan: RouteLoan }
   | { kind: 'noPay'; key: number; loan: RouteLoan }
   | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
-  | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
+  | {
+      kind: 'receipt';
+      key: number;
+      receipt: PaymentReceipt;
+      /** Said above the receipt: it is of a payment booked before the sheet was edited. */
+      note: string | null;
+    };
 
 type SheetRequest = OpenSheet extends infer S
   ? S extends OpenSheet
@@ -178,12 +184,14 @@ export function useCollection(showSyncStatus: () => void) {
 
   const submitPayment =
     (loan: RouteLoan, key: number) =>
-    async (amount: Cents, method: PaymentMethod, registrationId: string) => {
+    async (payment: PaymentContent, registration: SheetRegistration<PaymentContent>) => {
       const outcome = await store
         .get(visitRegistrarProvider)
-        .pay(session, loan.id, amount, method, registrationId);
+        .pay(session, loan.id, payment, registration);
       afterRegistration(outcome);
       const clock = store.get(clockProvider);
+      // The receipt is of what the server booked, an earlier amount after an edit.
+      const { amount, method } = outcome.content;
       const receipt = outcome.queued
         ? null
         : buildReceipt(
@@ -192,22 +200,25 @@ export function useCollection(showSyncStatus: () => void) {
             clock.now(),
             clock.timeZone,
           );
+      const note = outcome.earlier ? alreadyPaidText(money.call(amount)) : null;
       sheetOutcome.current = {
         key,
         outcome,
         show: () =>
           whenShown(() => {
-            if (receipt !== null) openSheet({ kind: 'receipt', receipt });
+            if (receipt !== null) openSheet({ kind: 'receipt', receipt, note });
             else if (outcome.queued) announceQueued(`El cobro de ${subjectName(loan)}`);
+            else if (note !== null) snack(note);
           }),
       };
     };
 
   const submitNonPayment =
-    (loan: RouteLoan, key: number) => async (values: NonPaymentValues, registrationId: string) => {
+    (loan: RouteLoan, key: number) =>
+    async (values: NonPaymentValues, registration: SheetRegistration<NonPaymentValues>) => {
       const outcome = await store
         .get(visitRegistrarProvider)
-        .recordNonPayment(session, loan.id, values, registrationId);
+        .recordNonPayment(session, loan, values, registration);
       afterRegistration(outcome);
       sheetOutcome.current = {
         key,
@@ -215,6 +226,7 @@ export function useCollection(showSyncStatus: () => void) {
         show: () =>
           whenShown(() => {
             if (outcome.queued) announceQueued(`La visita a ${subjectName(loan)}`);
+            else if (outcome.earlier) snack(alreadyVisitedText(outcome.content));
           }),
       };
     };

@@ -11,9 +11,12 @@ import { SheetRegistration } from './visit_registration';
 
 /**
  * Completes when the visit is recorded (online or queued); fails with the reason otherwise.
- * The same registration id again is a retry of the same visit.
+ * Every confirmation of one sheet goes under its one registration.
  */
-export type SubmitNonPayment = (values: NonPaymentValues, registrationId: string) => Promise<void>;
+export type SubmitNonPayment = (
+  values: NonPaymentValues,
+  registration: SheetRegistration<NonPaymentValues>,
+) => Promise<void>;
 
 export const unexpectedVisitError = 'No se pudo registrar la visita. Intenta de nuevo.';
 
@@ -33,7 +36,7 @@ export function useNonPaymentSheet(
   const [failure, setFailure] = useState<SheetFailure | null>(null);
   const setError = (message: string | null) =>
     setFailure(message === null ? null : { message, shortcut: null });
-  const [registration] = useState(() => new SheetRegistration());
+  const [registration] = useState(() => new SheetRegistration<NonPaymentValues>());
 
   const setReason = (chosen: NonPaymentReason | null) => {
     setReasonState(chosen);
@@ -50,7 +53,7 @@ export function useNonPaymentSheet(
     setSubmitting(true);
     setError(null);
     try {
-      await submit(checked, registration.idFor({ ...checked, reason: checked.reason.code }));
+      await submit(checked, registration);
       if (stillShown()) close();
     } catch (failed) {
       if (!stillShown()) return;

@@ -13,16 +13,15 @@ import {
 } from './payment_rules';
 import type { RouteLoan } from './route_loan';
 import type { SheetFailure } from './sheet_failure';
-import { SheetRegistration } from './visit_registration';
+import { SheetRegistration, type PaymentContent } from './visit_registration';
 
 /**
  * Completes when the payment is recorded (online or queued); fails with the reason otherwise.
- * The same registration id again is a retry of the same payment.
+ * Every confirmation of one sheet goes under its one registration.
  */
 export type SubmitPayment = (
-  amount: Cents,
-  method: PaymentMethod,
-  registrationId: string,
+  payment: PaymentContent,
+  registration: SheetRegistration<PaymentContent>,
 ) => Promise<void>;
 
 /** Asks whether an edited amount is meant; resolves true only for a clear yes. */
@@ -47,7 +46,7 @@ export function usePaymentSheet(
   const [failure, setFailure] = useState<SheetFailure | null>(null);
   const setError = (message: string | null) =>
     setFailure(message === null ? null : { message, shortcut: null });
-  const [registration] = useState(() => new SheetRegistration());
+  const [registration] = useState(() => new SheetRegistration<PaymentContent>());
 
   const chooseInstallments = (wanted: number) => {
     const choice = installmentsChoice(loan, wanted);
@@ -68,7 +67,7 @@ export function usePaymentSheet(
     setSubmitting(true);
     setError(null);
     try {
-      await submit(amount, method, registration.idFor({ amount, method }));
+      await submit({ amount, method }, registration);
       if (stillShown()) close();
     } catch (failed) {
       if (!stillShown()) return;

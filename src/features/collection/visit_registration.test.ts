@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { injectFault, received, summary } from '../../../demo-server/control_client';
+import {
+  injectFault,
+  received,
+  summary,
+  type FaultRequest,
+} from '../../../demo-server/control_client';
 import { ApiException, apiClientProvider } from '../../core/api_client';
 import { currentCashProvider } from '../../core/cash/cash_providers';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider, type Session } from '../../core/session';
 import type { JotaiStore } from '../../core/state_cell';
 import { queuedRegistrationsProvider } from '../../core/sync/queued_registrations';
 import { runSync } from '../../core/sync/sync_coordinator';
 import { visitRegistrarProvider } from './collection_providers';
-import { SheetRegistration } from './visit_registration';
+import { SheetRegistration, type PaymentContent } from './visit_registration';
+import type { NonPaymentValues } from './non_payment_rules';
+import { promiseRepositoryProvider } from '../../core/promises/promise_providers';
 import { NonPaymentReason } from './non_payment_reason';
 import { PaymentMethod } from './payment_rules';
 
@@ -60,11 +67,10 @@ describe('registering a payment', () => {
       .pay(
         store.get(sessionProvider),
         loan.id,
-        asCents(1250),
-        PaymentMethod.cash,
-        crypto.randomUUID(),
+        { amount: asCents(1250), method: PaymentMethod.cash },
+        new SheetRegistration(),
       );
-    expect(outcome).toEqual({ queued: false, receiptNumber: expect.stringMatching(/\S/) });
+    expect(outcome).toMatchObject({ queued: false, receiptNumber: expect.stringMatching(/\S/) });
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 12.5, 2);
     const [post] = await visitPosts();
     expect(post!.body).toEqual({
@@ -88,9 +94,8 @@ describe('registering a payment', () => {
       .pay(
         store.get(sessionProvider),
         loan.id,
-        asCents(700),
-        PaymentMethod.cash,
-        crypto.randomUUID(),
+        { amount: asCents(700), method: PaymentMethod.cash },
+        new SheetRegistration(),
       );
     const db = await store.get(appDatabaseProvider).open();
     const kept = () =>
@@ -115,7 +120,12 @@ describe('registering a payment', () => {
     const before = (await store.get(currentCashProvider))!.totals;
     await store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(900), PaymentMethod.cash, 'reg-box');
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        { amount: asCents(900), method: PaymentMethod.cash },
+        new SheetRegistration(() => 'reg-box'),
+      );
     const after = (await store.get(currentCashProvider))!.totals;
     expect(after.collectedCash - before.collectedCash).toBe(900);
   });
@@ -129,9 +139,8 @@ describe('registering a payment', () => {
       .pay(
         store.get(sessionProvider),
         loan.id,
-        asCents(100_000_000),
-        PaymentMethod.cash,
-        crypto.randomUUID(),
+        { amount: asCents(100_000_000), method: PaymentMethod.cash },
+        new SheetRegistration(),
       );
     await expect(attempt).rejects.toBeInstanceOf(ApiException);
     await expect(attempt).rejects.toHaveProperty('isNetworkError', false);
@@ -156,11 +165,10 @@ describe('registering a payment', () => {
       .pay(
         store.get(sessionProvider),
         loan.id,
-        asCents(2000),
-        PaymentMethod.digital,
-        crypto.randomUUID(),
+        { amount: asCents(2000), method: PaymentMethod.digital },
+        new SheetRegistration(),
       );
-    expect(outcome).toEqual({ queued: true });
+    expect(outcome).toMatchObject({ queued: true });
     expect(await balanceOf(loan.id)).toBeCloseTo(before - 20, 2);
     const [post] = await visitPosts();
     const [command] = await outboxRows(store);
@@ -195,20 +203,23 @@ describe('registering a payment', () => {
         when: 'after',
         times: 1,
       });
-      const sheet = new SheetRegistration();
+      const sheet = new SheetRegistration<PaymentContent>();
       const pay = () =>
         store
           .get(visitRegistrarProvider)
           .pay(
             store.get(sessionProvider),
             loan.id,
-            asCents(1500),
-            PaymentMethod.cash,
-            sheet.idFor({ amount: 1500, method: PaymentMethod.cash }),
+            { amount: asCents(1500), method: PaymentMethod.cash },
+            sheet,
           );
       await expect(pay()).rejects.toBeDefined();
       const retried = await pay();
-      expect(retried).toEqual({ queued: false, receiptNumber: expect.stringMatching(/\S/) });
+      expect(retried).toMatchObject({
+        queued: false,
+        receiptNumber: expect.stringMatching(/\S/),
+        earlier: false,
+      });
       expect(await balanceOf(loan.id)).toBeCloseTo(before - 15, 2);
       const [first, second] = await visitPosts();
       expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
@@ -229,45 +240,151 @@ describe('registering a payment', () => {
     });
     const outcome = await store
       .get(visitRegistrarProvider)
-      .pay(store.get(sessionProvider), loan.id, asCents(100), PaymentMethod.cash, 'reg-1');
-    expect(outcome).toEqual({ queued: false, receiptNumber: 'R-77' });
+      .pay(
+        store.get(sessionProvider),
+        loan.id,
+        { amount: asCents(100), method: PaymentMethod.cash },
+        new SheetRegistration(() => 'reg-1'),
+      );
+    expect(outcome).toMatchObject({ queued: false, receiptNumber: 'R-77' });
   });
 });
 
-describe('one registration id per intent of a sheet', () => {
-  it('keeps the id while the content is the same, and takes a new one when it changes', () => {
-    let made = 0;
-    const sheet = new SheetRegistration(() => `id-${++made}`);
-    expect(sheet.idFor({ amount: 100, method: 'CASH' })).toBe('id-1');
-    expect(sheet.idFor({ amount: 100, method: 'CASH' })).toBe('id-1');
-    expect(sheet.idFor({ amount: 100, method: 'DIGITAL' })).toBe('id-2');
-    expect(sheet.idFor({ amount: 150, method: 'DIGITAL' })).toBe('id-3');
+describe('a payment sheet edited after a failed confirmation', () => {
+  const cash = (cents: number): PaymentContent => ({
+    amount: asCents(cents),
+    method: PaymentMethod.cash,
   });
-});
 
-describe('registering a non-payment visit', () => {
-  it('offline: recorded and queued under the id the online attempt carried', async () => {
+  async function sheet(fault: Omit<FaultRequest, 'path' | 'method' | 'times'>) {
     const { store } = await demo.storeFor(collector);
     await openDayAndBox(store);
     const loan = await northLoan();
+    const before = await balanceOf(loan.id);
     await injectFault(demo.server().origin, {
-      kind: 'drop',
+      ...fault,
       path: '/visits',
       method: 'POST',
       times: 1,
     });
-    const outcome = await store.get(visitRegistrarProvider).recordNonPayment(
-      store.get(sessionProvider),
-      loan.id,
-      {
-        reason: NonPaymentReason.promisedLater,
-        note: 'el viernes',
-        promisedDate: '2030-01-10',
-        promisedAmount: asCents(3000),
-      },
-      crypto.randomUUID(),
+    const registration = new SheetRegistration<PaymentContent>();
+    const session = store.get(sessionProvider)!;
+    const confirm = (payment: PaymentContent, as: Session | null = session) =>
+      store.get(visitRegistrarProvider).pay(as, loan.id, payment, registration);
+    return { loan, before, confirm };
+  }
+
+  it.each([
+    ['a server error', { kind: 'status', status: 500, when: 'after' }],
+    ['an unreadable answer', { kind: 'malformed' }],
+    ['a lost answer', { kind: 'drop', when: 'after' }],
+  ] as const)(
+    'booked but answered with %s: the edited confirmation gets the earlier receipt, and books nothing',
+    async (_, fault) => {
+      const { loan, before, confirm } = await sheet(fault);
+      // Without a business to queue for, a lost answer stays the sheet's failure.
+      await expect(confirm(cash(6600), null)).rejects.toBeDefined();
+      expect(await balanceOf(loan.id)).toBeCloseTo(before - 66, 2);
+
+      // Edited twice: each confirmation finds the first payment.
+      for (const edit of [cash(7000), { ...cash(7000), method: PaymentMethod.digital }]) {
+        expect(await confirm(edit)).toEqual({
+          queued: false,
+          receiptNumber: expect.stringMatching(/\S/),
+          content: cash(6600),
+          earlier: true,
+        });
+      }
+      expect(await balanceOf(loan.id)).toBeCloseTo(before - 66, 2);
+      const posts = await visitPosts();
+      expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
+      expect(posts.map((post) => post.body)).toEqual(
+        [66, 70, 66, 70, 66].map((amount, i) =>
+          expect.objectContaining({ amount, method: i === 3 ? 'DIGITAL' : 'CASH' }),
+        ),
+      );
+    },
+  );
+
+  it('failed before booking: the edited amount is booked once, under the same id', async () => {
+    const { loan, before, confirm } = await sheet({ kind: 'status', status: 500 });
+    await expect(confirm(cash(6600))).rejects.toMatchObject({ statusCode: 500 });
+    expect(await balanceOf(loan.id)).toBeCloseTo(before, 2);
+
+    expect(await confirm(cash(7000))).toMatchObject({
+      queued: false,
+      content: cash(7000),
+      earlier: false,
+    });
+    expect(await balanceOf(loan.id)).toBeCloseTo(before - 70, 2);
+    const [first, second] = await visitPosts();
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+  });
+});
+
+describe('registering a non-payment visit', () => {
+  const promise = (promisedDate: string): NonPaymentValues => ({
+    reason: NonPaymentReason.promisedLater,
+    note: 'el viernes',
+    promisedDate,
+    promisedAmount: asCents(3000),
+  });
+  const absent: NonPaymentValues = {
+    reason: NonPaymentReason.customerAbsent,
+    note: null,
+    promisedDate: null,
+    promisedAmount: null,
+  };
+
+  async function visitSheet() {
+    const { store } = await demo.storeFor(collector);
+    await openDayAndBox(store);
+    const { id, customerId } = await northLoan();
+    const loan = { id, customerId, customerName: 'Ana Pérez' };
+    const session = store.get(sessionProvider)!;
+    const registration = new SheetRegistration<NonPaymentValues>();
+    const register = (values: NonPaymentValues) =>
+      store.get(visitRegistrarProvider).recordNonPayment(session, loan, values, registration);
+    const kept = () =>
+      store
+        .get(promiseRepositoryProvider)
+        .listByPromisedDate(session.tenantId!, session.userId, { from: null, to: null });
+    return { store, loan, registration, register, kept };
+  }
+
+  const fail = (fault: Omit<FaultRequest, 'path' | 'method' | 'times'>) =>
+    injectFault(demo.server().origin, { ...fault, path: '/visits', method: 'POST', times: 1 });
+
+  it.each([
+    ['online, with a promise', null, promise('2030-01-10'), false],
+    ['queued, with a promise', { kind: 'drop' } as const, promise('2030-01-10'), true],
+    ['online, without a promise', null, absent, null],
+    ['queued, without a promise', { kind: 'drop' } as const, absent, null],
+  ])('%s: the phone keeps the promise it was given', async (_, fault, values, queued) => {
+    const { loan, registration, register, kept } = await visitSheet();
+    if (fault !== null) await fail(fault);
+    expect(await register(values)).toMatchObject({ queued: fault !== null, earlier: false });
+    expect(await kept()).toEqual(
+      queued === null
+        ? []
+        : [
+            expect.objectContaining({
+              id: registration.id,
+              loanId: loan.id,
+              customerId: loan.customerId,
+              customerName: 'Ana Pérez',
+              promisedDate: '2030-01-10',
+              promisedCents: 3000,
+              queued,
+            }),
+          ],
     );
-    expect(outcome).toEqual({ queued: true });
+  });
+
+  it('offline: recorded and queued under the id the online attempt carried', async () => {
+    const { store, register } = await visitSheet();
+    await fail({ kind: 'drop' });
+    expect(await register(promise('2030-01-10'))).toMatchObject({ queued: true });
     const [post] = await visitPosts();
     expect(post!.body).toMatchObject({
       reason: 'PROMISED_LATER',
@@ -281,26 +398,40 @@ describe('registering a non-payment visit', () => {
     });
   });
 
+  it('booked but answered with a server error, then edited: the first visit and its promise stand', async () => {
+    const { register, kept } = await visitSheet();
+    await fail({ kind: 'status', status: 500, when: 'after' });
+    await expect(register(promise('2030-01-10'))).rejects.toMatchObject({ statusCode: 500 });
+    expect(await kept()).toEqual([]);
+
+    expect(await register(promise('2030-01-12'))).toMatchObject({
+      queued: false,
+      content: promise('2030-01-10'),
+      earlier: true,
+    });
+    expect((await kept()).map((p) => p.promisedDate)).toEqual(['2030-01-10']);
+    // One id for every attempt: the server holds one visit under it.
+    const posts = await visitPosts();
+    expect(posts.map((post) => (post.body as { promisedDate: string }).promisedDate)).toEqual([
+      '2030-01-10',
+      '2030-01-12',
+      '2030-01-10',
+    ]);
+    expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
+  });
+
   it('without a business in the session, a connection failure is the caller’s', async () => {
     const { store } = await demo.storeFor(collector);
-    const loan = await northLoan();
-    await injectFault(demo.server().origin, {
-      kind: 'drop',
-      path: '/visits',
-      method: 'POST',
-      times: 1,
-    });
-    const attempt = store.get(visitRegistrarProvider).recordNonPayment(
-      null,
-      loan.id,
-      {
-        reason: NonPaymentReason.customerAbsent,
-        note: null,
-        promisedDate: null,
-        promisedAmount: null,
-      },
-      crypto.randomUUID(),
-    );
+    const { id, customerId } = await northLoan();
+    await fail({ kind: 'drop' });
+    const attempt = store
+      .get(visitRegistrarProvider)
+      .recordNonPayment(
+        null,
+        { id, customerId, customerName: 'Ana Pérez' },
+        absent,
+        new SheetRegistration(),
+      );
     await expect(attempt).rejects.toHaveProperty('isNetworkError', true);
     expect(await outboxRows(store)).toEqual([]);
   });

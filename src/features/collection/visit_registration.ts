@@ -4,6 +4,7 @@ import { unitsOf, type Cents } from '../../core/money';
 import type { Session } from '../../core/session';
 import type { TrackingRepository } from '../../core/tracking/tracking_repository';
 import type { VisitAnswer, VisitPosition, VisitRequest } from '../../core/api/visits_api';
+import { keepPromise, type PromiseRepository } from '../../core/promises/promise_repository';
 import type { AcceptedRegistrationRepository } from '../../core/sync/accepted_registration_repository';
 import type { NonPaymentValues } from './non_payment_rules';
 import type { PaymentMethod } from './payment_rules';
@@ -20,36 +21,104 @@ export interface VisitsEndpoint {
 export type RegistrationOutcome =
   { readonly queued: false; readonly receiptNumber: string | null } | { readonly queued: true };
 
+/**
+ * A sheet's registration as it came to be: `content` is what the server holds under the
+ * sheet's id, which is an earlier confirmation's (`earlier`) when the collector edited the
+ * sheet after a failure that had booked it all the same.
+ */
+export type Registered<C> = RegistrationOutcome & {
+  readonly content: C;
+  readonly earlier: boolean;
+};
+
+/** What a payment sheet registers. */
+export interface PaymentContent {
+  readonly amount: Cents;
+  readonly method: PaymentMethod;
+}
+
+/** The loan a visit is registered for, as the route shows it. */
+export interface VisitedLoan {
+  readonly id: string;
+  readonly customerId: string;
+  readonly customerName: string;
+}
+
 export interface VisitRegistrarParts {
   visits: VisitsEndpoint;
   tracking: TrackingRepository;
   accepted: AcceptedRegistrationRepository;
+  promises: PromiseRepository;
   capture: LocationCapture;
 }
 
+/** The server keeps an id's first registration and refuses the id with any other content. */
+const idTakenCode = 'COMMAND_ID_REUSED';
+
+const idTaken = (failure: unknown) =>
+  failure instanceof ApiException && failure.code === idTakenCode;
+
 /**
- * One registration id per intent of a sheet. A sheet asks for the id at each confirmation:
- * the same content again (a retry after a server error or an unreadable answer, which may
- * have been booked all the same) keeps the id, so the server answers it as the first time;
- * changed content is a new registration.
+ * A failure after which the registration may stand all the same: the connection failed, the
+ * server failed (it may have booked it first), or the answer could not be read. Any other
+ * refusal booked nothing.
  */
-export class SheetRegistration {
-  private last: { readonly content: string; readonly id: string } | null = null;
+function mayHaveBooked(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  return failure.isNetworkError || failure.statusCode === null || failure.statusCode >= 500;
+}
 
-  constructor(private readonly newId: () => string = () => crypto.randomUUID()) {}
+/**
+ * The one registration of a sheet: every confirmation goes under the sheet's one id, so a
+ * retry after a lost, failed or unreadable answer is answered with what was booked, never
+ * booked again. When the collector edited the sheet in between, the server refuses the id
+ * for the new content if an earlier confirmation was booked; that earlier content is then
+ * sent again under the id, and the server answers its registration.
+ */
+export class SheetRegistration<C> {
+  readonly id: string;
+  /** Confirmations that may have been booked, oldest first, by their content. */
+  private readonly unsettled = new Map<string, C>();
 
-  idFor(content: unknown): string {
-    const text = JSON.stringify(content);
-    if (this.last?.content !== text) this.last = { content: text, id: this.newId() };
-    return this.last.id;
+  constructor(newId: () => string = () => crypto.randomUUID()) {
+    this.id = newId();
+  }
+
+  async settle(
+    content: C,
+    send: (content: C, id: string) => Promise<RegistrationOutcome>,
+  ): Promise<Registered<C>> {
+    try {
+      return { ...(await send(content, this.id)), content, earlier: false };
+    } catch (failure) {
+      if (idTaken(failure)) return this.earlierRegistration(failure, send);
+      const key = JSON.stringify(content);
+      if (mayHaveBooked(failure) && !this.unsettled.has(key)) this.unsettled.set(key, content);
+      throw failure;
+    }
+  }
+
+  /** The id holds one of the unsettled confirmations: its own content gets it back. */
+  private async earlierRegistration(
+    refusal: unknown,
+    send: (content: C, id: string) => Promise<RegistrationOutcome>,
+  ): Promise<Registered<C>> {
+    for (const content of this.unsettled.values()) {
+      try {
+        return { ...(await send(content, this.id)), content, earlier: true };
+      } catch (failure) {
+        if (!idTaken(failure)) throw failure;
+      }
+    }
+    throw refusal;
   }
 }
 
 /**
  * Registers payments and non-payment visits: at once with the server, and only when the
- * connection failed, in the outbox. Each registration comes with its id (`SheetRegistration`)
- * and keeps it in the queue, so a payment the server applied but whose answer was lost (a
- * receive time-out reads as a connection failure) is applied once when the queue is pushed.
+ * connection failed, in the outbox. Each registration goes under its sheet's id and keeps it
+ * in the queue, so a payment the server applied but whose answer was lost (a receive
+ * time-out reads as a connection failure) is applied once when the queue is pushed.
  */
 export class VisitRegistrar {
   constructor(private readonly parts: VisitRegistrarParts) {}
@@ -57,51 +126,73 @@ export class VisitRegistrar {
   async pay(
     session: Session | null,
     loanId: string,
-    amount: Cents,
-    method: PaymentMethod,
-    registrationId: string,
-  ): Promise<RegistrationOutcome> {
+    payment: PaymentContent,
+    registration: SheetRegistration<PaymentContent>,
+  ): Promise<Registered<PaymentContent>> {
     const position = await this.position();
-    return this.online({ loanId, amount, method, position }, registrationId, session, (who) =>
-      this.parts.tracking.recordPayment({
-        ...who,
-        commandId: registrationId,
-        loanId,
-        method,
-        amount: unitsOf(amount),
-      }),
+    return registration.settle(payment, ({ amount, method }, registrationId) =>
+      this.online({ loanId, amount, method, position }, registrationId, session, (who) =>
+        this.parts.tracking.recordPayment({
+          ...who,
+          commandId: registrationId,
+          loanId,
+          method,
+          amount: unitsOf(amount),
+        }),
+      ),
     );
   }
 
   async recordNonPayment(
     session: Session | null,
-    loanId: string,
-    values: NonPaymentValues,
-    registrationId: string,
-  ): Promise<RegistrationOutcome> {
+    loan: VisitedLoan,
+    visit: NonPaymentValues,
+    registration: SheetRegistration<NonPaymentValues>,
+  ): Promise<Registered<NonPaymentValues>> {
     const position = await this.position();
-    const request: VisitRequest = {
-      loanId,
-      reason: values.reason.code,
-      note: values.note,
-      promisedDate: values.promisedDate,
-      promisedAmount: values.promisedAmount,
-      position,
-    };
-    return this.online(request, registrationId, session, (who) =>
-      this.parts.tracking.recordNonPayment({
-        ...who,
-        commandId: registrationId,
-        loanId,
-        reason: values.reason.code,
-        note: values.note,
-        promisedDate: values.promisedDate,
-        promisedAmount: values.promisedAmount === null ? null : unitsOf(values.promisedAmount),
-        latitude: position?.latitude ?? null,
-        longitude: position?.longitude ?? null,
-        accuracyMeters: position?.accuracyMeters ?? null,
-      }),
+    const registered = await registration.settle(visit, (values, registrationId) =>
+      this.online(
+        {
+          loanId: loan.id,
+          reason: values.reason.code,
+          note: values.note,
+          promisedDate: values.promisedDate,
+          promisedAmount: values.promisedAmount,
+          position,
+        },
+        registrationId,
+        session,
+        (who) =>
+          this.parts.tracking.recordNonPayment({
+            ...who,
+            commandId: registrationId,
+            loanId: loan.id,
+            reason: values.reason.code,
+            note: values.note,
+            promisedDate: values.promisedDate,
+            promisedAmount: values.promisedAmount === null ? null : unitsOf(values.promisedAmount),
+            latitude: position?.latitude ?? null,
+            longitude: position?.longitude ?? null,
+            accuracyMeters: position?.accuracyMeters ?? null,
+          }),
+      ),
     );
+    const tenantId = session?.tenantId ?? null;
+    if (tenantId !== null) {
+      // What the server holds under the id is what was promised, even after an edit.
+      await keepPromise(this.parts.promises, {
+        registrationId: registration.id,
+        tenantId,
+        userId: session!.userId,
+        loanId: loan.id,
+        customerId: loan.customerId,
+        customerName: loan.customerName,
+        promisedDate: registered.content.promisedDate,
+        promisedAmount: registered.content.promisedAmount,
+        queued: registered.queued,
+      });
+    }
+    return registered;
   }
 
   /** Any failure but the connection's, or one without a tenant to queue for, is the caller's. */
