@@ -12,6 +12,7 @@ import { RouteMirrorRepository } from '../../src/core/sync/route_mirror_reposito
 import {
   AttentionScope,
   cardSubtitle,
+  noMarks,
   shownLoans,
   UrgencyFilter,
 } from '../../src/features/collection/collection_rules';
@@ -43,7 +44,7 @@ const ignore = () => undefined;
 /** The app's list as the collection screen shows it, minus the screen's sheets and summary. */
 function AppList({ loans }: { loans: readonly RouteLoan[] }) {
   const [attach, scrollElement] = useContentScroll();
-  const list = useShownLoans(loans);
+  const list = useShownLoans(loans, noMarks);
   return (
     <IonContent ref={attach} className="collection-screen" data-side="app">
       <div className="collection-screen__body">
@@ -51,6 +52,7 @@ function AppList({ loans }: { loans: readonly RouteLoan[] }) {
         {list.shown.length > 0 ? (
           <RouteList
             loans={list.shown}
+            marks={noMarks}
             money={money}
             scrollElement={scrollElement}
             reordering={false}

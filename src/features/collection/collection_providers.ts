@@ -9,6 +9,17 @@ import { AcceptedRegistrationRepository } from '../../core/sync/accepted_registr
 import { sessionProvider, type Session } from '../../core/session';
 import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
 import { locationAdapterProvider } from '../../platform/location';
+import { AgendaRepository } from '../../core/agenda/agenda_repository';
+import { businessDayOf } from '../../core/business_day';
+import { clockProvider } from '../../core/clock';
+import {
+  loansRevision,
+  mirrorRevision,
+  outboxRevision,
+  promisesRevision,
+} from '../../core/data_revisions';
+import { afterStart } from '../../ui/start_drawn';
+import { noMarks, type RouteMarks } from './collection_rules';
 import { customerDetailsOf } from './customer_sheet_rules';
 import { routeLoansProvider } from './route_loans_provider';
 import { VisitRegistrar } from './visit_registration';
@@ -48,6 +59,42 @@ export const routeViewProvider = unwrap(
   settledRoute,
   (previous): RouteView => previous ?? { loans: null, error: null },
 );
+
+/**
+ * Today's promise marks of the route's customers, from this phone's promises and what the
+ * mirror and the queue say was paid since. It follows every write those depend on, so a new
+ * promise or a payment shows at once; it is read once the route is drawn, as the marks only
+ * add to the cards. A failed read shows no marks.
+ */
+const promiseMarksRead = atom(async (get): Promise<RouteMarks> => {
+  get(promisesRevision);
+  get(outboxRevision);
+  get(mirrorRevision);
+  get(loansRevision);
+  const session = get(sessionProvider);
+  const tenantId = session?.tenantId ?? null;
+  if (session === null || tenantId === null) return noMarks;
+  const today = businessDayOf(get(clockProvider)).date;
+  const agenda = new AgendaRepository(get(appDatabaseProvider));
+  await new Promise<void>((drawn) => afterStart(drawn));
+  try {
+    const { marks } = await agenda.agenda({
+      tenantId,
+      userId: session.userId,
+      routeId: null,
+      from: today,
+      to: today,
+      today,
+    });
+    return marks;
+  } catch (error) {
+    console.error(error);
+    return noMarks;
+  }
+});
+
+/** Keeps the last marks in view while they are read again. */
+export const promiseMarksProvider = unwrap(promiseMarksRead, (previous) => previous ?? noMarks);
 
 /** Registers payments and visits: online first, queued under the same id on a connection failure. */
 export const visitRegistrarProvider = atom(

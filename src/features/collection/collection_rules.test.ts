@@ -17,6 +17,7 @@ import {
   type ListView,
 } from './collection_rules';
 import { ApiException } from '../../core/api_client';
+import { PromiseMark } from '../../core/agenda/agenda';
 import { VisitState, type RouteLoan } from './route_loan';
 import { routeLoan } from './route_loan_testing';
 
@@ -77,6 +78,25 @@ describe('the shown list', () => {
     ['search within the scope', view({ scope: AttentionScope.attended, query: 'rosa' }), ['f']],
   ])('%s', (_, listView, expected) => {
     expect(ids(shownLoans(route, listView))).toEqual(expected);
+  });
+
+  // Marks are the customer's: both loans of C-x carry its promise.
+  const marks = new Map([
+    ['C-x', [PromiseMark.promisedToday]],
+    ['C-b', [PromiseMark.broken]],
+    ['C-f', [PromiseMark.promisedToday, PromiseMark.broken]],
+  ]);
+  const withSecondLoans = [
+    ...route,
+    routeLoan({ id: 'x1', customerId: 'C-x' }),
+    routeLoan({ id: 'x2', customerId: 'C-x', visitedToday: true }),
+  ];
+  it.each([
+    ['all', AttentionScope.all, ['f', 'x1', 'x2']],
+    ['pending', AttentionScope.pending, ['x1']],
+  ])('promised today, within the %s scope', (_, scope, expected) => {
+    const promised = view({ scope, filter: UrgencyFilter.promisedToday });
+    expect(ids(shownLoans(withSecondLoans, promised, undefined, marks))).toEqual(expected);
   });
 });
 

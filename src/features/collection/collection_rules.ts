@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api_client';
 import { sumCents, type Cents } from '../../core/money';
 import { BlockReason, blockExplanations, type BlockShortcut } from '../../routing/destinations';
+import { PromiseMark } from '../../core/agenda/agenda';
 import type { NonPaymentValues } from './non_payment_rules';
 import { normalizeText, VisitState, type RouteLoan } from './route_loan';
 
@@ -19,6 +20,7 @@ export const UrgencyFilter = {
   expired: 'Vencidos',
   overdue: 'Atrasados',
   today: 'Hoy',
+  promisedToday: 'Promesas de hoy',
 } as const;
 export type UrgencyFilter = (typeof UrgencyFilter)[keyof typeof UrgencyFilter];
 export const urgencyFilters: readonly UrgencyFilter[] = Object.values(UrgencyFilter);
@@ -28,7 +30,15 @@ const stateOfFilter: Readonly<Record<UrgencyFilter, VisitState | null>> = {
   [UrgencyFilter.expired]: VisitState.expired,
   [UrgencyFilter.overdue]: VisitState.overdue,
   [UrgencyFilter.today]: VisitState.dueToday,
+  [UrgencyFilter.promisedToday]: null,
 };
+
+/** The route's promise marks by customer id (a customer with none is not listed). */
+export type RouteMarks = ReadonlyMap<string, readonly PromiseMark[]>;
+export const noMarks: RouteMarks = new Map();
+
+export const marksOf = (loan: RouteLoan, marks: RouteMarks): readonly PromiseMark[] =>
+  marks.get(loan.customerId) ?? [];
 
 function inScope(loan: RouteLoan, scope: AttentionScope): boolean {
   if (scope === AttentionScope.pending) return !loan.visitedToday;
@@ -52,21 +62,24 @@ export interface ListView {
 }
 
 /**
- * The loans the list shows, in the route's order: scope, then urgency, then the search key
- * found in the name, document or address. `searchText` may come from a cache of
- * `searchTextOf`.
+ * The loans the list shows, in the route's order: scope, then urgency (or a promise for
+ * today), then the search key found in the name, document or address. `searchText` may come
+ * from a cache of `searchTextOf`.
  */
 export function shownLoans(
   loans: readonly RouteLoan[],
   view: ListView,
   searchText: (loan: RouteLoan) => readonly string[] = searchTextOf,
+  marks: RouteMarks = noMarks,
 ): RouteLoan[] {
   const state = stateOfFilter[view.filter];
+  const promisedToday = view.filter === UrgencyFilter.promisedToday;
   const key = normalizeText(view.query);
   return loans.filter(
     (loan) =>
       inScope(loan, view.scope) &&
       (state === null || loan.state === state) &&
+      (!promisedToday || marksOf(loan, marks).includes(PromiseMark.promisedToday)) &&
       (key === '' || searchText(loan).some((text) => text.includes(key))),
   );
 }

@@ -90,6 +90,7 @@ export function CollectionScreen() {
       >
         <RouteList
           loans={c.shown}
+          marks={c.marks}
           money={c.money}
           scrollElement={scrollElement}
           reordering={c.reordering}

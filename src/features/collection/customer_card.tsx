@@ -2,6 +2,7 @@ import { chevronForward, cloudUploadOutline, reorderThreeOutline } from 'ionicon
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
+import { PromiseMark, promiseMarkLabel } from '../../core/agenda/agenda';
 import { PlainIcon } from '../../ui/plain_icon';
 import { PlainProgressBar } from '../../ui/plain_progress_bar';
 import {
@@ -24,6 +25,8 @@ interface CustomerCardProps extends CardActions {
   loan: RouteLoan;
   /** Its place in the shown list, from 1. */
   position: number;
+  /** The customer's promise marks for today. */
+  marks: readonly PromiseMark[];
   money: MoneyFormat;
   /** While the list is being reordered the buttons step aside for the drag handle. */
   reordering: boolean;
@@ -57,6 +60,7 @@ const stopping = (action: () => void) => (event: MouseEvent) => {
 export function CustomerCard({
   loan,
   position,
+  marks,
   money,
   reordering,
   onPay,
@@ -94,6 +98,14 @@ export function CustomerCard({
         ) : null}
       </div>
       <div className="customer-card__chips">
+        {marks.map((mark) => (
+          <span
+            key={mark}
+            className={`customer-card__promise customer-card__promise--${mark === PromiseMark.broken ? 'broken' : 'today'}`}
+          >
+            {promiseMarkLabel[mark]}
+          </span>
+        ))}
         {hasPendingSync(loan) ? (
           <span className="customer-card__pending" data-testid="customer-card-pending-badge">
             <PlainIcon icon={cloudUploadOutline} />

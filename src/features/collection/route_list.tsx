@@ -19,6 +19,7 @@ import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { whenIdle } from '../../ui/when_idle';
+import { marksOf, type RouteMarks } from './collection_rules';
 import { CustomerCard, type CardActions } from './customer_card';
 import type { RouteLoan } from './route_loan';
 
@@ -56,6 +57,7 @@ function measureCard(
 
 interface RouteListProps extends CardActions {
   loans: readonly RouteLoan[];
+  marks: RouteMarks;
   money: MoneyFormat;
   /** The page's scrolling element, which also scrolls the summary above the list. */
   scrollElement: HTMLElement | null;
@@ -208,6 +210,7 @@ export function RouteList(props: RouteListProps) {
             <CustomerCard
               loan={loan}
               position={item.index + 1}
+              marks={marksOf(loan, props.marks)}
               money={money}
               reordering={reordering}
               onPay={props.onPay}

@@ -30,6 +30,7 @@ import {
 } from './collection_rules';
 import {
   customerDetailsProvider,
+  promiseMarksProvider,
   routeViewProvider,
   visitRegistrarProvider,
 } from './collection_providers';
@@ -98,6 +99,7 @@ export function useCollection(showSyncStatus: () => void) {
   );
 
   const view = useAtomValue(routeViewProvider);
+  const marks = useAtomValue(promiseMarksProvider);
   const session = useAtomValue(sessionProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
   const money = useMemo(
@@ -122,7 +124,7 @@ export function useCollection(showSyncStatus: () => void) {
       : loans;
   }, [view.loans, localOrder]);
 
-  const list = useShownLoans(route);
+  const list = useShownLoans(route, marks);
   const shown = list.shown;
   const summary = useMemo(() => routeSummaryOf(route), [route]);
 
@@ -262,6 +264,7 @@ export function useCollection(showSyncStatus: () => void) {
         : rebuildFailureText(failureText(view.error)!),
     route,
     shown,
+    marks,
     summary,
     summaryNote: routeSummaryNote(route, summary),
     routeName: routeNameOf(assignedRoute, gated),

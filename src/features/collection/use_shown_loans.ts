@@ -5,6 +5,7 @@ import {
   shownLoans,
   UrgencyFilter,
   type ListView,
+  type RouteMarks,
 } from './collection_rules';
 import type { RouteLoan } from './route_loan';
 
@@ -27,13 +28,13 @@ export interface ShownLoans extends ListView {
   shown: RouteLoan[];
 }
 
-export function useShownLoans(route: readonly RouteLoan[]): ShownLoans {
+export function useShownLoans(route: readonly RouteLoan[], marks: RouteMarks): ShownLoans {
   const [scope, setScope] = useState<AttentionScope>(AttentionScope.pending);
   const [filter, setFilter] = useState<UrgencyFilter>(UrgencyFilter.all);
   const [query, setQuery] = useState('');
   const shown = useMemo(
-    () => shownLoans(route, { scope, filter, query }, searchText),
-    [route, scope, filter, query],
+    () => shownLoans(route, { scope, filter, query }, searchText, marks),
+    [route, scope, filter, query, marks],
   );
   return { scope, setScope, filter, setFilter, query, setQuery, shown };
 }
