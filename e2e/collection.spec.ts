@@ -336,6 +336,59 @@ for (const [answer, fault] of [
   });
 }
 
+test('a payment booked but answered with a server error, then edited, shows the first receipt and is booked once', async ({
+  page,
+}, testInfo) => {
+  await openDayAndBox();
+  await signInToRoute(page, demoUsers.collector);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+  const before = Number((await serverLoan(loanId)).balance);
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    status: 500,
+    path: '/visits',
+    method: 'POST',
+    when: 'after',
+    times: 1,
+  });
+  await row.getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  const suggested = Number((await amountField(sheet).inputValue()).replace(',', '.'));
+  const confirm = sheet.getByRole('button', { name: 'Confirmar pago' });
+  await confirm.click();
+  await expect(sheet.getByRole('alert')).toBeVisible();
+  await expect(confirm).toBeEnabled();
+
+  await amountField(sheet).fill(String(suggested + 5).replace('.', ','));
+  await confirm.click();
+  await page
+    .locator('ion-modal.app-dialog')
+    .filter({ hasText: 'Confirmar monto editado' })
+    .getByRole('button', { name: 'Confirmar' })
+    .click();
+  const receipt = page.getByTestId('receipt-dialog');
+  const note = receipt.getByRole('status');
+  await expect(note).toHaveText(
+    /^Este cobro ya estaba registrado por Bs [\d.]+,\d{2}; no se registró otro\.$/,
+  );
+  const amount = (await note.textContent())!.match(/Bs [\d.]+,\d{2}/)![0];
+  await expect(receipt.locator('.receipt-card__amount')).toHaveText(amount);
+  expect(Number(amount.slice(3).replaceAll('.', '').replace(',', '.'))).toBeCloseTo(suggested, 2);
+  await keepScreenshot(page, testInfo, 'receipt-of-earlier-payment');
+  expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(before - suggested, 2);
+  await receipt.getByRole('button', { name: 'Listo' }).click();
+
+  // The route, read again from the server, shows the loan paid once.
+  await scopeButton(page, 'Atendidos').click();
+  const balance = page.getByTestId(loanId).locator('.customer-card__amount').first();
+  await expect
+    .poll(async () => (await balance.textContent())!.replaceAll('.', ''))
+    .toContain((await serverLoan(loanId)).balance.replace('.', ','));
+  expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(before - suggested, 2);
+  expect(await outbox(page)).toEqual([]);
+});
+
 test('a payment refused for want of an open work day offers to open it', async ({
   page,
 }, testInfo) => {
@@ -436,6 +489,66 @@ test('a non-payment with a promise, online and then offline', async ({
   ).toBeVisible();
   expect((await outbox(page)).map((row) => row.command_type)).toContain('VISIT_RECORDED_WITH_GEO');
   await context.setOffline(false);
+});
+
+test('a promise registered offline is marked on its day, then as broken, and the filter finds it', async ({
+  page,
+  context,
+}, testInfo) => {
+  const day = 24 * 60 * 60 * 1000;
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await startDayFromMirror(page);
+  const row = firstCard(page);
+  const loanId = (await row.getAttribute('data-testid'))!;
+
+  await context.setOffline(true);
+  await row.getByRole('button', { name: 'No pago' }).click();
+  await chooseReason(page, 'Pagará otro día');
+  await pickTomorrow(page);
+  await page
+    .getByTestId('non-payment-sheet')
+    .getByRole('button', { name: 'Guardar visita' })
+    .click();
+  await expect(snack(page, 'quedó en cola sin conexión')).toBeVisible();
+  await scopeButton(page, 'Todos').click();
+  const card = page.getByTestId(loanId).locator('.customer-card');
+  await expect(card).toBeVisible();
+  await expect(card.locator('.customer-card__promise')).toHaveCount(0);
+  await context.setOffline(false);
+
+  // The promised day: the queued promise marks the card, and the filter keeps it.
+  await page.clock.setSystemTime(start + day);
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect(card.locator('.customer-card__promise')).toHaveText(['Promesa hoy']);
+  await page.getByTestId('collection-filter-button').click();
+  await page
+    .getByRole('dialog', { name: 'Filtrar clientes' })
+    .getByRole('radio', { name: 'Promesas de hoy' })
+    .click();
+  await expect(card).toBeVisible();
+  await expect
+    .poll(() => cards(page).evaluateAll((rows) => rows.map((r) => r.textContent)))
+    .toEqual([expect.stringContaining('Promesa hoy')]);
+  for (const [width, height] of [
+    [412, 915],
+    [360, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await card.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, testInfo, `promise-today-${width}x${height}`);
+    const chips = await card.locator('.customer-card__chips').boundingBox();
+    const box = await card.boundingBox();
+    expect(chips!.x + chips!.width).toBeLessThanOrEqual(box!.x + box!.width);
+  }
+
+  // The day after, with no payment since, the promise reads as broken.
+  await page.clock.setSystemTime(start + 2 * day);
+  await page.reload();
+  await scopeButton(page, 'Todos').click();
+  await expect(card.locator('.customer-card__promise')).toHaveText(['Promesa incumplida']);
+  await keepScreenshot(page, testInfo, 'promise-broken');
 });
 
 const shownIds = (page: Page) =>
