@@ -201,7 +201,11 @@ test('a payment queued before the first pull keeps the list on screen, and the b
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   const name = (await cardName(row).textContent())!;
-  const shownBefore = await cards(page).count();
+  // Cards beyond the first are drawn a moment later: count them once the caption's all are.
+  const caption = page.getByTestId('collection-caption');
+  await expect(caption).toHaveText(/^\d+ pendientes/);
+  const shownBefore = Number((await caption.textContent())!.split(' ')[0]);
+  await expect(cards(page)).toHaveCount(shownBefore);
   await context.setOffline(true);
   await row.getByRole('button', { name: 'Cobrar' }).click();
   await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
@@ -215,7 +219,7 @@ test('a payment queued before the first pull keeps the list on screen, and the b
     page.getByRole('alert').filter({ hasText: 'No pudimos actualizar la cartera' }),
   ).toBeVisible();
   await expect(page.getByText('No pudimos cargar la cartera')).toHaveCount(0);
-  expect(await cards(page).count()).toBe(shownBefore);
+  await expect(cards(page)).toHaveCount(shownBefore);
   await keepScreenshot(page, testInfo, 'kept-list-band');
 
   await context.setOffline(false);
