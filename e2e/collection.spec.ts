@@ -495,7 +495,7 @@ test('a non-payment with a promise, online and then offline', async ({
   await context.setOffline(false);
 });
 
-test('a promise registered offline is marked on its day, then as broken, and the filter finds it', async ({
+test('a promise registered offline is marked on its day, then as broken, the filter finds it, and a payment clears it', async ({
   page,
   context,
 }, testInfo) => {
@@ -553,6 +553,12 @@ test('a promise registered offline is marked on its day, then as broken, and the
   await scopeButton(page, 'Todos').click();
   await expect(card.locator('.customer-card__promise')).toHaveText(['Promesa incumplida']);
   await keepScreenshot(page, testInfo, 'promise-broken');
+
+  // A payment keeps the promise: the mark goes at once.
+  await card.getByRole('button', { name: 'Cobrar' }).click();
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
+  await page.getByTestId('receipt-dialog').getByRole('button', { name: 'Listo' }).click();
+  await expect(card.locator('.customer-card__promise')).toHaveCount(0);
 });
 
 const shownIds = (page: Page) =>
