@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asCents } from '../../core/money';
 import {
+  alreadyVisitedText,
   AttentionScope,
   cardSubtitle,
   emptyKindOf,
@@ -18,6 +19,7 @@ import {
 } from './collection_rules';
 import { ApiException } from '../../core/api_client';
 import { PromiseMark } from '../../core/agenda/agenda';
+import { NonPaymentReason } from './non_payment_reason';
 import { VisitState, type RouteLoan } from './route_loan';
 import { routeLoan } from './route_loan_testing';
 
@@ -186,6 +188,19 @@ describe('texts of the screen', () => {
       expect(emptyKindOf(size, assigned, gated)).toBe(kind);
     },
   );
+
+  it.each([
+    [
+      { reason: NonPaymentReason.promisedLater, promisedDate: '2030-01-09' },
+      'Esta visita ya estaba registrada como "Pagará otro día", con promesa para el 09/01/2030; no se registró otra.',
+    ],
+    [
+      { reason: NonPaymentReason.customerAbsent, promisedDate: null },
+      'Esta visita ya estaba registrada como "Cliente ausente"; no se registró otra.',
+    ],
+  ])('an edited visit that found an earlier one: %o', (visit, text) => {
+    expect(alreadyVisitedText({ ...visit, note: null, promisedAmount: null })).toBe(text);
+  });
 
   it.each([
     [VisitState.expired, 9, 'Crédito vencido'],
