@@ -3,10 +3,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { MoneyFormat } from '../../core/formatters/money';
-import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { useNav } from '../../routing/navigation';
 import { loanDetail } from '../../routing/paths';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import { routeViewProvider } from '../collection/collection_providers';
 import type { RouteLoan } from '../collection/route_loan';
 import { useCardSheets } from '../collection/card_sheets';
@@ -45,9 +44,8 @@ export function useCalendar() {
   };
   const view = useAtomValue(agendaViewProvider(today));
   const route = useAtomValue(routeViewProvider);
-  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
-  const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
-  const sheets = useCardSheets(push);
+  const money = useMoneyFormat();
+  const sheets = useCardSheets({ openPage: push });
 
   const sections = useMemo(
     () => (view.state === 'loaded' ? calendarSections(view.agenda.days, today) : null),

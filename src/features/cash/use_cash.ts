@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import { cashApiProvider } from '../../core/api/cash_api';
 import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_providers';
 import type { CashSession } from '../../core/cash/cash_session';
-import { MoneyFormat } from '../../core/formatters/money';
 import { LocationCapture } from '../../core/location/location_capture';
 import type { Cents } from '../../core/money';
 import { ApiException } from '../../core/api_client';
@@ -23,6 +22,7 @@ import { paths } from '../../routing/paths';
 import { useNav } from '../../routing/navigation';
 import { useSnack } from '../../ui/snack';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import type { AmountRequest } from './amount_dialog';
 import {
   cashTexts,
@@ -55,7 +55,7 @@ export function useCash() {
   const work = useAtomValue(latestWorkSessionProvider);
   const snapshot = useAtomValue(latestSettingsSnapshotProvider);
   const session = useAtomValue(sessionProvider);
-  const money = new MoneyFormat(snapshot?.currency ?? '', 'es');
+  const money = useMoneyFormat();
   const mode = cashScreenMode(effectiveRole(snapshot?.role ?? null, session?.role ?? null), work);
 
   const [gateBusy, setGateBusy] = useState(false);

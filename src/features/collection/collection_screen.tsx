@@ -11,12 +11,9 @@ import { useEffect, useRef, useState } from 'react';
 import { startIsDrawn } from '../../ui/start_drawn';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
+import { CardSheets } from './card_sheets';
 import { RouteMapAction } from '../route_map/route_map_action';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';
-import { CustomerSheet } from './customer_sheet';
-import { NonPaymentSheet } from './non_payment_sheet';
-import { PaymentReceiptDialog } from './payment_receipt_dialog';
-import { PaymentSheet } from './payment_sheet';
 import { RouteFilters } from './route_filters';
 import { RouteList } from './route_list';
 import { RouteSummaryCard } from './route_summary';
@@ -96,15 +93,14 @@ export function CollectionScreen() {
           reordering={c.reordering}
           onReorder={c.reorder}
           onLater={c.later}
-          onPay={c.openPayment}
-          onNoPay={c.openNonPayment}
+          onPay={c.sheets.openPayment}
+          onNoPay={c.sheets.openNonPayment}
           onOpen={c.openCustomer}
         />
       </div>
     );
   };
 
-  const sheet = c.sheet;
   return (
     <IonContent ref={content} className="collection-screen">
       {refresherBuilt ? (
@@ -140,50 +136,7 @@ export function CollectionScreen() {
         {body()}
       </div>
 
-      {sheet?.kind === 'pay' ? (
-        <PaymentSheet
-          key={sheet.key}
-          loan={sheet.loan}
-          money={c.money}
-          submit={c.submitPayment(sheet.loan, sheet.key)}
-          shortcutFor={c.shortcutFor}
-          onShortcut={c.openShortcut}
-          onDismissed={() => c.sheetClosed(sheet.key)}
-        />
-      ) : null}
-      {sheet?.kind === 'noPay' ? (
-        <NonPaymentSheet
-          key={sheet.key}
-          loan={sheet.loan}
-          money={c.money}
-          day={c.day}
-          submit={c.submitNonPayment(sheet.loan, sheet.key)}
-          shortcutFor={c.shortcutFor}
-          onShortcut={c.openShortcut}
-          onDismissed={() => c.sheetClosed(sheet.key)}
-        />
-      ) : null}
-      {sheet?.kind === 'customer' ? (
-        <CustomerSheet
-          key={sheet.key}
-          loans={sheet.loans}
-          startIndex={sheet.index}
-          money={c.money}
-          fetchCustomer={c.fetchCustomer}
-          openExternal={c.openExternal}
-          openLoanDetail={c.openLoanDetail}
-          onDismissed={() => c.sheetClosed(sheet.key)}
-        />
-      ) : null}
-      {sheet?.kind === 'receipt' ? (
-        <PaymentReceiptDialog
-          key={sheet.key}
-          receipt={sheet.receipt}
-          note={sheet.note}
-          money={c.money}
-          onDismissed={() => c.sheetClosed(sheet.key)}
-        />
-      ) : null}
+      <CardSheets sheets={c.sheets} money={c.money} />
     </IonContent>
   );
 }

@@ -13,7 +13,7 @@ import {
   interestMethodLabel,
 } from './loan_rules';
 import { percentText } from './loan_terms';
-import { useMoneyFormat } from './use_live_quote';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import { useLoanDetail } from './use_loan_detail';
 import './loans.css';
 

@@ -14,7 +14,7 @@ import { failureText } from './loan_rules';
 import { LoansEmpty } from './loans_empty';
 import { LoansList } from './loans_list';
 import { useLoans } from './use_loans';
-import { useMoneyFormat } from './use_live_quote';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import './loans.css';
 
 /** "Préstamos": the loans the server shows the user, and the way to register one. */

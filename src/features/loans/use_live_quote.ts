@@ -1,8 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { loansApiProvider } from '../../core/api/loans_api';
-import { MoneyFormat } from '../../core/formatters/money';
-import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import type { MoneyFormat } from '../../core/formatters/money';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import { useStillShown } from '../../ui/use_still_shown';
 import { failureText, quoteFailure } from './loan_rules';
 import {
@@ -26,13 +26,6 @@ export interface LiveQuote {
   format: MoneyFormat;
   /** The terms form calls this on every change. */
   onTerms(terms: LoanTerms): void;
-}
-
-/** The amounts' format: the settings' currency label, "Bs" before any settings arrive. */
-export function useMoneyFormat(fallbackCurrency?: string | null): MoneyFormat {
-  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
-  const currency = snapshot?.currency || fallbackCurrency || 'Bs';
-  return new MoneyFormat(currency, 'es');
 }
 
 /**

@@ -1,7 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { promiseMarksProvider } from '../collection/collection_providers';
+import { marksOf } from '../collection/collection_rules';
 import { CustomerCard, type CardActions } from '../collection/customer_card';
 import '../collection/collection_screen.css';
 import { routeMapTexts, type MapStop } from './route_map_rules';
@@ -14,6 +17,7 @@ export interface SelectedStopProps extends CardActions {
 
 /** The route card of the pin tapped, with the card's own actions; it scrolls into view. */
 export function SelectedStop({ stop, money, onClose, ...actions }: SelectedStopProps) {
+  const marks = useAtomValue(promiseMarksProvider);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     box.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
@@ -28,6 +32,7 @@ export function SelectedStop({ stop, money, onClose, ...actions }: SelectedStopP
       </div>
       <CustomerCard
         loan={stop.loan}
+        marks={marksOf(stop.loan, marks)}
         position={stop.position}
         money={money}
         reordering={false}
