@@ -1,12 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from './api_error';
-import type { DemoContext } from './demo_context';
-import { fieldReader, queryValue, type JsonObject } from './field_reader';
+import { badRequest } from './api_error';
+import { fieldReader, type JsonObject } from './field_reader';
 
 /**
- * The latest Android build and the lowest build that still works with this server. The app
- * asks before anyone signs in, so the answer needs no token. Tests move both numbers through
- * the control surface to put the app behind, level or ahead.
+ * The latest Android build and the lowest build that still works with this server. Tests move
+ * both numbers through the control surface to put the app behind, level or ahead.
  */
 
 export const distributions = ['direct', 'play_store'] as const;
@@ -74,15 +71,4 @@ export function changedRelease(current: MobileRelease, body: unknown): MobileRel
   if (release.minimumVersionCode > release.versionCode)
     throw badRequest('La versión mínima no puede ser mayor que la última publicada.');
   return release;
-}
-
-export function registerReleaseRoutes(app: FastifyInstance, demo: DemoContext): void {
-  app.get('/mobile/releases/latest', async (request) => {
-    const platform = queryValue(request.query, 'platform', badRequest);
-    if (platform === undefined || platform.trim() === '')
-      throw badRequest('Falta el parámetro "platform".');
-    if (platform !== 'android')
-      throw notFound('No hay versiones publicadas para esa plataforma.', 'RELEASE_NOT_FOUND');
-    return demo.state.data.mobileRelease;
-  });
 }

@@ -29,7 +29,7 @@ import { registerLoanRoutes } from './loan_routes';
 import { registerOfficeRoutes } from './office_routes';
 import { pathOf } from './path_pattern';
 import { registerDaySummaryRoutes } from './day_summary_routes';
-import { registerReleaseRoutes } from './releases';
+import { registerReleaseRoutes } from './release_routes';
 import { redact, RequestJournal, type JournalEntry } from './request_journal';
 import { registerSettingsRoutes } from './settings_routes';
 import { DemoState } from './state';
