@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound } from './api_error';
 import { commandEffects } from './command_effects';
 import { centsText } from './money';
 import type { DemoContext } from './demo_context';
+import { populateDemoData } from './demo_data';
 import { controlPrefix } from './demo_settings';
 import type { FaultInjector } from './fault_injector';
 import { fieldReader, queryValue } from './field_reader';
@@ -72,6 +73,7 @@ export function registerControlRoutes(
         const keepSessions = read.optionalBoolean(bodyOf(request), 'keepSessions') ?? false;
         clock.setOffset(0);
         state.reset({ keepDevices: keepSessions });
+        populateDemoData(state);
         if (!keepSessions) tokens.clear();
         credentials.clearThrottle();
         faults.clear();

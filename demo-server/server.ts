@@ -4,7 +4,7 @@ import { registerAuthRoutes } from './auth_routes';
 import { DemoClock } from './clock';
 import { registerControlRoutes } from './control';
 import { Credentials } from './credentials';
-import { allDemoAccounts } from './demo_data';
+import { allDemoAccounts, populateDemoData } from './demo_data';
 import type { DemoContext } from './demo_context';
 import {
   apiPrefix,
@@ -75,9 +75,11 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   const passwords = Object.fromEntries(
     demoAccountKinds.map((kind) => [kind, options.passwords?.[kind] ?? defaultDemoPassword]),
   ) as DemoPasswords;
+  const state = new DemoState(clock);
+  populateDemoData(state);
   const demo: DemoContext = {
     clock,
-    state: new DemoState(clock),
+    state,
     tokens: new TokenStore(clock, {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? defaultAccessTokenTtlSeconds,
       refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? defaultRefreshTokenTtlSeconds,

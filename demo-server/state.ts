@@ -1,5 +1,4 @@
 import type { DemoClock } from './clock';
-import { populateDemoData } from './demo_data';
 import { defaultRelease, type MobileRelease } from './releases';
 import type {
   AppliedCommand,
@@ -113,7 +112,10 @@ export class DemoState {
     this.reset();
   }
 
-  /** Back to the demo data; kept devices stay registered to their users (a reset "keeping sessions"). */
+  /**
+   * Empties the store and starts a new generation; the caller fills it again with the demo
+   * data. Kept devices stay registered to their users (a reset "keeping sessions").
+   */
   reset(options: { keepDevices?: boolean } = {}): void {
     const devices = this.data.devices;
     const deviceCount = this.idCounters.get('device');
@@ -126,7 +128,6 @@ export class DemoState {
     }
     this.resets += 1;
     this.generation = `${this.startedAt.toString(36)}.${this.resets}`;
-    populateDemoData(this);
   }
 
   /** The position of the latest change. */
