@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { DemoClock } from './clock';
-import type { DemoAccount } from './demo_data';
-import { serverRules, type DemoPasswords } from './demo_settings';
+import { serverRules, type DemoAccountKind, type DemoPasswords } from './demo_settings';
 import { hashPassword, verifyPassword, type PasswordHash } from './password_hash';
 
 /**
  * The demo accounts' passwords, hashed once at start-up (they survive a state reset), and the
  * throttle of failed logins per e-mail.
  */
+/** An account as far as its password goes: whose it is and which password kind it takes. */
+export interface PasswordHolder {
+  user: { id: string };
+  kind: DemoAccountKind;
+}
+
 export class Credentials {
   private failures = new Map<string, number[]>();
 
@@ -18,7 +23,7 @@ export class Credentials {
   ) {}
 
   static async create(
-    accounts: readonly DemoAccount[],
+    accounts: readonly PasswordHolder[],
     passwords: DemoPasswords,
     clock: DemoClock,
   ): Promise<Credentials> {
