@@ -21,6 +21,16 @@ export function currentAssignmentOf(
   return undefined;
 }
 
+/** The place after the zone's last customer on its visiting order. */
+export function positionAfterLast(state: DemoState, routeId: string): number {
+  let last = 0;
+  for (const assignment of state.data.routeCustomers.values()) {
+    if (assignment.routeId === routeId && assignment.unassignedAt === null)
+      last = Math.max(last, assignment.position ?? 0);
+  }
+  return last + 1;
+}
+
 export function customerVisibleTo(
   state: DemoState,
   membership: Membership,

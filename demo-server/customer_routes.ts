@@ -14,9 +14,9 @@ import {
   customerFor,
   customerVisibleTo,
   emptyProfile,
+  positionAfterLast,
 } from './customer_records';
 import type { DemoContext } from './demo_context';
-import { positionAfterLast } from './demo_data';
 import { fieldReader, queryValue, type JsonObject } from './field_reader';
 import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
 import { listPage, pageAsked } from './loan_routes';

@@ -1,5 +1,6 @@
 import { addDays, atTime } from './clock';
 import { storePayment } from './collections';
+import { positionAfterLast } from './customer_records';
 import type { DemoAccountKind } from './demo_settings';
 import type {
   Customer,
@@ -662,15 +663,6 @@ function addAssignment(
     position,
     unassignedAt: unassignedOn === null ? null : atTime(unassignedOn, '18:00'),
   });
-}
-
-export function positionAfterLast(state: DemoState, routeId: string): number {
-  let last = 0;
-  for (const assignment of state.data.routeCustomers.values()) {
-    if (assignment.routeId === routeId && assignment.unassignedAt === null)
-      last = Math.max(last, assignment.position ?? 0);
-  }
-  return last + 1;
 }
 
 function addLoan(

@@ -1,5 +1,5 @@
 import { badRequest, notFound } from './api_error';
-import { positionAfterLast } from './demo_data';
+import { positionAfterLast } from './customer_records';
 import type { Membership } from './model';
 import type { DemoState } from './state';
 
