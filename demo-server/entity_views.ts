@@ -1,5 +1,5 @@
 import { centsText } from './money';
-import type { Customer, Installment, Loan, Payment, RouteCustomer, Visit } from './model';
+import type { Customer, Installment, Loan, Payment, Route, RouteCustomer, Visit } from './model';
 import { installmentsOf } from './portfolio';
 import type { DemoState } from './state';
 
@@ -40,6 +40,20 @@ function customerDetailJson(customer: Customer) {
         address: customer.address,
       },
     ],
+  };
+}
+
+/** A zone with the set-up the office gave it. */
+export function routeJson(state: DemoState, route: Route) {
+  const setup = state.data.zoneSetups.get(route.id);
+  return {
+    id: route.id,
+    name: route.name,
+    code: route.code,
+    interestRates: setup?.interestRates ?? [],
+    workingDays: setup?.workingDays ?? [],
+    initialInvestment:
+      setup?.initialInvestmentCents == null ? null : centsText(setup.initialInvestmentCents),
   };
 }
 

@@ -4,10 +4,10 @@ import { badRequest, conflict, forbidden, notFound } from './api_error';
 import { authenticate, type AuthContext } from './auth_guard';
 import { seesWholeTenant } from './capabilities';
 import type { DemoContext } from './demo_context';
+import { routeJson } from './entity_views';
 import { fieldReader, type JsonObject } from './field_reader';
 import { idempotencyKeyOf, replayOrCreate, replayOrCreateAsync } from './idempotent_requests';
 import type { Membership, Role, Route } from './model';
-import { centsText } from './money';
 import { reassignCollector } from './reassignments';
 import type { DemoState } from './state';
 
@@ -86,19 +86,6 @@ function routeCode(state: DemoState, tenantId: string, name: string): string {
   let code = initials;
   for (let n = 2; taken.has(code); n++) code = `${initials}${n}`;
   return code;
-}
-
-function routeJson(state: DemoState, route: Route) {
-  const setup = state.data.zoneSetups.get(route.id);
-  return {
-    id: route.id,
-    name: route.name,
-    code: route.code,
-    interestRates: setup?.interestRates ?? [],
-    workingDays: setup?.workingDays ?? [],
-    initialInvestment:
-      setup?.initialInvestmentCents == null ? null : centsText(setup.initialInvestmentCents),
-  };
 }
 
 function createRoute(state: DemoState, auth: AuthContext, body: JsonObject) {
