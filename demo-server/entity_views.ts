@@ -1,5 +1,15 @@
 import { centsText } from './money';
-import type { Customer, Installment, Loan, Payment, Route, RouteCustomer, Visit } from './model';
+import type {
+  Customer,
+  Installment,
+  Loan,
+  Membership,
+  Payment,
+  Route,
+  RouteCustomer,
+  User,
+  Visit,
+} from './model';
 import { installmentsOf } from './portfolio';
 import type { DemoState } from './state';
 
@@ -54,6 +64,31 @@ export function routeJson(state: DemoState, route: Route) {
     workingDays: setup?.workingDays ?? [],
     initialInvestment:
       setup?.initialInvestmentCents == null ? null : centsText(setup.initialInvestmentCents),
+  };
+}
+
+/**
+ * A user just made by an administrator. A password the server made is shown in this answer
+ * only; one the administrator typed is not echoed.
+ */
+export function createdUserJson({
+  user,
+  membership,
+  generatedPassword,
+}: {
+  user: User;
+  membership: Membership;
+  generatedPassword: string | null;
+}) {
+  return {
+    id: user.id,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    role: membership.role,
+    membershipId: membership.id,
+    routeIds: [...membership.routeIds],
+    ...(generatedPassword === null ? {} : { temporaryPassword: generatedPassword }),
   };
 }
 
