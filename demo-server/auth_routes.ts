@@ -3,6 +3,7 @@ import { ApiError, badRequest, unauthorized } from './api_error';
 import { authenticate, bearerToken } from './auth_guard';
 import { capabilitiesOf } from './capabilities';
 import type { DemoContext } from './demo_context';
+import { userJson } from './entity_views';
 import { fieldReader } from './field_reader';
 
 const read = fieldReader((message) => badRequest(message));
@@ -70,20 +71,4 @@ export function registerAuthRoutes(app: FastifyInstance, demo: DemoContext): voi
       capabilities: capabilitiesOf(membership),
     };
   });
-}
-
-function userJson(user: {
-  id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string | null;
-}) {
-  return {
-    id: user.id,
-    firstName: user.firstName,
-    lastName: user.lastName,
-    email: user.email,
-    phone: user.phone,
-  };
 }

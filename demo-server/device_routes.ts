@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from './api_error';
 import { authenticate, installationIdOf } from './auth_guard';
 import type { DemoContext } from './demo_context';
+import { deviceJson } from './entity_views';
 import { fieldReader } from './field_reader';
 import type { Device } from './model';
 import type { DemoState } from './state';
@@ -23,18 +24,6 @@ export function assignedDevice(
 ): Device | undefined {
   const device = findDevice(state, installationId);
   return device?.assignedUserId === userId ? device : undefined;
-}
-
-function deviceJson(device: Device) {
-  return {
-    id: device.id,
-    installationId: device.installationId,
-    platform: device.platform,
-    osVersion: device.osVersion,
-    assignedUserId: device.assignedUserId,
-    registeredAt: device.registeredAt,
-    lastSeenAt: device.lastSeenAt,
-  };
 }
 
 export function registerDeviceRoutes(app: FastifyInstance, demo: DemoContext): void {

@@ -1,6 +1,9 @@
+import { cashSessionDocument, openCashSessionOf } from './cash_sessions';
+import type { Registration } from './collections';
 import { centsText } from './money';
 import type {
   Customer,
+  Device,
   Installment,
   Loan,
   Membership,
@@ -9,13 +12,16 @@ import type {
   RouteCustomer,
   User,
   Visit,
+  WorkSession,
 } from './model';
 import { installmentsOf } from './portfolio';
 import type { DemoState } from './state';
+import { workSessionJson } from './work_sessions';
 
 /**
- * The JSON form of portfolio records. The pull and GET /loans build their documents from
- * these same functions, so a loan reads the same whichever way the app fetched it.
+ * The JSON form of records as the answers write them. The pull and GET /loans build their
+ * documents from these same functions, so a loan reads the same whichever way the app
+ * fetched it.
  */
 
 export function customerJson(customer: Customer) {
@@ -186,5 +192,46 @@ export function loanDocument(state: DemoState, loan: Loan, withInstallments: boo
     ...(withInstallments
       ? { installments: installmentsOf(state, loan.id).map(installmentJson) }
       : {}),
+  };
+}
+
+/** The signed-in user, as the login and the session answers carry them. */
+export function userJson(user: User) {
+  return {
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    phone: user.phone,
+  };
+}
+
+export function deviceJson(device: Device) {
+  return {
+    id: device.id,
+    installationId: device.installationId,
+    platform: device.platform,
+    osVersion: device.osVersion,
+    assignedUserId: device.assignedUserId,
+    registeredAt: device.registeredAt,
+    lastSeenAt: device.lastSeenAt,
+  };
+}
+
+/** The same answer for the first registration and for every replay of its id. */
+export function registrationAnswer({ visit, payment }: Registration) {
+  return {
+    visit: visitJson(visit),
+    payment: payment === null ? null : paymentJson(payment),
+    ...(payment === null ? {} : { receiptNumber: payment.receiptNumber }),
+  };
+}
+
+/** Every work-day answer: the day and the user's open cash box. */
+export function workDayAnswer(state: DemoState, userId: string, session: WorkSession | undefined) {
+  const cash = openCashSessionOf(state, userId);
+  return {
+    workSession: session ? workSessionJson(state, session) : null,
+    cashSession: cash ? cashSessionDocument(state, cash) : null,
   };
 }

@@ -13,13 +13,12 @@ import {
   paymentMethods,
   recordNonPayment,
   recordPayment,
-  type Registration,
   type RegistrationContent,
 } from './collections';
 import type { DemoContext } from './demo_context';
 import { expenseCategoryJson } from './expenses';
 import { fieldReader, type JsonObject } from './field_reader';
-import { paymentJson, visitJson } from './entity_views';
+import { registrationAnswer } from './entity_views';
 import { requireLoanInScope } from './portfolio';
 import { activeWorkSessionOf } from './work_sessions';
 
@@ -60,15 +59,6 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
       'IDEMPOTENCY_KEY_INVALID',
     );
   return key;
-}
-
-/** The same answer for the first registration and for every replay of its id. */
-function registrationAnswer({ visit, payment }: Registration) {
-  return {
-    visit: visitJson(visit),
-    payment: payment === null ? null : paymentJson(payment),
-    ...(payment === null ? {} : { receiptNumber: payment.receiptNumber }),
-  };
 }
 
 /** The online field operations: visits and payments at the door, the cash box, expense categories. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from './api_error';
 import { authenticate, type AuthContext } from './auth_guard';
-import { cashSessionDocument, openCashSessionOf } from './cash_sessions';
 import type { DemoContext } from './demo_context';
+import { workDayAnswer } from './entity_views';
 import { fieldReader } from './field_reader';
 import type { WorkSession } from './model';
 import { effectivePolicies } from './policies';
@@ -13,20 +13,10 @@ import {
   openWorkSession,
   pauseWorkSession,
   resumeWorkSession,
-  workSessionJson,
 } from './work_sessions';
 
 const read = fieldReader((message) => badRequest(message));
 const idLimit = { max: 100 };
-
-/** Every work-day answer: the day and the user's open cash box. */
-function workDayAnswer(state: DemoState, userId: string, session: WorkSession | undefined) {
-  const cash = openCashSessionOf(state, userId);
-  return {
-    workSession: session ? workSessionJson(state, session) : null,
-    cashSession: cash ? cashSessionDocument(state, cash) : null,
-  };
-}
 
 function ownWorkSession(state: DemoState, auth: AuthContext, id: string): WorkSession {
   const session = state.data.workSessions.get(id);
