@@ -8,7 +8,7 @@ import {
 } from './auth_guard';
 import { capabilitiesOf } from './capabilities';
 import type { DemoContext } from './demo_context';
-import { assignedDevice, findDevice } from './device_routes';
+import { assignedDevice, findDevice } from './devices';
 import { fieldReader } from './field_reader';
 import type { Device } from './model';
 import { assignedRoute, effectivePolicies } from './policies';

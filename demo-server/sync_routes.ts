@@ -3,7 +3,7 @@ import { badRequest, forbidden } from './api_error';
 import { authenticate, installationIdOf, requireCapability } from './auth_guard';
 import type { DemoContext } from './demo_context';
 import { serverRules } from './demo_settings';
-import { assignedDevice } from './device_routes';
+import { assignedDevice } from './devices';
 import { queryValue } from './field_reader';
 import { processBatch } from './sync_batch';
 import { pullIds, pullPage } from './sync_pull';
