@@ -6,7 +6,7 @@ import { createCustomer, customersMatching, updateCustomer } from './customer_re
 import type { DemoContext } from './demo_context';
 import { fieldReader, queryValue } from './field_reader';
 import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
-import { listPage, pageAsked } from './loan_routes';
+import { listPage, pageAsked } from './list_page';
 
 /** Customers for the office screens and the customer form. */
 
