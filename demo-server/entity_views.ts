@@ -4,8 +4,10 @@ import { centsText } from './money';
 import type {
   Customer,
   Device,
+  Guarantee,
   Installment,
   Loan,
+  LoanPaper,
   Membership,
   Payment,
   Route,
@@ -233,5 +235,29 @@ export function workDayAnswer(state: DemoState, userId: string, session: WorkSes
   return {
     workSession: session ? workSessionJson(state, session) : null,
     cashSession: cash ? cashSessionDocument(state, cash) : null,
+  };
+}
+
+export function guaranteeJson(guarantee: Guarantee) {
+  return {
+    id: guarantee.id,
+    loanId: guarantee.loanId,
+    type: guarantee.type,
+    description: guarantee.description,
+    estimatedValue:
+      guarantee.estimatedValueCents === null ? null : centsText(guarantee.estimatedValueCents),
+    status: guarantee.status,
+    createdAt: guarantee.createdAt,
+  };
+}
+
+export function paperJson(paper: LoanPaper) {
+  return {
+    id: paper.id,
+    loanId: paper.loanId,
+    type: paper.type,
+    serial: paper.serial,
+    title: paper.title,
+    createdAt: paper.createdAt,
   };
 }

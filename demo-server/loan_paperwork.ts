@@ -1,19 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound } from './api_error';
-import { authenticate, requireCapability, type AuthContext } from './auth_guard';
-import type { DemoContext } from './demo_context';
-import { fieldReader } from './field_reader';
+import type { AuthContext } from './auth_guard';
+import { fieldReader, type JsonObject } from './field_reader';
 import { loanPaperPdf } from './loan_pdf';
-import type { Guarantee, Loan, LoanFrequency, LoanPaper } from './model';
-import { centsText } from './money';
-import { installmentsOf, loanInScope, requireLoanInScope } from './portfolio';
+import type { Guarantee, Loan, LoanFrequency, LoanPaper, Membership } from './model';
+import { installmentsOf, loanInScope } from './portfolio';
 import type { DemoState } from './state';
 
 /** A loan's guarantees and the contract or promissory note the office prints for it. */
 
 const read = fieldReader((message) => badRequest(message));
 const guaranteeTypes = ['PERSONAL', 'PLEDGE', 'MORTGAGE', 'OTHER'] as const;
-const paperTypes = ['CONTRACT', 'PROMISSORY_NOTE'] as const;
+export const paperTypes = ['CONTRACT', 'PROMISSORY_NOTE'] as const;
 const paperNames: Record<LoanPaper['type'], { title: string; prefix: string }> = {
   CONTRACT: { title: 'Contrato de préstamo', prefix: 'CTR' },
   PROMISSORY_NOTE: { title: 'Pagaré', prefix: 'PAG' },
@@ -26,36 +23,13 @@ const frequencyLabels: Record<LoanFrequency, string> = {
   MONTHLY: 'mensual',
 };
 
-function refuseAnnulled(loan: Loan): void {
+/** An annulled loan takes no more guarantees or papers. */
+export function refuseAnnulled(loan: Loan): void {
   if (loan.status === 'CANCELLED')
     throw conflict('Ese crédito fue anulado; ya no admite cambios.', 'LOAN_CANCELLED');
 }
 
-function guaranteeJson(guarantee: Guarantee) {
-  return {
-    id: guarantee.id,
-    loanId: guarantee.loanId,
-    type: guarantee.type,
-    description: guarantee.description,
-    estimatedValue:
-      guarantee.estimatedValueCents === null ? null : centsText(guarantee.estimatedValueCents),
-    status: guarantee.status,
-    createdAt: guarantee.createdAt,
-  };
-}
-
-function paperJson(paper: LoanPaper) {
-  return {
-    id: paper.id,
-    loanId: paper.loanId,
-    type: paper.type,
-    serial: paper.serial,
-    title: paper.title,
-    createdAt: paper.createdAt,
-  };
-}
-
-async function makePaper(
+export async function makePaper(
   state: DemoState,
   auth: AuthContext,
   loan: Loan,
@@ -101,61 +75,35 @@ async function makePaper(
   return paper;
 }
 
-export function registerLoanPaperwork(app: FastifyInstance, demo: DemoContext): void {
-  const { state } = demo;
+export function guaranteesOf(state: DemoState, loanId: string): Guarantee[] {
+  return [...state.data.guarantees.values()].filter((guarantee) => guarantee.loanId === loanId);
+}
 
-  app.get<{ Params: { id: string } }>('/loans/:id/guarantees', async (request) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.read');
-    const loan = requireLoanInScope(state, auth.membership, request.params.id);
-    return [...state.data.guarantees.values()]
-      .filter((guarantee) => guarantee.loanId === loan.id)
-      .map(guaranteeJson);
-  });
+export function addGuarantee(
+  state: DemoState,
+  auth: AuthContext,
+  loan: Loan,
+  body: JsonObject,
+): Guarantee {
+  const guarantee: Guarantee = {
+    id: state.nextId('guar'),
+    tenantId: loan.tenantId,
+    loanId: loan.id,
+    type: read.oneOf(body, 'type', guaranteeTypes),
+    description: read.text(body, 'description', { max: 500 }).trim(),
+    estimatedValueCents: read.optionalAmountCents(body, 'estimatedValue'),
+    status: 'REGISTERED',
+    createdBy: auth.user.id,
+    createdAt: state.clock.nowIso(),
+  };
+  state.data.guarantees.set(guarantee.id, guarantee);
+  return guarantee;
+}
 
-  app.post<{ Params: { id: string } }>('/loans/:id/guarantees', async (request, reply) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.create');
-    const loan = requireLoanInScope(state, auth.membership, request.params.id);
-    refuseAnnulled(loan);
-    const body = read.object(request.body, 'El cuerpo');
-    const guarantee: Guarantee = {
-      id: state.nextId('guar'),
-      tenantId: loan.tenantId,
-      loanId: loan.id,
-      type: read.oneOf(body, 'type', guaranteeTypes),
-      description: read.text(body, 'description', { max: 500 }).trim(),
-      estimatedValueCents: read.optionalAmountCents(body, 'estimatedValue'),
-      status: 'REGISTERED',
-      createdBy: auth.user.id,
-      createdAt: state.clock.nowIso(),
-    };
-    state.data.guarantees.set(guarantee.id, guarantee);
-    reply.status(201);
-    return guaranteeJson(guarantee);
-  });
-
-  app.post<{ Params: { id: string } }>('/loans/:id/documents', async (request, reply) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.read');
-    const loan = requireLoanInScope(state, auth.membership, request.params.id);
-    refuseAnnulled(loan);
-    const body = read.object(request.body, 'El cuerpo');
-    const paper = await makePaper(state, auth, loan, read.oneOf(body, 'type', paperTypes));
-    reply.status(201);
-    return paperJson(paper);
-  });
-
-  app.get<{ Params: { id: string } }>('/loan-documents/:id/pdf', async (request, reply) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.read');
-    const paper = state.data.loanPapers.get(request.params.id);
-    // Another zone's document reads as missing, like its loan.
-    if (!paper || !loanInScope(state, auth.membership, paper.loanId))
-      throw notFound('No encontramos ese documento.', 'LOAN_DOCUMENT_NOT_FOUND');
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `attachment; filename="${paper.serial}.pdf"`)
-      .send(Buffer.from(paper.pdf));
-  });
+/** A printed paper of a loan in the user's scope; another zone's reads as missing, like its loan. */
+export function paperFor(state: DemoState, membership: Membership, id: string): LoanPaper {
+  const paper = state.data.loanPapers.get(id);
+  if (!paper || !loanInScope(state, membership, paper.loanId))
+    throw notFound('No encontramos ese documento.', 'LOAN_DOCUMENT_NOT_FOUND');
+  return paper;
 }

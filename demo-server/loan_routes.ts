@@ -7,7 +7,7 @@ import { queryValue } from './field_reader';
 import { listPage, pageAsked } from './list_page';
 import type { LoanStatus } from './model';
 import { registerLoanOrigination } from './loan_origination';
-import { registerLoanPaperwork } from './loan_paperwork';
+import { registerLoanPaperwork } from './loan_paperwork_routes';
 import { portfolioOf, requireLoanInScope } from './portfolio';
 
 const loanStatuses: readonly LoanStatus[] = [
