@@ -197,6 +197,17 @@ export function loanDocument(state: DemoState, loan: Loan, withInstallments: boo
   };
 }
 
+/** A loan as the office's loan calls answer it: its document and how its money is handed over. */
+export function loanAnswer(state: DemoState, loan: Loan) {
+  const origin = state.data.loanOrigins.get(loan.id);
+  return {
+    ...loanDocument(state, loan, true),
+    disbursementDate: origin?.disbursementDate ?? null,
+    disbursementMethod: origin?.disbursementMethod ?? null,
+    renewalOfId: origin?.renewalOfId ?? null,
+  };
+}
+
 /** The signed-in user, as the login and the session answers carry them. */
 export function userJson(user: User) {
   return {

@@ -1,19 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, unprocessable } from './api_error';
-import { authenticate, requireCapability, type AuthContext } from './auth_guard';
+import type { AuthContext } from './auth_guard';
 import { currentAssignmentOf, customerFor } from './customer_records';
-import type { DemoContext } from './demo_context';
-import { loanDocument } from './entity_views';
 import { fieldReader, type JsonObject } from './field_reader';
-import { idempotencyKeyOf, replayOrCreate } from './idempotent_requests';
-import { quoteJson, readLoanTerms, scheduleOf, type LoanSchedule } from './loan_schedule';
+import { readLoanTerms, scheduleOf, type LoanSchedule } from './loan_schedule';
 import type { Loan, LoanStatus } from './model';
 import { centsText, parseAmountCents } from './money';
-import { balanceCentsOf, loanInScope, requireLoanInScope } from './portfolio';
+import { balanceCentsOf, loanInScope } from './portfolio';
 import type { DemoState } from './state';
 
 /**
- * Quoting, registering and annulling loans. A registered loan waits for the office's approval
+ * Registering and annulling loans. A registered loan waits for the office's approval
  * ("PENDING_APPROVAL"); it joins the customer's current zone, so the pull and GET /loans of
  * that zone's collector carry it with its installments at once.
  */
@@ -69,7 +65,7 @@ function renewedLoan(state: DemoState, auth: AuthContext, body: JsonObject, cust
   return loan;
 }
 
-function createLoan(state: DemoState, auth: AuthContext, body: JsonObject) {
+export function createLoan(state: DemoState, auth: AuthContext, body: JsonObject) {
   const customer = customerFor(state, auth.membership, read.text(body, 'customerId', { max: 100 }));
   if (!customer.isActive)
     throw unprocessable(
@@ -135,64 +131,29 @@ function createLoan(state: DemoState, auth: AuthContext, body: JsonObject) {
     renewalOfId: renewed?.id ?? null,
     position,
   });
-  return loanAnswer(state, loan);
+  return loan;
 }
 
-function loanAnswer(state: DemoState, loan: Loan) {
-  const origin = state.data.loanOrigins.get(loan.id);
-  return {
-    ...loanDocument(state, loan, true),
-    disbursementDate: origin?.disbursementDate ?? null,
-    disbursementMethod: origin?.disbursementMethod ?? null,
-    renewalOfId: origin?.renewalOfId ?? null,
-  };
-}
-
-export function registerLoanOrigination(app: FastifyInstance, demo: DemoContext): void {
-  const { state } = demo;
-
-  app.post('/loans/quote', async (request) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.read');
-    const body = read.object(request.body, 'El cuerpo');
-    return quoteJson(scheduleOf(readLoanTerms(body, state.clock.today())), auth.tenant.currency);
-  });
-
-  app.post('/loans', async (request, reply) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.create');
-    const body = read.object(request.body, 'El cuerpo');
-    const key = idempotencyKeyOf(request, null);
-    return replayOrCreate(
-      state,
-      request,
-      reply,
-      { userId: auth.user.id, operation: 'loan.create', key },
-      () => ({ statusCode: 201, body: createLoan(state, auth, body) }),
+/** Annuls a loan before its money is handed over; the loan is kept, marked "CANCELLED". */
+export function cancelLoan(
+  state: DemoState,
+  auth: AuthContext,
+  loan: Loan,
+  note: string | null,
+): void {
+  // A repeated deletion (the first answer was lost) finds the loan already annulled.
+  if (state.data.loanCancellations.has(loan.id)) return;
+  if (!deletableStatuses.includes(loan.status))
+    throw conflict(
+      `Solo se puede eliminar un crédito antes del desembolso; este crédito está ${statusLabels[loan.status]}.`,
+      'LOAN_NOT_DELETABLE',
     );
-  });
-
-  app.delete<{ Params: { id: string } }>('/loans/:id', async (request) => {
-    const auth = authenticate(request, demo);
-    requireCapability(auth, 'loan.create');
-    const loan = requireLoanInScope(state, auth.membership, request.params.id);
-    const body = request.body === undefined ? {} : read.object(request.body, 'El cuerpo');
-    const note = read.optionalText(body, 'note', { max: 500 });
-    // A repeated deletion (the first answer was lost) finds the loan already annulled.
-    if (state.data.loanCancellations.has(loan.id)) return loanAnswer(state, loan);
-    if (!deletableStatuses.includes(loan.status))
-      throw conflict(
-        `Solo se puede eliminar un crédito antes del desembolso; este crédito está ${statusLabels[loan.status]}.`,
-        'LOAN_NOT_DELETABLE',
-      );
-    loan.status = 'CANCELLED';
-    state.touch(loan);
-    state.data.loanCancellations.set(loan.id, {
-      loanId: loan.id,
-      userId: auth.user.id,
-      note,
-      cancelledAt: state.clock.nowIso(),
-    });
-    return loanAnswer(state, loan);
+  loan.status = 'CANCELLED';
+  state.touch(loan);
+  state.data.loanCancellations.set(loan.id, {
+    loanId: loan.id,
+    userId: auth.user.id,
+    note,
+    cancelledAt: state.clock.nowIso(),
   });
 }

@@ -6,7 +6,7 @@ import { loanDocument } from './entity_views';
 import { queryValue } from './field_reader';
 import { listPage, pageAsked } from './list_page';
 import type { LoanStatus } from './model';
-import { registerLoanOrigination } from './loan_origination';
+import { registerLoanOrigination } from './loan_origination_routes';
 import { registerLoanPaperwork } from './loan_paperwork_routes';
 import { portfolioOf, requireLoanInScope } from './portfolio';
 
