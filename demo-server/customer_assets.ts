@@ -1,10 +1,5 @@
-import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound } from './api_error';
-import { authenticate, requireCapability } from './auth_guard';
-import { customerAssetJson, customerFor } from './customer_records';
-import type { DemoContext } from './demo_context';
-import type { CustomerAsset } from './model';
+import type { Customer, CustomerAsset } from './model';
 import type { DemoState } from './state';
 
 /**
@@ -42,7 +37,7 @@ const signatures: Record<string, (bytes: Buffer) => boolean> = {
 const photoTypes = ['image/jpeg', 'image/png', 'image/webp'];
 const videoTypes = ['video/mp4', 'video/quicktime', 'video/3gpp', 'video/webm'];
 
-const tooLarge = (kind: Kind) =>
+export const tooLarge = (kind: Kind) =>
   new ApiError(
     413,
     kind === 'VIDEO'
@@ -51,42 +46,10 @@ const tooLarge = (kind: Kind) =>
     'FILE_TOO_LARGE',
   );
 
-interface Upload {
+/** A multipart request as read: its text fields and its one file. */
+export interface Upload {
   fields: Map<string, string>;
   file: { name: string; mimeType: string; bytes: Buffer } | null;
-}
-
-/** Reads every part; the multipart layer's own errors become Spanish refusals. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const upload: Upload = { fields: new Map(), file: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        upload.fields.set(part.fieldname, String(part.value));
-      } else if (part.fieldname === 'file' && upload.file === null) {
-        upload.file = {
-          name: part.filename,
-          mimeType: part.mimetype,
-          bytes: await part.toBuffer(),
-        };
-      } else {
-        throw badRequest('Envía un solo archivo, en el campo "file".', 'UPLOAD_INVALID');
-      }
-    }
-  } catch (error) {
-    if (error instanceof ApiError) throw error;
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw tooLarge(upload.fields.get('kind') === 'VIDEO' ? 'VIDEO' : 'DOCUMENT');
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
-      throw new ApiError(
-        415,
-        'Envía el archivo como formulario multipart (multipart/form-data).',
-        'UNSUPPORTED_MEDIA_TYPE',
-      );
-    throw badRequest('No pudimos leer el archivo enviado; intenta de nuevo.', 'UPLOAD_INVALID');
-  }
-  return upload;
 }
 
 function checkedFile(upload: Upload, kind: Kind) {
@@ -143,58 +106,43 @@ function checkQuotas(state: DemoState, customerId: string, userId: string, sizeB
     );
 }
 
-export function registerCustomerAssetRoutes(app: FastifyInstance, demo: DemoContext): void {
-  const { state } = demo;
+/** Checks the upload as a whole, then keeps it as the customer's file. */
+export function storeAsset(
+  state: DemoState,
+  userId: string,
+  customer: Customer,
+  upload: Upload,
+): CustomerAsset {
+  const kind = upload.fields.get('kind');
+  if (kind === undefined) throw badRequest('Falta el campo "kind".', 'UPLOAD_INVALID');
+  if (!(kinds as readonly string[]).includes(kind))
+    throw badRequest(`El campo "kind" no admite el valor "${kind}".`, 'UPLOAD_INVALID');
+  const documentType = upload.fields.get('documentType')?.trim() || null;
+  if (documentType !== null && documentType.length > 40)
+    throw badRequest('El campo "documentType" admite como máximo 40 caracteres.');
+  const file = checkedFile(upload, kind as Kind);
+  checkQuotas(state, customer.id, userId, file.bytes.length);
+  const asset: CustomerAsset = {
+    id: state.nextId('asset'),
+    tenantId: customer.tenantId,
+    customerId: customer.id,
+    kind: kind as Kind,
+    documentType,
+    originalName: file.name,
+    mimeType: file.mimeType,
+    sizeBytes: file.bytes.length,
+    content: file.bytes,
+    uploadedBy: userId,
+    uploadedAt: state.clock.nowIso(),
+  };
+  state.data.customerAssets.set(asset.id, asset);
+  return asset;
+}
 
-  app.register(async (uploads) => {
-    await uploads.register(multipart, {
-      limits: { fileSize: videoLimitBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
-    });
-
-    uploads.post<{ Params: { id: string } }>('/customers/:id/assets', async (request, reply) => {
-      const auth = authenticate(request, demo);
-      requireCapability(auth, 'customer.read');
-      const customer = customerFor(state, auth.membership, request.params.id);
-      const upload = await readUpload(request);
-      const kind = upload.fields.get('kind');
-      if (kind === undefined) throw badRequest('Falta el campo "kind".', 'UPLOAD_INVALID');
-      if (!(kinds as readonly string[]).includes(kind))
-        throw badRequest(`El campo "kind" no admite el valor "${kind}".`, 'UPLOAD_INVALID');
-      const documentType = upload.fields.get('documentType')?.trim() || null;
-      if (documentType !== null && documentType.length > 40)
-        throw badRequest('El campo "documentType" admite como máximo 40 caracteres.');
-      const file = checkedFile(upload, kind as Kind);
-      checkQuotas(state, customer.id, auth.user.id, file.bytes.length);
-      const asset: CustomerAsset = {
-        id: state.nextId('asset'),
-        tenantId: customer.tenantId,
-        customerId: customer.id,
-        kind: kind as Kind,
-        documentType,
-        originalName: file.name,
-        mimeType: file.mimeType,
-        sizeBytes: file.bytes.length,
-        content: file.bytes,
-        uploadedBy: auth.user.id,
-        uploadedAt: state.clock.nowIso(),
-      };
-      state.data.customerAssets.set(asset.id, asset);
-      reply.status(201);
-      return customerAssetJson(asset);
-    });
-  });
-
-  app.delete<{ Params: { id: string; assetId: string } }>(
-    '/customers/:id/assets/:assetId',
-    async (request) => {
-      const auth = authenticate(request, demo);
-      requireCapability(auth, 'customer.read');
-      const customer = customerFor(state, auth.membership, request.params.id);
-      const asset = state.data.customerAssets.get(request.params.assetId);
-      if (!asset || asset.customerId !== customer.id)
-        throw notFound('No encontramos ese archivo del cliente.', 'ASSET_NOT_FOUND');
-      state.data.customerAssets.delete(asset.id);
-      return { id: asset.id, deleted: true };
-    },
-  );
+export function removeAsset(state: DemoState, customer: Customer, assetId: string): CustomerAsset {
+  const asset = state.data.customerAssets.get(assetId);
+  if (!asset || asset.customerId !== customer.id)
+    throw notFound('No encontramos ese archivo del cliente.', 'ASSET_NOT_FOUND');
+  state.data.customerAssets.delete(asset.id);
+  return asset;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { registerCustomerAssetRoutes } from './customer_assets';
+import { registerCustomerAssetRoutes } from './customer_asset_routes';
 import { registerCustomerRoutes } from './customer_routes';
 import type { DemoContext } from './demo_context';
 import { registerZoneAdminRoutes } from './zone_admin_routes';
