@@ -1,3 +1,5 @@
+import type { AuthContext } from './auth_guard';
+import { capabilitiesOf } from './capabilities';
 import { cashSessionDocument, openCashSessionOf } from './cash_sessions';
 import type { Registration } from './collections';
 import { centsText } from './money';
@@ -16,6 +18,7 @@ import type {
   Visit,
   WorkSession,
 } from './model';
+import { assignedRoute, effectivePolicies } from './policies';
 import { installmentsOf } from './portfolio';
 import type { DemoState } from './state';
 import { workSessionJson } from './work_sessions';
@@ -270,5 +273,51 @@ export function paperJson(paper: LoanPaper) {
     serial: paper.serial,
     title: paper.title,
     createdAt: paper.createdAt,
+  };
+}
+
+/**
+ * The settings document ("mobile context") of a user on one installation. Its version grows
+ * with every change of what it says about the user or the device.
+ */
+export function mobileContext(state: DemoState, auth: AuthContext, device: Device | undefined) {
+  const { user, membership, tenant } = auth;
+  const route = assignedRoute(state, membership);
+  return {
+    version: membership.settingsRevision + (device?.preferencesRevision ?? 0),
+    generatedAt: state.clock.nowIso(),
+    tenant: { id: tenant.id, name: tenant.name, operationalUnitLabel: tenant.operationalUnitLabel },
+    membership: {
+      id: membership.id,
+      role: membership.role,
+      notifications: { ...membership.notifications },
+    },
+    profile: {
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email: user.email,
+      phone: user.phone,
+      documentType: user.documentType,
+      documentNumber: user.documentNumber,
+      photoUrl: user.photoUrl,
+    },
+    route: route ? { id: route.id, name: route.name, code: route.code } : null,
+    policies: effectivePolicies(state, membership),
+    capabilities: capabilitiesOf(membership),
+    regional: {
+      currency: tenant.currency,
+      currencyCode: tenant.currencyCode,
+      timezone: tenant.timezone,
+      locale: tenant.locale,
+    },
+    device: device
+      ? {
+          id: device.id,
+          installationId: device.installationId,
+          platform: device.platform,
+          // Only a device that has saved its preferences has any to hand back.
+          ...(device.preferences ? { preferences: device.preferences } : {}),
+        }
+      : null,
   };
 }

@@ -1,18 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden } from './api_error';
-import {
-  authenticate,
-  installationIdOf,
-  optionalInstallationIdOf,
-  type AuthContext,
-} from './auth_guard';
-import { capabilitiesOf } from './capabilities';
+import { authenticate, installationIdOf, optionalInstallationIdOf } from './auth_guard';
 import type { DemoContext } from './demo_context';
 import { assignedDevice, findDevice } from './devices';
+import { mobileContext } from './entity_views';
 import { fieldReader } from './field_reader';
-import type { Device } from './model';
-import { assignedRoute, effectivePolicies } from './policies';
-import type { DemoState } from './state';
 
 const read = fieldReader((message) => badRequest(message));
 
@@ -24,52 +16,6 @@ const notificationKeys = [
   'gpsInterrupted',
   'assignmentChanged',
 ] as const;
-
-/**
- * The settings document ("mobile context") of a user on one installation. Its version grows
- * with every change of what it says about the user or the device.
- */
-function mobileContext(state: DemoState, auth: AuthContext, device: Device | undefined) {
-  const { user, membership, tenant } = auth;
-  const route = assignedRoute(state, membership);
-  return {
-    version: membership.settingsRevision + (device?.preferencesRevision ?? 0),
-    generatedAt: state.clock.nowIso(),
-    tenant: { id: tenant.id, name: tenant.name, operationalUnitLabel: tenant.operationalUnitLabel },
-    membership: {
-      id: membership.id,
-      role: membership.role,
-      notifications: { ...membership.notifications },
-    },
-    profile: {
-      firstName: user.firstName,
-      lastName: user.lastName,
-      email: user.email,
-      phone: user.phone,
-      documentType: user.documentType,
-      documentNumber: user.documentNumber,
-      photoUrl: user.photoUrl,
-    },
-    route: route ? { id: route.id, name: route.name, code: route.code } : null,
-    policies: effectivePolicies(state, membership),
-    capabilities: capabilitiesOf(membership),
-    regional: {
-      currency: tenant.currency,
-      currencyCode: tenant.currencyCode,
-      timezone: tenant.timezone,
-      locale: tenant.locale,
-    },
-    device: device
-      ? {
-          id: device.id,
-          installationId: device.installationId,
-          platform: device.platform,
-          // Only a device that has saved its preferences has any to hand back.
-          ...(device.preferences ? { preferences: device.preferences } : {}),
-        }
-      : null,
-  };
-}
 
 const themes = ['system', 'light', 'dark'] as const;
 const preferenceFlags = [
