@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importLayers } from './eslint/import_layers.js';
 
 export default tseslint.config(
   {
@@ -47,6 +48,22 @@ export default tseslint.config(
     },
   },
   {
+    // The route table stands above every screen; nothing below it imports it.
+    files: ['src/{core,features,ui,navigation,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Reach the platform through src/platform/.' },
+            { group: ['**/routing/**'], message: 'Only main, app and tests use the route table.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The core knows no screen: features, ui and routing build on it, never the other way.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
@@ -59,6 +76,31 @@ export default tseslint.config(
               group: ['**/features/**', '**/ui/**', '**/routing/**'],
               message: 'src/core/ imports neither features/, ui/ nor routing/.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature shows another feature's screens, never reaches into its logic.
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { layers: importLayers },
+    rules: { 'layers/feature-boundaries': 'error' },
+  },
+  {
+    // The adapters stand below the core; only the database worker runs the core's SQL.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/sql_worker.ts',
+      'src/platform/sql_worker_tasks.ts',
+      'src/platform/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/core/**'], message: 'src/platform/ imports nothing from core/.' },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 // What the pull benchmarks do alike in Node and in the browser: record the server's pages,
 // hand them to the pull service again without the server, and write the same pages the
 // plainest fast way. Nothing here needs Node.
-import type { SyncApi } from '../src/core/api/sync_api';
+import type { SyncApi } from '../src/core/sync/sync_api';
 import type { SqlDatabase } from '../src/platform/sql_database';
 import { upsertParams, upsertStatement } from '../src/core/sync/mirror_entities';
 import { decodePullPage, entityKinds } from '../src/core/sync/pull_page';

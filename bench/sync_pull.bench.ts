@@ -1,5 +1,5 @@
 import { startDemoServer } from '../demo-server/server';
-import type { SyncApi } from '../src/core/api/sync_api';
+import type { SyncApi } from '../src/core/sync/sync_api';
 import { createTestDatabase } from '../src/core/local/app_database_testing';
 import { signedInCollector } from '../src/core/sync/demo_collector';
 import { MirrorRepository } from '../src/core/sync/mirror_repository';

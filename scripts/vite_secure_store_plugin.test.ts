@@ -8,7 +8,7 @@ import {
   secureStorePrestartGlobal,
   type PrestartedStore,
 } from '../src/platform/secure_store_prestart';
-import { CredentialKey } from '../src/core/credential_store';
+import { CredentialKey } from '../src/core/session/credential_store';
 import { createWebSecureStore } from '../src/platform/secure_store.web';
 import {
   chunkFilesOf,

@@ -1,9 +1,9 @@
 import { appDatabaseProvider } from './core/local/app_database_provider';
 import { locationPingIntervalProvider } from './core/location/location_pinger';
-import { sessionProvider } from './core/session';
+import { sessionProvider } from './core/session/session';
 import type { JotaiStore } from './core/state_cell';
 import { runSync } from './core/sync/sync_coordinator';
-import { trackingRepositoryProvider } from './core/tracking/tracking_repository';
+import { trackingRepositoryProvider } from './core/visits/tracking_repository';
 import { platformE2EHooks } from './platform_e2e_hooks';
 
 export const pingIntervalSetting = 'lumaventoE2E.pingIntervalMs';

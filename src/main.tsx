@@ -8,7 +8,7 @@ import { LumaventoApp } from './app';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
-import { CredentialKey, presentValue } from './core/credential_store';
+import { CredentialKey, presentValue } from './core/session/credential_store';
 import {
   beginStartDecision,
   dropBegunDecision,
@@ -17,8 +17,8 @@ import {
   type TokenStored,
 } from './features/splash/start_destination';
 import { platformSecureStore } from './platform/secure_store';
-import { screenReady } from './routing/lazy_screen';
-import { needsSession, paths } from './routing/paths';
+import { screenReady } from './navigation/lazy_screen';
+import { needsSession, paths } from './navigation/paths';
 import { startUp } from './start_up';
 import { whenIdle } from './ui/when_idle';
 

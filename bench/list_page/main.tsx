@@ -12,13 +12,13 @@ import { RouteMirrorRepository } from '../../src/core/sync/route_mirror_reposito
 import {
   AttentionScope,
   cardSubtitle,
-  noMarks,
   shownLoans,
   UrgencyFilter,
 } from '../../src/features/collection/collection_rules';
+import { noMarks } from '../../src/core/route/promise_marks';
 import { RouteFilters } from '../../src/features/collection/route_filters';
 import { RouteList } from '../../src/features/collection/route_list';
-import { normalizeText, RouteLoan, sortRouteLoans } from '../../src/features/collection/route_loan';
+import { normalizeText, RouteLoan, sortRouteLoans } from '../../src/core/route/route_loan';
 import { useShownLoans } from '../../src/features/collection/use_shown_loans';
 import { useContentScroll } from '../../src/features/customers/customer_list';
 import { openPlatformDatabase } from '../../src/platform/sql_database';

@@ -1,9 +1,9 @@
 // The pull benchmark's page: the app's own client, pull service and database (SQLite in its
 // worker, files in OPFS), driven by the benchmark through `window.pullBench`.
-import { ApiClient } from '../../src/core/api_client';
-import { AuthApi } from '../../src/core/api/auth_api';
-import { DevicesApi } from '../../src/core/api/devices_api';
-import { SyncApi } from '../../src/core/api/sync_api';
+import { ApiClient } from '../../src/core/api/api_client';
+import { AuthApi } from '../../src/core/session/auth_api';
+import { DevicesApi } from '../../src/core/device/devices_api';
+import { SyncApi } from '../../src/core/sync/sync_api';
 import { AppDatabase } from '../../src/core/local/app_database';
 import { MirrorRepository } from '../../src/core/sync/mirror_repository';
 import { PullService } from '../../src/core/sync/pull_service';

@@ -12,7 +12,7 @@ import type { AppDatabase } from './local/app_database';
 import { appDatabaseProvider } from './local/app_database_provider';
 import { createTestDatabase } from './local/app_database_testing';
 import { FakeLocationAdapter } from './location/location_testing';
-import { sessionController } from './session';
+import { sessionController } from './session/session';
 import type { JotaiStore } from './state_cell';
 
 export interface DemoStore {

@@ -1,4 +1,4 @@
-import { parseCents } from './sync/money_cents';
+import { parseCents } from './money_cents';
 
 /**
  * An amount in integer cents. Every amount the app adds, subtracts or compares is one of

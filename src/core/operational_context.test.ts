@@ -7,8 +7,8 @@ import {
   operationalContextProvider,
   pendingSyncProvider,
 } from './operational_context';
-import { sessionProvider } from './session';
-import { trackingRepositoryProvider } from './tracking/tracking_repository';
+import { sessionProvider } from './session/session';
+import { trackingRepositoryProvider } from './visits/tracking_repository';
 
 const collector = 'cobrador.norte@lumavento.test';
 const owner = 'dueno@lumavento.test';

@@ -2,11 +2,15 @@ import { atom } from 'jotai';
 import { outboxRevision } from './data_revisions';
 import { deviceIdentityProvider } from './device/device_identity';
 import { latestOf } from './latest_value';
-import { sessionProvider } from './session';
+import { sessionProvider } from './session/session';
 import { settingsSnapshotProvider } from './settings/settings_providers';
 import type { SettingsSnapshot } from './settings/settings_snapshot';
 import { outboxRepositoryProvider } from './sync/sync_repositories';
-import { gatedByWorkSession, workSessionProvider, type WorkSessionState } from './work_session';
+import {
+  gatedByWorkSession,
+  workSessionProvider,
+  type WorkSessionState,
+} from './work_day/work_session';
 
 /** What the signed-in user may do right now, and what stands in the way. */
 export class OperationalContext {

@@ -1,4 +1,4 @@
-import { UtcTimestamp } from './sync/utc_timestamp';
+import { UtcTimestamp } from './utc_timestamp';
 
 /**
  * How far the phone's clock is from the server's, learnt from the `Date` header of every

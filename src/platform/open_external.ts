@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { atomWithDefault } from 'jotai/utils';
-import { checkedExternalUrl } from '../core/external_links';
+import { checkedExternalUrl } from './external_url_check';
 
 /** Hands an address to another app: the dialer, WhatsApp, maps, the store, the browser. */
 export interface ExternalOpener {

@@ -5,9 +5,9 @@ import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
-import { lazyScreen } from './lazy_screen';
-import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
-import { paths } from './paths';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { keepOutletsDrawn, useFirstPageAtOnce } from '../navigation/outlets_drawn';
+import { paths } from '../navigation/paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
 const LoginScreen = lazyScreen(

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { decideStart } from '../features/splash/start_destination';
 import { SplashView } from '../features/splash/splash_view';
 import { useAfterFirstFrame } from '../ui/use_still_shown';
-import { needsSession, paths } from './paths';
+import { needsSession, paths } from '../navigation/paths';
 
 /**
  * A start on a path that needs a session (a reload on a tab, a deep link) restores the stored

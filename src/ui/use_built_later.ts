@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterStart } from './start_drawn';
+import { afterStart } from '../core/start_drawn';
 import { whenIdle } from './when_idle';
 
 /**

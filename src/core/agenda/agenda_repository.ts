@@ -2,7 +2,7 @@ import type { SqlExecutor, SqlTask } from '../../platform/sql_database';
 import type { AppDatabase } from '../local/app_database';
 import { asCents, centsFromUnits, sumCents, zeroCents, type Cents } from '../money';
 import { standingPromises, type PromiseRecord } from '../promises/promise_repository';
-import { acceptedOnlineStatus } from '../sync/accepted_registration_repository';
+import { acceptedOnlineStatus } from '../visits/accepted_registration_repository';
 import { OutboxCommandType } from '../sync/outbox_command';
 import { OutboxStatus } from '../sync/outbox_repository';
 import { buildAgenda, type Agenda, type AgendaDates, type OwedInstalment } from './agenda';

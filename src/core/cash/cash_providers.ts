@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { cashApiProvider } from '../api/cash_api';
+import { cashApiProvider } from './cash_api';
 import { cashSessionRevision, loansRevision } from '../data_revisions';
-import { sessionProvider } from '../session';
+import { sessionProvider } from '../session/session';
 import type { CashSession } from './cash_session';
 
 /**

@@ -1,5 +1,5 @@
 import { asCents, type Cents } from '../money';
-import { parseCents } from '../sync/money_cents';
+import { parseCents } from '../money_cents';
 
 const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 

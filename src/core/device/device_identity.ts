@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../../platform/secure_store';
-import { CredentialKey } from '../credential_store';
+import { CredentialKey } from '../session/credential_store';
 
 /**
  * Creations in flight, per store. Several `DeviceIdentity` objects may share one store, and

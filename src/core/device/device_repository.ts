@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { deviceInfoProvider, type DeviceInfo } from '../../platform/device_info';
-import { devicesApiProvider, type DevicesApi } from '../api/devices_api';
+import { devicesApiProvider, type DevicesApi } from './devices_api';
 import { deviceIdentityProvider, type DeviceIdentity } from './device_identity';
 
 /** What a registration tells the server of this installation. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { expensesApiProvider } from '../api/expenses_api';
-import { syncApiProvider } from '../api/sync_api';
+import { expensesApiProvider } from './expenses_api';
+import { syncApiProvider } from '../sync/sync_api';
 import { deviceIdentityProvider } from '../device/device_identity';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { LocationCapture } from '../location/location_capture';
@@ -8,7 +8,7 @@ import { locationAdapterProvider } from '../../platform/location';
 import { filesProvider } from '../../platform/files';
 import { SyncEngine } from '../sync/sync_engine';
 import { outboxRepositoryProvider } from '../sync/sync_repositories';
-import { trackingRepositoryProvider } from '../tracking/tracking_repository';
+import { trackingRepositoryProvider } from '../visits/tracking_repository';
 import { ExpenseRepository } from './expense_repository';
 
 /** The expense repository over the store's database, outbox, API and platform adapters. */

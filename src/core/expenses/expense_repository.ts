@@ -5,8 +5,8 @@ import { unitsOf, type Cents } from '../money';
 import { OutboxCommandType, type OutboxScope } from '../sync/outbox_command';
 import { OutboxStatus, type OutboxRepository } from '../sync/outbox_repository';
 import { serverTimeNow } from '../server_clock';
-import { UtcTimestamp } from '../sync/utc_timestamp';
-import type { TrackingRepository } from '../tracking/tracking_repository';
+import { UtcTimestamp } from '../utc_timestamp';
+import type { TrackingRepository } from '../visits/tracking_repository';
 import {
   localExpenseCategoryFromRow,
   type ExpenseCategoryRecord,

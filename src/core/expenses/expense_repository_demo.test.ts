@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CashApi } from '../api/cash_api';
-import { ExpensesApi } from '../api/expenses_api';
-import { WorkSessionsApi } from '../api/work_sessions_api';
+import { CashApi } from '../cash/cash_api';
+import { ExpensesApi } from './expenses_api';
+import { WorkSessionsApi } from '../work_day/work_sessions_api';
 import { FakeLocationAdapter } from '../location/location_testing';
 import { asCents } from '../money';
 import { signedInCollector } from '../sync/demo_collector';
 import { demoServerPerFile } from '../sync/sync_demo_testing';
 import { testDatabasePerTest } from '../sync/sync_testing';
-import { UtcTimestamp } from '../sync/utc_timestamp';
+import { UtcTimestamp } from '../utc_timestamp';
 import type { ExpenseRegistration } from './expense_repository';
 import { expenseRepositoryFor } from './expense_repository_testing';
 

@@ -1,13 +1,13 @@
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiClient } from '../api_client';
-import { SyncApi } from '../api/sync_api';
+import { ApiClient } from '../api/api_client';
+import { SyncApi } from '../sync/sync_api';
 import { DeviceIdentity } from '../device/device_identity';
 import type { AppDatabase } from '../local/app_database';
 import { LocationCapture } from '../location/location_capture';
 import type { FakeLocationAdapter } from '../location/location_testing';
 import { OutboxRepository } from '../sync/outbox_repository';
 import { SyncEngine } from '../sync/sync_engine';
-import { TrackingRepository } from '../tracking/tracking_repository';
+import { TrackingRepository } from '../visits/tracking_repository';
 import type { ExpenseCategoryRecord } from './expense_category';
 import { ExpenseRepository } from './expense_repository';
 

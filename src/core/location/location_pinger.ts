@@ -5,8 +5,8 @@ import type { AppDatabase } from '../local/app_database';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { OutboxCommandType } from '../sync/outbox_command';
 import { OutboxRepository } from '../sync/outbox_repository';
-import { UtcTimestamp } from '../sync/utc_timestamp';
-import { GeoEventType, TrackingRepository } from '../tracking/tracking_repository';
+import { UtcTimestamp } from '../utc_timestamp';
+import { GeoEventType, TrackingRepository } from '../visits/tracking_repository';
 import { isCaptured, LocationCapture } from './location_capture';
 
 /** One ping a minute while the work day is open and the app is in the foreground. */

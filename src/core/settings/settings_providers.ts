@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { signedInSession } from '../session';
+import { signedInSession } from '../session/session';
 import { settingsRepositoryProvider } from './settings_repository';
 
 export { settingsRepositoryProvider } from './settings_repository';

@@ -1,15 +1,15 @@
-import { SettingsApi } from '../api/settings_api';
+import { SettingsApi } from './settings_api';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiClient, ApiException } from '../api_client';
+import { ApiClient, ApiException } from '../api/api_client';
 import { configureForTests, resetBuildEnvironmentForTests } from '../app_environment';
 import { reply, startTestServer, type TestServer } from '../http_test_server';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { createTestDatabase } from '../local/app_database_testing';
-import { sessionController } from '../session';
+import { sessionController } from '../session/session';
 import { DevicePreferences } from './device_preferences';
 import { latestSettingsSnapshotProvider, settingsSnapshotProvider } from './settings_providers';
 import { SettingsRepository } from './settings_repository';

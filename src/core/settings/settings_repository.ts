@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../../platform/secure_store';
-import { ApiException } from '../api_client';
-import { settingsApiProvider, type SettingsApi } from '../api/settings_api';
+import { ApiException } from '../api/api_client';
+import { settingsApiProvider, type SettingsApi } from './settings_api';
 import { utcNowIso } from '../clock';
 import { DeviceIdentity } from '../device/device_identity';
 import { asJsonMap, jsonText, UnexpectedResponseError, type JsonMap } from '../json_value';

@@ -2,10 +2,10 @@
 import { defaultDemoPassword } from '../../../demo-server/demo_settings';
 import type { RunningDemoServer } from '../../../demo-server/server';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiClient, type ApiClientOptions } from '../api_client';
-import { AuthApi } from '../api/auth_api';
-import { DevicesApi } from '../api/devices_api';
-import { SyncApi } from '../api/sync_api';
+import { ApiClient, type ApiClientOptions } from '../api/api_client';
+import { AuthApi } from '../session/auth_api';
+import { DevicesApi } from '../device/devices_api';
+import { SyncApi } from './sync_api';
 import type { OutboxScope } from './outbox_command';
 
 export const collectorEmail = 'cobrador.norte@lumavento.test';

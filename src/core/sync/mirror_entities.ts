@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../platform/sql_database';
-import { parseCents, requireCents } from './money_cents';
+import { parseCents, requireCents } from '../money_cents';
 import type { EntityKind, EntityObject } from './pull_page';
 import { ArgumentError, FormatError } from './sync_errors';
 

@@ -4,7 +4,7 @@ import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { tableFor } from './mirror_entities';
 import { applyPullPage, type AppliedPage, type PagePaging } from './mirror_page';
 import { entityKinds, type EntityKind, type ReconcileIds } from './pull_page';
-import { UtcTimestamp } from './utc_timestamp';
+import { UtcTimestamp } from '../utc_timestamp';
 
 /** The pull progress of one tenant and user. */
 export interface MirrorState {

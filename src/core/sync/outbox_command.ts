@@ -1,6 +1,6 @@
 import { sha256Canonical, type PayloadMap } from './canonical_json';
 import { FormatError } from './sync_errors';
-import { UtcTimestamp } from './utc_timestamp';
+import { UtcTimestamp } from '../utc_timestamp';
 
 /** The tenant, user and installation that scope every outbox operation. */
 export interface OutboxScope {

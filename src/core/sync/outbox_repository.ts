@@ -12,9 +12,9 @@ import {
   type OutboxScope,
 } from './outbox_command';
 import { serverClock, type ServerClock } from '../server_clock';
-import { secureRandom, type RandomSource } from './secure_random';
+import { secureRandom, type RandomSource } from '../secure_random';
 import { FormatError } from './sync_errors';
-import { UtcTimestamp } from './utc_timestamp';
+import { UtcTimestamp } from '../utc_timestamp';
 
 export const OutboxStatus = {
   pending: 'PENDING',

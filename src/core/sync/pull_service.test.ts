@@ -1,8 +1,8 @@
-import { AuthApi } from '../api/auth_api';
-import { SyncApi } from '../api/sync_api';
+import { AuthApi } from '../session/auth_api';
+import { SyncApi } from './sync_api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '../api/api_client';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../http_test_server';
 import { DataKind } from '../data_changes';
 import { MirrorRepository } from './mirror_repository';

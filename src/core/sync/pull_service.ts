@@ -1,5 +1,5 @@
-import { ApiException } from '../api_client';
-import type { SyncApi } from '../api/sync_api';
+import { ApiException } from '../api/api_client';
+import type { SyncApi } from './sync_api';
 import type { MirrorRepository } from './mirror_repository';
 import type { EntityKind } from './pull_page';
 import { failureText } from './sync_failure';

@@ -7,7 +7,7 @@ import { OutboxRepository } from './outbox_repository';
 import { demoServerPerFile } from './sync_demo_testing';
 import { SyncEngine } from './sync_engine';
 import { testDatabasePerTest } from './sync_testing';
-import { UtcTimestamp } from './utc_timestamp';
+import { UtcTimestamp } from '../utc_timestamp';
 
 const demoServer = demoServerPerFile();
 const newDatabase = testDatabasePerTest();

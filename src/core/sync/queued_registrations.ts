@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { outboxRevision } from '../data_revisions';
 import { latestOf } from '../latest_value';
 import { appDatabaseProvider } from '../local/app_database_provider';
-import { sessionProvider } from '../session';
+import { sessionProvider } from '../session/session';
 import { OutboxCommandType } from './outbox_command';
 import { OutboxStatus } from './outbox_repository';
 

@@ -5,7 +5,7 @@ import { systemClock } from '../clock';
 import { DeviceIdentity } from '../device/device_identity';
 import { LocationCapture } from '../location/location_capture';
 import { FakeLocationAdapter } from '../location/location_testing';
-import { TrackingRepository } from '../tracking/tracking_repository';
+import { TrackingRepository } from '../visits/tracking_repository';
 import { RouteMirrorRepository } from './route_mirror_repository';
 import {
   insertRows,

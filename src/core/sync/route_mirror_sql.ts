@@ -1,4 +1,4 @@
-import { acceptedOnlineStatus } from './accepted_registration_repository';
+import { acceptedOnlineStatus } from '../visits/accepted_registration_repository';
 import { OutboxCommandType } from './outbox_command';
 import { OutboxStatus } from './outbox_repository';
 

@@ -1,9 +1,9 @@
-import { syncApiProvider } from '../api/sync_api';
+import { syncApiProvider } from './sync_api';
 import { deviceIdentityProvider } from '../device/device_identity';
 import { serverClock } from '../server_clock';
-import { sessionProvider } from '../session';
+import { sessionProvider } from '../session/session';
 import type { JotaiStore } from '../state_cell';
-import { workSessionController } from '../work_session';
+import { workSessionController } from '../work_day/work_session';
 import type { OutboxScope } from './outbox_command';
 import { PullService } from './pull_service';
 import { SyncEngine } from './sync_engine';

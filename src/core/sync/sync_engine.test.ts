@@ -6,9 +6,9 @@ import {
   type FaultRequest,
 } from '../../../demo-server/control_client';
 import { api, signIn } from '../../../demo-server/test_support';
-import type { ApiClient } from '../api_client';
-import { DevicesApi } from '../api/devices_api';
-import type { SyncApi } from '../api/sync_api';
+import type { ApiClient } from '../api/api_client';
+import { DevicesApi } from '../device/devices_api';
+import type { SyncApi } from './sync_api';
 import type { AppDatabase } from '../local/app_database';
 import { OutboxRepository } from './outbox_repository';
 import {

@@ -5,7 +5,7 @@ import {
   latestOperationalContextProvider,
   latestPendingSyncProvider,
 } from '../operational_context';
-import { sessionProvider } from '../session';
+import { sessionProvider } from '../session/session';
 import { mirrorRepositoryProvider } from './sync_repositories';
 import { SyncStatus } from './sync_status';
 

@@ -2,7 +2,7 @@ import { afterEach } from 'vitest';
 import type { AppDatabase } from '../local/app_database';
 import { createTestDatabase } from '../local/app_database_testing';
 import type { OutboxScope } from './outbox_command';
-import type { RandomSource } from './secure_random';
+import type { RandomSource } from '../secure_random';
 
 export const testScope: OutboxScope = { tenantId: 'T1', userId: 'U1', installationId: 'I1' };
 

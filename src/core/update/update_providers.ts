@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { appInfoProvider } from '../../platform/app_info';
 import { latestOf } from '../latest_value';
-import { sessionProvider } from '../session';
+import { sessionProvider } from '../session/session';
 import { parseBuildNumber, UpdateService } from './update_service';
 
 /** The one update service, reading the installed build from the app-info adapter. */

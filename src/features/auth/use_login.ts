@@ -1,18 +1,18 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { authApiProvider } from '../../core/api/auth_api';
-import { sessionController } from '../../core/session';
-import { welcomeRecordProvider } from '../../core/welcome_record';
+import { authApiProvider } from '../../core/session/auth_api';
+import { sessionController } from '../../core/session/session';
+import { welcomeRecordProvider } from '../../core/session/welcome_record';
 import { supportEmail } from '../../core/support_contact';
 import { appInfoProvider } from '../../platform/app_info';
 import { clipboardProvider } from '../../platform/clipboard';
-import { screenReady } from '../../routing/lazy_screen';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { screenReady } from '../../navigation/lazy_screen';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import { whenIdle } from '../../ui/when_idle';
-import { landingFor } from '../onboarding/landing';
+import { landingFor } from '../../core/session/landing';
 import {
   emailError,
   failureText,

@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { CustomerDue, DayPromise } from '../../core/agenda/agenda';
 import { PromiseState } from '../../core/agenda/agenda';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { RouteLoan } from '../collection/route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 import {
   calendarTexts,
   customerDueText,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AgendaDay } from '../../core/agenda/agenda';
-import { syncApiProvider } from '../../core/api/sync_api';
+import { syncApiProvider } from '../../core/sync/sync_api';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { demoStorePerFile } from '../../core/demo_store_testing';
@@ -9,11 +9,11 @@ import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
 import { promiseRepositoryProvider } from '../../core/promises/promise_providers';
 import { keepPromise } from '../../core/promises/promise_repository';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider } from '../../core/session/session';
 import type { JotaiStore } from '../../core/state_cell';
 import { MirrorRepository } from '../../core/sync/mirror_repository';
 import { PullService } from '../../core/sync/pull_service';
-import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
+import { trackingRepositoryProvider } from '../../core/visits/tracking_repository';
 import { agendaViewProvider } from './calendar_providers';
 import { shiftedDate } from './calendar_rules';
 

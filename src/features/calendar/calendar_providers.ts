@@ -9,7 +9,7 @@ import {
   promisesRevision,
 } from '../../core/data_revisions';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
-import { signedInSession } from '../../core/session';
+import { signedInSession } from '../../core/session/session';
 import { knownSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { agendaRange } from './calendar_rules';
 

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { CardSheets } from '../collection/card_sheets';
-import { PageFrame } from '../settings/page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { CalendarDayItem, type DayActions } from './calendar_day';
 import { calendarTexts, type CalendarDay } from './calendar_rules';
 import { useCalendar, type Calendar } from './use_calendar';

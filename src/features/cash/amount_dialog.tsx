@@ -4,7 +4,7 @@ import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
 import { AppInput } from '../../ui/app_field';
 import { cashTexts, readCashAmount } from './cash_rules';
-import { useLastAsked } from './use_asked';
+import { useLastAsked } from '../../ui/use_asked';
 
 export interface AmountRequest {
   readonly title: string;

@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { AlertDialog } from './alert_dialog';
+import { AlertDialog } from '../../ui/alert_dialog';
 import { AmountDialog } from './amount_dialog';
 import { CashClosed } from './cash_closed';
 import { CashMessage } from './cash_message';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { AppDialog } from '../../ui/app_dialog';
 import { AppTextarea } from '../../ui/app_field';
 import { cashTexts } from './cash_rules';
-import { useLastAsked } from './use_asked';
+import { useLastAsked } from '../../ui/use_asked';
 
 /** Asks why the count differs; "Guardar" hands the text back as typed, dismissing is "Cancelar". */
 export function ReasonDialog({

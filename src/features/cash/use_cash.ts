@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { cashApiProvider } from '../../core/api/cash_api';
+import { cashApiProvider } from '../../core/cash/cash_api';
 import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_providers';
 import type { CashSession } from '../../core/cash/cash_session';
 import { LocationCapture } from '../../core/location/location_capture';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api_client';
-import { sessionProvider } from '../../core/session';
+import { ApiException } from '../../core/api/api_client';
+import { sessionProvider } from '../../core/session/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import type { JotaiStore } from '../../core/state_cell';
 import { failureText } from '../../core/sync/sync_failure';
@@ -16,10 +16,10 @@ import {
   workSessionController,
   workSessionProvider,
   WorkSessionState,
-} from '../../core/work_session';
+} from '../../core/work_day/work_session';
 import { locationAdapterProvider } from '../../platform/location';
-import { paths } from '../../routing/paths';
-import { useNav } from '../../routing/navigation';
+import { paths } from '../../navigation/paths';
+import { useNav } from '../../navigation/navigation';
 import { useSnack } from '../../ui/snack';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import { useMoneyFormat } from '../../ui/use_money_format';
@@ -32,7 +32,7 @@ import {
   openedWithMessage,
   usableReason,
 } from './cash_rules';
-import { useAsked } from './use_asked';
+import { useAsked } from '../../ui/use_asked';
 import { barView, cashScreenMode, effectiveRole, gateView, startFollowUp } from './work_day_rules';
 
 /** One capture for the open and close requests; they go without a position when none comes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkSessionState } from '../../core/work_session';
+import { WorkSessionState } from '../../core/work_day/work_session';
 import {
   barView,
   cashScreenMode,

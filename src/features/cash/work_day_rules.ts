@@ -1,4 +1,4 @@
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
 
 /** What the cash tab shows in place of its content. */
 export type CashScreenMode = 'loading' | 'gate' | 'cash';

@@ -4,11 +4,11 @@ import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { latestOperationalContextProvider } from '../../core/operational_context';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider } from '../../core/session/session';
 import { externalOpenerProvider } from '../../platform/open_external';
-import type { BlockShortcut } from '../../routing/destinations';
-import { useNav } from '../../routing/navigation';
-import { loanDetail } from '../../routing/paths';
+import type { BlockShortcut } from '../../navigation/destinations';
+import { useNav } from '../../navigation/navigation';
+import { loanDetail } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import { useWhenShown } from '../../ui/use_still_shown';
@@ -19,16 +19,21 @@ import {
   subjectName,
   workDayShortcutFor,
 } from './collection_rules';
-import { customerDetailsProvider, visitRegistrarProvider } from './collection_providers';
+import { visitRegistrarProvider } from '../../core/visits/visit_providers';
+import { customerDetailsProvider } from './collection_providers';
 import { CustomerSheet } from './customer_sheet';
-import type { NonPaymentValues } from './non_payment_rules';
+import type { NonPaymentValues } from '../../core/visits/visit_registration';
 import { NonPaymentSheet } from './non_payment_sheet';
 import { buildReceipt, type PaymentReceipt } from './payment_receipt';
 import { PaymentReceiptDialog } from './payment_receipt_dialog';
 import { PaymentSheet } from './payment_sheet';
-import type { RouteLoan } from './route_loan';
-import { routeLoansProvider } from './route_loans_provider';
-import type { PaymentContent, RegistrationOutcome, SheetRegistration } from './visit_registration';
+import type { RouteLoan } from '../../core/route/route_loan';
+import { routeLoansProvider } from '../../core/route/route_loans_provider';
+import type {
+  PaymentContent,
+  RegistrationOutcome,
+  SheetRegistration,
+} from '../../core/visits/visit_registration';
 import './collection_sheets.css';
 
 /** The card sheet in front of a page, if any; `key` tells one opening from the next. */

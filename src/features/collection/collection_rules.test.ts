@@ -17,11 +17,11 @@ import {
   workDayShortcutFor,
   type ListView,
 } from './collection_rules';
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api/api_client';
 import { PromiseMark } from '../../core/agenda/agenda';
-import { NonPaymentReason } from './non_payment_reason';
-import { VisitState, type RouteLoan } from './route_loan';
-import { routeLoan } from './route_loan_testing';
+import { NonPaymentReason } from '../../core/visits/non_payment_reason';
+import { VisitState, type RouteLoan } from '../../core/route/route_loan';
+import { routeLoan } from '../../core/route/route_loan_testing';
 
 const ids = (loans: readonly RouteLoan[]) => loans.map((loan) => loan.id);
 

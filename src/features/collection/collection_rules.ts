@@ -1,9 +1,10 @@
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api/api_client';
 import { sumCents, type Cents } from '../../core/money';
-import { BlockReason, blockExplanations, type BlockShortcut } from '../../routing/destinations';
+import { BlockReason, blockExplanations, type BlockShortcut } from '../../navigation/destinations';
 import { PromiseMark } from '../../core/agenda/agenda';
-import type { NonPaymentValues } from './non_payment_rules';
-import { normalizeText, VisitState, type RouteLoan } from './route_loan';
+import { marksOf, noMarks, type RouteMarks } from '../../core/route/promise_marks';
+import type { NonPaymentValues } from '../../core/visits/visit_registration';
+import { normalizeText, VisitState, type RouteLoan } from '../../core/route/route_loan';
 
 /** Which loans the list shows by whether they were attended today. */
 export const AttentionScope = {
@@ -32,13 +33,6 @@ const stateOfFilter: Readonly<Record<UrgencyFilter, VisitState | null>> = {
   [UrgencyFilter.today]: VisitState.dueToday,
   [UrgencyFilter.promisedToday]: null,
 };
-
-/** The route's promise marks by customer id (a customer with none is not listed). */
-export type RouteMarks = ReadonlyMap<string, readonly PromiseMark[]>;
-export const noMarks: RouteMarks = new Map();
-
-export const marksOf = (loan: RouteLoan, marks: RouteMarks): readonly PromiseMark[] =>
-  marks.get(loan.customerId) ?? [];
 
 function inScope(loan: RouteLoan, scope: AttentionScope): boolean {
   if (scope === AttentionScope.pending) return !loan.visitedToday;

@@ -8,9 +8,9 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { startIsDrawn } from '../../ui/start_drawn';
+import { startIsDrawn } from '../../core/start_drawn';
 import { useBuiltLater } from '../../ui/use_built_later';
-import { SyncStatusBar } from '../../core/widgets/sync_status_bar';
+import { SyncStatusBar } from '../shell/sync_status_bar';
 import { CardSheets } from './card_sheets';
 import { RouteMapAction } from '../route_map/route_map_action';
 import { emptyTexts, EmptyKind, listCaption } from './collection_rules';

@@ -13,7 +13,7 @@ import {
   stateChipText,
   stateColour,
 } from './collection_rules';
-import { VisitState, type RouteLoan } from './route_loan';
+import { VisitState, type RouteLoan } from '../../core/route/route_loan';
 
 export interface CardActions {
   onPay(loan: RouteLoan): void;

@@ -24,7 +24,7 @@ import {
   referenceName,
   whatsAppAddress,
 } from './customer_sheet_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 import { useCustomerSheet, type FetchCustomer } from './use_customer_sheet';
 
 interface CustomerSheetProps {

@@ -4,7 +4,7 @@ import {
   CustomerContact,
   CustomerLocation,
   CustomerReference,
-} from '../customers/customer_records';
+} from '../../core/customers/customer_records';
 import {
   callAddress,
   clampedIndex,
@@ -15,7 +15,7 @@ import {
   referenceName,
   whatsAppAddress,
 } from './customer_sheet_rules';
-import { routeLoan } from './route_loan_testing';
+import { routeLoan } from '../../core/route/route_loan_testing';
 
 const fromMirror = routeLoan({
   id: 'L1',

@@ -4,9 +4,9 @@ import {
   CustomerContact,
   CustomerLocation,
   CustomerReference,
-} from '../customers/customer_records';
+} from '../../core/customers/customer_records';
 import { hasPendingSync } from './collection_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 
 /** What the full customer record adds to a route loan. */
 export interface CustomerDetails {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessDayAt } from '../../core/business_day';
-import { NonPaymentReason, nonPaymentReasons } from './non_payment_reason';
+import { NonPaymentReason, nonPaymentReasons } from '../../core/visits/non_payment_reason';
 import {
   checkedNonPayment,
   noteHint,

@@ -1,8 +1,8 @@
 import { addDays } from 'date-fns';
 import type { BusinessDay } from '../../core/business_day';
-import type { Cents } from '../../core/money';
-import { textLength, textLimits } from '../../core/tracking/text_limits';
-import { isPromise, NonPaymentReason } from './non_payment_reason';
+import { textLength, textLimits } from '../../core/visits/text_limits';
+import { isPromise, NonPaymentReason } from '../../core/visits/non_payment_reason';
+import type { NonPaymentValues } from '../../core/visits/visit_registration';
 import { typedAmountCents } from './payment_rules';
 
 /** The field stops where the tracking repository would refuse a note, online or not. */
@@ -14,14 +14,6 @@ export interface NonPaymentForm {
   /** YYYY-MM-DD, or null while none is chosen. */
   readonly promisedDate: string | null;
   readonly promisedAmountText: string;
-}
-
-/** What a non-payment visit sends; absent members are left out of the request. */
-export interface NonPaymentValues {
-  readonly reason: NonPaymentReason;
-  readonly note: string | null;
-  readonly promisedDate: string | null;
-  readonly promisedAmount: Cents | null;
 }
 
 /**

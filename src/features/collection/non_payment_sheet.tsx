@@ -13,11 +13,15 @@ import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { BusinessDay } from '../../core/business_day';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { BlockShortcut } from '../../routing/destinations';
+import type { BlockShortcut } from '../../navigation/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
-import { isPromise, nonPaymentReasonOf, nonPaymentReasons } from './non_payment_reason';
+import {
+  isPromise,
+  nonPaymentReasonOf,
+  nonPaymentReasons,
+} from '../../core/visits/non_payment_reason';
 import { noteHint, noteLabel, noteMaxLength, promiseCalendar } from './non_payment_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 import { SheetFailureNote } from './sheet_failure';
 import { useNonPaymentSheet, type SubmitNonPayment } from './use_non_payment_sheet';
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyFormat } from '../../core/formatters/money';
 import { asCents } from '../../core/money';
-import { Session } from '../../core/session';
+import { Session } from '../../core/session/session';
 import {
   buildReceipt,
   receiptHeadline,
   receiptShareText,
   type AcceptedPayment,
 } from './payment_receipt';
-import { PaymentMethod } from './payment_rules';
+import { PaymentMethod } from '../../core/visits/payment_method';
 import { receiptPdf } from './receipt_pdf';
-import { routeLoan } from './route_loan_testing';
+import { routeLoan } from '../../core/route/route_loan_testing';
 
 const session = (tenantName: string | null) =>
   Session.fromJson({

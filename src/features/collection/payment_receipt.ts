@@ -1,8 +1,8 @@
 import { minusCents, type Cents } from '../../core/money';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { Session } from '../../core/session';
-import { PaymentMethod } from './payment_rules';
-import type { RouteLoan } from './route_loan';
+import type { Session } from '../../core/session/session';
+import { PaymentMethod } from '../../core/visits/payment_method';
+import type { RouteLoan } from '../../core/route/route_loan';
 
 /** What the customer is handed after a payment the server accepted. Only the number is the server's. */
 export interface PaymentReceipt {

@@ -9,11 +9,11 @@ import {
   initialAmountText,
   installmentsChoice,
   isEditedAmount,
-  PaymentMethod,
   sliderMax,
   typedAmountCents,
 } from './payment_rules';
-import { routeLoan } from './route_loan_testing';
+import { PaymentMethod } from '../../core/visits/payment_method';
+import { routeLoan } from '../../core/route/route_loan_testing';
 
 describe('the typed amount', () => {
   it.each([

@@ -1,9 +1,7 @@
 import { asCents, minusCents, type Cents } from '../../core/money';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { RouteLoan } from './route_loan';
-
-export const PaymentMethod = { cash: 'CASH', digital: 'DIGITAL' } as const;
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+import type { RouteLoan } from '../../core/route/route_loan';
+import { PaymentMethod } from '../../core/visits/payment_method';
 
 export const paymentAmountError = 'Ingresa un monto mayor a cero.';
 

@@ -9,16 +9,11 @@ import { useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
-import type { BlockShortcut } from '../../routing/destinations';
+import type { BlockShortcut } from '../../navigation/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
-import {
-  countPillText,
-  editedAmountQuestion,
-  methodLabel,
-  PaymentMethod,
-  sliderMax,
-} from './payment_rules';
-import type { RouteLoan } from './route_loan';
+import { countPillText, editedAmountQuestion, methodLabel, sliderMax } from './payment_rules';
+import { PaymentMethod } from '../../core/visits/payment_method';
+import type { RouteLoan } from '../../core/route/route_loan';
 import { SheetFailureNote } from './sheet_failure';
 import { usePaymentSheet, type SubmitPayment } from './use_payment_sheet';
 

@@ -4,7 +4,7 @@ import { fixedClock } from '../../core/clock';
 import { RouteMirrorRepository } from '../../core/sync/route_mirror_repository';
 import { insertRows, insertStops } from '../../core/sync/route_mirror_testing';
 import { testDatabasePerTest } from '../../core/sync/sync_testing';
-import { RouteLoan, VisitState } from './route_loan';
+import { RouteLoan, VisitState } from '../../core/route/route_loan';
 
 const newDatabase = testDatabasePerTest();
 

@@ -19,9 +19,9 @@ import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainIcon } from '../../ui/plain_icon';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { whenIdle } from '../../ui/when_idle';
-import { marksOf, type RouteMarks } from './collection_rules';
+import { marksOf, type RouteMarks } from '../../core/route/promise_marks';
 import { CustomerCard, type CardActions } from './customer_card';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 
 /** A card's height before it is measured; cards only vary with the font size. */
 const estimatedCardHeight = 252;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { BlockShortcut } from '../../routing/destinations';
+import type { BlockShortcut } from '../../navigation/destinations';
 
 /** Why a sheet's registration failed, and the way out when there is one. */
 export interface SheetFailure {

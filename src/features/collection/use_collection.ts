@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api/api_client';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider } from '../../core/session/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { gatedByWorkSession } from '../../core/work_session';
+import { gatedByWorkSession } from '../../core/work_day/work_session';
 import { useSnack } from '../../ui/snack';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -20,11 +20,12 @@ import {
   routeSummaryNote,
   routeSummaryOf,
 } from './collection_rules';
-import { promiseMarksProvider, routeViewProvider } from './collection_providers';
-import type { RouteLoan } from './route_loan';
-import { routeLoansProvider } from './route_loans_provider';
-import { routeOrderRepositoryProvider } from './route_order_repository';
-import { sortRouteLoans } from './route_loan';
+import { promiseMarksProvider } from '../../core/route/promise_marks';
+import { routeViewProvider } from '../../core/route/route_view';
+import type { RouteLoan } from '../../core/route/route_loan';
+import { routeLoansProvider } from '../../core/route/route_loans_provider';
+import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
+import { sortRouteLoans } from '../../core/route/route_loan';
 import { useShownLoans } from './use_shown_loans';
 
 const failureText = (error: unknown): string | null =>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStillShown } from '../../ui/use_still_shown';
 import { clampedIndex, enrichedLoan, type CustomerDetails } from './customer_sheet_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 
 export type FetchCustomer = (customerId: string) => Promise<CustomerDetails>;
 

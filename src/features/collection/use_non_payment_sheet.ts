@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api_client';
-import type { BlockShortcut } from '../../routing/destinations';
+import { ApiException } from '../../core/api/api_client';
+import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
-import type { NonPaymentReason } from './non_payment_reason';
-import { checkedNonPayment, type NonPaymentValues } from './non_payment_rules';
+import type { NonPaymentReason } from '../../core/visits/non_payment_reason';
+import { checkedNonPayment } from './non_payment_rules';
+import type { NonPaymentValues } from '../../core/visits/visit_registration';
 import { initialAmountText } from './payment_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteLoan } from '../../core/route/route_loan';
 import type { SheetFailure } from './sheet_failure';
-import { SheetRegistration } from './visit_registration';
+import { SheetRegistration } from '../../core/visits/visit_registration';
 
 /**
  * Completes when the visit is recorded (online or queued); fails with the reason otherwise.

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api_client';
-import type { BlockShortcut } from '../../routing/destinations';
+import { ApiException } from '../../core/api/api_client';
+import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
   checkedPaymentAmount,
   initialAmountText,
   installmentsChoice,
   isEditedAmount,
-  PaymentMethod,
   amountFieldText,
 } from './payment_rules';
-import type { RouteLoan } from './route_loan';
+import { PaymentMethod } from '../../core/visits/payment_method';
+import type { RouteLoan } from '../../core/route/route_loan';
 import type { SheetFailure } from './sheet_failure';
-import { SheetRegistration, type PaymentContent } from './visit_registration';
+import { SheetRegistration, type PaymentContent } from '../../core/visits/visit_registration';
 
 /**
  * Completes when the payment is recorded (online or queued); fails with the reason otherwise.

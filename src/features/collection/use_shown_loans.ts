@@ -5,9 +5,9 @@ import {
   shownLoans,
   UrgencyFilter,
   type ListView,
-  type RouteMarks,
 } from './collection_rules';
-import type { RouteLoan } from './route_loan';
+import type { RouteMarks } from '../../core/route/promise_marks';
+import type { RouteLoan } from '../../core/route/route_loan';
 
 // Route loans are immutable, so their folded texts are computed once, not on every keystroke.
 const searchTexts = new WeakMap<RouteLoan, readonly string[]>();

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { AppInput, AppSelect } from '../../ui/app_field';
 import { contactResult, contactTypes } from './customer_dialog_rules';
 import type { ContactEntry } from './customer_form_rules';
-import { EntryDialog } from './entry_dialog';
-import { useEntryDialog } from './use_dialog_settle';
+import { EntryDialog } from '../../ui/entry_dialog';
+import { useEntryDialog } from '../../ui/use_dialog_settle';
 
 export interface ContactDialogProps {
   isOpen: boolean;

@@ -1,5 +1,5 @@
 import { jsonText } from '../../core/json_value';
-import { defaultTagColor } from './customer_document';
+import { defaultTagColor } from '../../core/customers/customer_document';
 import {
   isPhoneText,
   type ContactEntry,

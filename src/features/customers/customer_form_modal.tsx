@@ -1,8 +1,12 @@
 import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
-import type { CustomerDocument } from './customer_document';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import type { CustomerDocument } from '../../core/customers/customer_document';
+import { sessionProvider } from '../../core/session/session';
+import { latestWorkSessionProvider } from '../../core/work_day/work_session';
 import { CustomerFormPage } from './customer_form_page';
 import type { CustomerFormServices } from './use_customer_form';
+import { useCustomerFormServices } from './use_customer_form_services';
 
 export interface CustomerFormModalProps {
   /** The form being shown: for a customer, or for a new one (null); undefined while closed. */
@@ -54,4 +58,41 @@ export function CustomerFormModal(props: CustomerFormModalProps) {
       )}
     </IonModal>
   );
+}
+
+/**
+ * The customer form as a page any screen can open (the customers list, the loan screens): it
+ * gives the page's props and `openCustomerForm`, which resolves with the saved customer, or
+ * null when the form was left without saving.
+ */
+export function useCustomerFormOpener() {
+  const session = useAtomValue(sessionProvider);
+  const workDay = useAtomValue(latestWorkSessionProvider);
+  const services = useCustomerFormServices();
+  const [open, setOpen] = useState<{
+    customer: CustomerDocument | null;
+    settle: (saved: CustomerDocument | null) => void;
+  } | null>(null);
+
+  const openCustomerForm = useCallback(
+    (customer: CustomerDocument | null) =>
+      new Promise<CustomerDocument | null>((resolve) => {
+        setOpen({ customer, settle: resolve });
+      }),
+    [],
+  );
+
+  return {
+    openCustomerForm,
+    modal: {
+      customer: open === null ? undefined : open.customer,
+      role: session?.role ?? null,
+      workDayRouteName: workDay?.routeName ?? null,
+      services,
+      onClose: (saved: CustomerDocument | null) => {
+        open?.settle(saved);
+        setOpen(null);
+      },
+    },
+  };
 }

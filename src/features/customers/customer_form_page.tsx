@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { CustomerDocument } from './customer_document';
+import type { CustomerDocument } from '../../core/customers/customer_document';
 import { CustomerDossier } from './customer_dossier';
 import {
   CustomerActivityGroup,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerDocument } from './customer_document';
+import { CustomerDocument } from '../../core/customers/customer_document';
 import {
   createBody,
   emptyLists,

@@ -1,11 +1,11 @@
-import { parseCents } from '../../core/sync/money_cents';
+import { parseCents } from '../../core/money_cents';
 import { unitsOf, type Cents } from '../../core/money';
 import {
   customerTextMembers,
   type CustomerDocument,
   type CustomerTextMember,
-} from './customer_document';
-import type { CustomerLocation } from './customer_records';
+} from '../../core/customers/customer_document';
+import type { CustomerLocation } from '../../core/customers/customer_records';
 
 /**
  * What the customer form holds and sends, without React: its twelve texts, the lists edited

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { CustomerDocument } from './customer_document';
+import type { CustomerDocument } from '../../core/customers/customer_document';
 import { customerSummary } from './customers_list_rules';
 
 /**

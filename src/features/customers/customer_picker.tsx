@@ -13,9 +13,9 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chevronForward, cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { CustomerDocument } from './customer_document';
+import type { CustomerDocument } from '../../core/customers/customer_document';
 import { CustomerList, useContentScroll } from './customer_list';
-import { customersProvider, customersViewProvider } from './customers_providers';
+import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
 import { customersTexts, filterCustomers } from './customers_list_rules';
 import './customers_screen.css';
 

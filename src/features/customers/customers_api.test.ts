@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { injectFault } from '../../../demo-server/control_client';
-import { ApiException } from '../../core/api_client';
-import { customersApiProvider } from '../../core/api/customers_api';
-import { routesApiProvider } from '../../core/api/routes_api';
+import { ApiException } from '../../core/api/api_client';
+import { customersApiProvider } from '../../core/customers/customers_api';
+import { routesApiProvider } from '../../core/zones/routes_api';
 import { demoStorePerFile } from '../../core/demo_store_testing';
-import { CustomerDocument } from './customer_document';
+import { CustomerDocument } from '../../core/customers/customer_document';
 import { createBody, emptyLists, emptyTexts } from './customer_form_rules';
-import { customersProvider } from './customers_providers';
+import { customersProvider } from '../../core/customers/customers_providers';
 
 const demo = demoStorePerFile();
 const read = (json: Parameters<typeof CustomerDocument.read>[0]) => CustomerDocument.read(json);

@@ -1,4 +1,4 @@
-import type { CustomerDocument } from './customer_document';
+import type { CustomerDocument } from '../../core/customers/customer_document';
 
 /**
  * The customers kept by a search: the text trimmed and lower-cased, found anywhere in the

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import { CustomerFormModal } from './customer_form_modal';
 import { CustomerList, useContentScroll } from './customer_list';

@@ -21,7 +21,7 @@ import {
 } from './customer_dialog_rules';
 import type { LocationEntry } from './customer_form_rules';
 import { LocationMap } from './location_map';
-import { useDialogSettle } from './use_dialog_settle';
+import { useDialogSettle } from '../../ui/use_dialog_settle';
 import './location_picker.css';
 
 export interface LocationPickerProps {

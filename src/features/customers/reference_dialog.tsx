@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { AppInput } from '../../ui/app_field';
 import { referenceResult } from './customer_dialog_rules';
 import type { ReferenceEntry } from './customer_form_rules';
-import { EntryDialog } from './entry_dialog';
-import { useEntryDialog } from './use_dialog_settle';
+import { EntryDialog } from '../../ui/entry_dialog';
+import { useEntryDialog } from '../../ui/use_dialog_settle';
 
 export interface ReferenceDialogProps {
   isOpen: boolean;

@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppInput } from '../../ui/app_field';
-import { defaultTagColor } from './customer_document';
+import { defaultTagColor } from '../../core/customers/customer_document';
 import { tagCssColor, tagPalette, tagResult } from './customer_dialog_rules';
 import type { TagEntry } from './customer_form_rules';
-import { EntryDialog } from './entry_dialog';
-import { useEntryDialog } from './use_dialog_settle';
+import { EntryDialog } from '../../ui/entry_dialog';
+import { useEntryDialog } from '../../ui/use_dialog_settle';
 
 export interface TagDialogProps {
   isOpen: boolean;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api/api_client';
 import { UnexpectedResponseError } from '../../core/json_value';
 import { useStillShown } from '../../ui/use_still_shown';
-import type { CustomerAsset, CustomerDocument } from './customer_document';
+import type { CustomerAsset, CustomerDocument } from '../../core/customers/customer_document';
 import {
   createBody,
   formError,

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
-import { customersApiProvider } from '../../core/api/customers_api';
-import { routesApiProvider } from '../../core/api/routes_api';
+import { customersApiProvider } from '../../core/customers/customers_api';
+import { routesApiProvider } from '../../core/zones/routes_api';
 import { dataChangesProvider, DataKind } from '../../core/data_revisions';
 import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
-import { CustomerDocument } from './customer_document';
+import { CustomerDocument } from '../../core/customers/customer_document';
 import type { CustomerFormServices } from './use_customer_form';
 
 /** The customer form's services over the store's API client, position and announcements. */

@@ -4,7 +4,7 @@ import { expenseGroups, type ExpenseGroup } from '../../core/expenses/expense_gr
 import { FundingSource } from '../../core/expenses/expense_payload';
 import type { ExpenseRegistrationResult } from '../../core/expenses/expense_repository';
 import type { Cents } from '../../core/money';
-import { textLimits } from '../../core/tracking/text_limits';
+import { textLimits } from '../../core/visits/text_limits';
 import type { SelectOption } from '../../ui/app_field';
 
 export const maxEvidencePhotos = 5;

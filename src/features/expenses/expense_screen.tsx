@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import { CashImpactCard } from './cash_impact_card';
 import { EvidenceList } from './evidence_list';

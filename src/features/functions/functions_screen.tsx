@@ -20,8 +20,8 @@ import {
   visibleActions,
   type BlockReason,
   type QuickAction,
-} from '../../routing/destinations';
-import { useNav } from '../../routing/navigation';
+} from '../../navigation/destinations';
+import { useNav } from '../../navigation/navigation';
 import { useSnack } from '../../ui/snack';
 import './functions_screen.css';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import './module_screen.css';
 

@@ -1,4 +1,4 @@
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 
 export interface PlaceholderModule {
   readonly path: string;

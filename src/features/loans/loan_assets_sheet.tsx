@@ -8,7 +8,7 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { AppInput, AppSelect } from '../../ui/app_field';
-import { LoanDocumentType } from '../../core/api/loans_api';
+import { LoanDocumentType } from '../../core/loans/loans_api';
 import { guaranteeDetail, guaranteeTypes } from './loan_assets_rules';
 import { useLoanAssets } from './use_loan_assets';
 

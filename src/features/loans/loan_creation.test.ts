@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectFault, summary, type FaultRequest } from '../../../demo-server/control_client';
-import { loansApiProvider } from '../../core/api/loans_api';
+import { loansApiProvider } from '../../core/loans/loans_api';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import type { LoanRequest } from './create_loan_rules';
 import { LoanCreation } from './loan_creation';

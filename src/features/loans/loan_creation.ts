@@ -1,7 +1,7 @@
-import type { LoansApi } from '../../core/api/loans_api';
-import { ApiException } from '../../core/api_client';
+import type { LoansApi } from '../../core/loans/loans_api';
+import { ApiException } from '../../core/api/api_client';
 import { createLoanBody, type LoanRequest, type Position } from './create_loan_rules';
-import { readLoan, type LoanRecord } from './loan_record';
+import { readLoan, type LoanRecord } from '../../core/loans/loan_record';
 
 export interface MadeLoan {
   loan: LoanRecord;

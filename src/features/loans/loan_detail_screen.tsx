@@ -5,7 +5,7 @@ import { LoanAssetsSheet } from './loan_assets_sheet';
 import { LoanDeleteDialog } from './loan_delete_dialog';
 import { DetailRow, DetailSection, StatusPill } from './loan_detail_parts';
 import { LoanPageHeader } from './loan_page_header';
-import type { LoanRecord } from './loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
 import {
   detailCustomerName,
   financialSummary,

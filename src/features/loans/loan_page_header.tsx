@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 
 /** A loan page's bar: back (to the functions tab when opened directly), the title, actions. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReader } from '../../core/json_reader';
 import { OperationalContext } from '../../core/operational_context';
-import { readLoan } from './loan_record';
+import { readLoan } from '../../core/loans/loan_record';
 import {
   canDelete,
   createBlock,

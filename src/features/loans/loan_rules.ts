@@ -1,6 +1,6 @@
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api/api_client';
 import { minusCents, zeroCents, type Cents } from '../../core/money';
-import type { LoanRecord } from './loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
 
 /** The server's own message when it answered; else the screen's text for this failure. */
 export function failureText(error: unknown, fallback: string): string {

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { LoanRecord } from './loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
 import { listAmount, listSubtitle, listTitle } from './loan_rules';
 
 /** One entry per loan: who, code and status, and what it is for. */

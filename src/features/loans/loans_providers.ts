@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { loansApiProvider } from '../../core/api/loans_api';
+import { loansApiProvider } from '../../core/loans/loans_api';
 import { dataChangesProvider, DataKind, loansRevision } from '../../core/data_revisions';
-import { signedInSession } from '../../core/session';
-import { listLoans, type LoanRecord } from './loan_record';
+import { signedInSession } from '../../core/session/session';
+import { listLoans, type LoanRecord } from '../../core/loans/loan_record';
 
 /**
  * The loans the server shows the user, read again for a new session, after every change of

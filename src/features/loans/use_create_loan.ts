@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { loansApiProvider } from '../../core/api/loans_api';
+import { loansApiProvider } from '../../core/loans/loans_api';
 import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
-import { loanDetail } from '../../routing/paths';
+import { loanDetail } from '../../navigation/paths';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import {
   createFailure,
@@ -16,11 +16,11 @@ import {
   type LoanRequest,
   type Position,
 } from './create_loan_rules';
-import type { CustomerDocument } from '../customers/customer_document';
-import { customersProvider, customersViewProvider } from '../customers/customers_providers';
-import { useCustomerFormOpener } from '../customers/use_customers';
+import type { CustomerDocument } from '../../core/customers/customer_document';
+import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
+import { useCustomerFormOpener } from '../customers/customer_form_modal';
 import { LoanCreation, type MadeLoan } from './loan_creation';
-import { listLoans, type LoanRecord } from './loan_record';
+import { listLoans, type LoanRecord } from '../../core/loans/loan_record';
 import { failureText } from './loan_rules';
 import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
 import { useLiveQuote } from './use_live_quote';

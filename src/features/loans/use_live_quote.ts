@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loansApiProvider } from '../../core/api/loans_api';
+import { loansApiProvider } from '../../core/loans/loans_api';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import { useStillShown } from '../../ui/use_still_shown';

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { loansApiProvider } from '../../core/api/loans_api';
-import { useNav } from '../../routing/navigation';
+import { loansApiProvider } from '../../core/loans/loans_api';
+import { useNav } from '../../navigation/navigation';
 import { useSnack } from '../../ui/snack';
 import { useWhenShown } from '../../ui/use_still_shown';
-import type { LoanRecord } from './loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
 import { canDelete, failureText } from './loan_rules';
 import { announceLoansChanged } from './loans_providers';
 

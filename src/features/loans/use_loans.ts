@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { latestOperationalContextProvider } from '../../core/operational_context';
 import { settingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { useNav } from '../../routing/navigation';
-import { loanDetail, paths } from '../../routing/paths';
+import { useNav } from '../../navigation/navigation';
+import { loanDetail, paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
-import type { LoanRecord } from './loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
 import { createBlock, createForbidden, emptyListMessage } from './loan_rules';
 import { loansProvider, loansViewProvider } from './loans_providers';
 

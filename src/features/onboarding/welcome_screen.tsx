@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { sessionProvider, type Session } from '../../core/session';
-import { welcomeRecordProvider } from '../../core/welcome_record';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { sessionProvider, type Session } from '../../core/session/session';
+import { welcomeRecordProvider } from '../../core/session/welcome_record';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { PagerDots, SlidePager } from '../../ui/slide_pager';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
+import { Session } from '../../core/session/session';
 import { slidesFor, welcomeTenantLine } from './welcome_slides';
 
 function session(role: string | null, tenantName: string | null): Session {

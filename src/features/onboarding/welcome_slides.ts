@@ -7,7 +7,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import type { Session } from '../../core/session';
+import type { Session } from '../../core/session/session';
 
 export interface Slide {
   icon: string;

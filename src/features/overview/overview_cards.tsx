@@ -1,7 +1,7 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import type { DaySummary } from '../../core/day_summary';
-import type { WorkSessionState } from '../../core/work_session';
+import type { DaySummary } from '../../core/cash/day_summary';
+import type { WorkSessionState } from '../../core/work_day/work_session';
 import {
   cashRows,
   collectionRows,

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { daySummaryApiProvider } from '../../core/api/day_summary_api';
+import { daySummaryApiProvider } from '../../core/cash/day_summary_api';
 import { cashSessionRevision, loansRevision, outboxRevision } from '../../core/data_revisions';
-import type { DaySummary } from '../../core/day_summary';
-import { sessionProvider } from '../../core/session';
+import type { DaySummary } from '../../core/cash/day_summary';
+import { sessionProvider } from '../../core/session/session';
 
 /**
  * The day summary, fetched online. A change of session fetches it again, and so does any

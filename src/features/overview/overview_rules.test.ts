@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readDaySummary } from '../../core/day_summary';
+import { readDaySummary } from '../../core/cash/day_summary';
 import { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
-import { WorkSessionState } from '../../core/work_session';
+import { WorkSessionState } from '../../core/work_day/work_session';
 import {
   customersNote,
   cashRows,

@@ -1,7 +1,7 @@
 import { notCountedYetText } from '../../core/sync/queued_registrations';
-import type { DaySummary } from '../../core/day_summary';
+import type { DaySummary } from '../../core/cash/day_summary';
 import type { Cents } from '../../core/money';
-import { WorkSessionStatus, type WorkSessionState } from '../../core/work_session';
+import { WorkSessionStatus, type WorkSessionState } from '../../core/work_day/work_session';
 
 export const overviewTexts = {
   title: 'Resumen',

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cashOutline, cloudOfflineOutline, walletOutline } from 'ionicons/icons';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
-import { PageFrame } from '../settings/page_frame';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
+import { PageFrame } from '../../ui/page_frame';
 import { CashCard, CollectionCard, CustomersCard, HeroCard, WorkDayChip } from './overview_cards';
 import { overviewTexts } from './overview_rules';
 import { useOverview } from './use_overview';

@@ -4,7 +4,7 @@ import { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
 import { latestQueuedRegistrationsProvider } from '../../core/sync/queued_registrations';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { latestWorkSessionProvider, workSessionController } from '../../core/work_session';
+import { latestWorkSessionProvider, workSessionController } from '../../core/work_day/work_session';
 import { daySummaryProvider, daySummaryViewProvider } from './overview_providers';
 
 /** The overview's data: the day summary, the work day and the money format of the tenant. */

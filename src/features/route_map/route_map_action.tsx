@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { routeMapTexts } from './route_map_rules';
 import './route_map_action.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { suggestRouteOrder } from '../../core/route_plan/suggested_order';
-import { VisitState } from '../collection/route_loan';
-import { routeLoan } from '../collection/route_loan_testing';
-import { CustomerLocation } from '../customers/customer_records';
+import { VisitState } from '../../core/route/route_loan';
+import { routeLoan } from '../../core/route/route_loan_testing';
+import { CustomerLocation } from '../../core/customers/customer_records';
 import {
   distanceText,
   mapStopsOf,

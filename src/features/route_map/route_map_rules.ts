@@ -1,6 +1,6 @@
 import { plannablePoint, type GeoPoint } from '../../core/route_plan/straight_line';
 import type { PlanStop, RoutePlan } from '../../core/route_plan/suggested_order';
-import { VisitState, type RouteLoan } from '../collection/route_loan';
+import { VisitState, type RouteLoan } from '../../core/route/route_loan';
 
 export const routeMapTexts = {
   title: 'Mapa de la ruta',

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import { pinKinds, routeMapTexts, suggestedWalk } from './route_map_rules';
 import { PinLegend, UnplacedStops } from './route_map_stops';

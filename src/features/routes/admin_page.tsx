@@ -6,7 +6,7 @@ import {
   fallbackOperationalContext,
   latestOperationalContextProvider,
 } from '../../core/operational_context';
-import { pageAllowed, pageNotAllowed } from '../../routing/destinations';
+import { pageAllowed, pageNotAllowed } from '../../navigation/destinations';
 import { BackBar } from '../../ui/back_bar';
 import './admin_page.css';
 

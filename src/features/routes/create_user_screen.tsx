@@ -1,4 +1,4 @@
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { AdminPage } from './admin_page';
 import { CreateUserForm } from './create_user_form';
 import { useCreateUser } from './use_create_user';

@@ -1,4 +1,4 @@
-import { paths } from '../../routing/paths';
+import { paths } from '../../navigation/paths';
 import { AdminPage } from './admin_page';
 import { CreateZoneForm } from './create_zone_form';
 import { useCreateZone } from './use_create_zone';

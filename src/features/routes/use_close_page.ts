@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNav } from '../../routing/navigation';
+import { useNav } from '../../navigation/navigation';
 
 /**
  * Closes the page after its work is done. A page opened by its path has no page of the app

@@ -1,9 +1,9 @@
 import { useIonAlert } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ApiException } from '../../core/api_client';
-import { zoneAdminApiProvider, type ZoneOption } from '../../core/api/zone_admin_api';
-import { paths } from '../../routing/paths';
+import { ApiException } from '../../core/api/api_client';
+import { zoneAdminApiProvider, type ZoneOption } from '../../core/zones/zone_admin_api';
+import { paths } from '../../navigation/paths';
 import { useAfterFirstFrame } from '../../ui/use_still_shown';
 import {
   assignmentFailed,
@@ -16,7 +16,7 @@ import {
   type RoleCode,
   type UserForm,
 } from './create_user_rules';
-import { useAdminSend, useRetryKeys } from './use_admin_send';
+import { useAdminSend, useRetryKeys } from '../../ui/use_send';
 import { useClosePage } from './use_close_page';
 
 /** The user creation form, the zones it offers, and the creation with its assignment. */

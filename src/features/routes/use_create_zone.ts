@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { zoneAdminApiProvider } from '../../core/api/zone_admin_api';
-import { paths } from '../../routing/paths';
+import { zoneAdminApiProvider } from '../../core/zones/zone_admin_api';
+import { paths } from '../../navigation/paths';
 import {
   initialDays,
   newZoneOf,
@@ -11,7 +11,7 @@ import {
   type DayLabel,
   type ZoneForm,
 } from './create_zone_rules';
-import { useAdminSend, useRetryKeys } from './use_admin_send';
+import { useAdminSend, useRetryKeys } from '../../ui/use_send';
 import { useClosePage } from './use_close_page';
 
 /** The zone creation form and its sending. */

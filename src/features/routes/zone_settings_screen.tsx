@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { AdminPage } from './admin_page';
 import {

@@ -7,10 +7,10 @@ import {
   syncOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { aboutTexts, downloadedText, pendingText, versionText } from './about_rules';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { StatusTile, Tile } from './settings_tiles';
 import { useAbout } from './use_about';
 

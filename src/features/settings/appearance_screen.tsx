@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { SectionHeader } from './settings_tiles';
 import { useAppearance, type SwitchField } from './use_appearance';
 

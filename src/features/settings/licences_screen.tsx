@@ -3,12 +3,12 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { appInfoProvider } from '../../platform/app_info';
 import { bundledLicencesProvider } from '../../platform/bundled_licences';
-import { useExtra } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { useExtra } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { versionLabel } from './about_rules';
 import { licencesTexts, readLicences, type LicenceEntry } from './licences_rules';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../ui/page_frame';
 
 /** The libraries that ship in this build, with their licences, as the build collected them. */
 export function LicencesScreen() {

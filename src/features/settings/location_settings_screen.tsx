@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { LocationReadiness } from '../../core/location/location_capture';
 import { gpsPolicyText, locationTexts as t, statusCopy } from './location_settings_rules';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { useLocationSettings } from './use_location_settings';
 
 /** Whether the phone can share its position for the work day, and how to get it there. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { isSwitchedOn, notificationKinds, notificationsTexts } from './notifications_rules';
 import { useNotifications } from './use_notifications';
 

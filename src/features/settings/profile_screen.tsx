@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { sessionProvider } from '../../core/session';
-import { PageFrame } from './page_frame';
+import { sessionProvider } from '../../core/session/session';
+import { PageFrame } from '../../ui/page_frame';
 import { documentText, fullName, initials, roleText } from './settings_rules';
 import { snapshotViewProvider } from './settings_providers';
 

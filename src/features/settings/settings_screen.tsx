@@ -11,8 +11,8 @@ import {
   openOutline,
   personOutline,
 } from 'ionicons/icons';
-import { paths } from '../../routing/paths';
-import { PageFrame } from './page_frame';
+import { paths } from '../../navigation/paths';
+import { PageFrame } from '../../ui/page_frame';
 import {
   assignedUnitTitle,
   fullName,

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { deviceIdentityProvider, sessionProvider } from '../../core/session';
+import { deviceIdentityProvider, sessionProvider } from '../../core/session/session';
 import { outboxRepositoryProvider } from '../../core/sync/sync_repositories';
 import { appInfoProvider } from '../../platform/app_info';
 import { useSnack } from '../../ui/snack';

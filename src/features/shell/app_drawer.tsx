@@ -17,12 +17,16 @@ import {
   latestOperationalContextProvider,
   latestPendingSyncProvider,
 } from '../../core/operational_context';
-import { sessionController, sessionProvider } from '../../core/session';
+import { sessionController, sessionProvider } from '../../core/session/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { latestWorkSessionProvider } from '../../core/work_session';
-import { MenuSection, menuSectionHeadings, visibleDestinations } from '../../routing/destinations';
-import { useNav } from '../../routing/navigation';
-import { paths } from '../../routing/paths';
+import { latestWorkSessionProvider } from '../../core/work_day/work_session';
+import {
+  MenuSection,
+  menuSectionHeadings,
+  visibleDestinations,
+} from '../../navigation/destinations';
+import { useNav } from '../../navigation/navigation';
+import { paths } from '../../navigation/paths';
 import { AppDialog } from '../../ui/app_dialog';
 import { useSnack } from '../../ui/snack';
 import { useBuiltLater } from '../../ui/use_built_later';

@@ -14,13 +14,13 @@ import { useCallback, useContext, useEffect, useRef, type ReactNode, type RefObj
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { locationPingerProvider } from '../../core/location/location_pinger';
 import { latestPendingSyncProvider } from '../../core/operational_context';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider } from '../../core/session/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { latestWorkSessionProvider } from '../../core/work_session';
+import { latestWorkSessionProvider } from '../../core/work_day/work_session';
 import { appLifecycleProvider } from '../../platform/app_lifecycle';
 import { useSyncOnReconnect } from './use_sync_on_reconnect';
-import { useFirstPageAtOnce } from '../../routing/outlets_drawn';
-import { paths } from '../../routing/paths';
+import { useFirstPageAtOnce } from '../../navigation/outlets_drawn';
+import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { FunctionsScreen } from '../functions/functions_screen';
 import { AppDrawer } from './app_drawer';

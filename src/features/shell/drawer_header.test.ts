@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
+import { Session } from '../../core/session/session';
 import { SettingsSnapshot } from '../../core/settings/settings_snapshot';
-import { WorkSessionState } from '../../core/work_session';
+import { WorkSessionState } from '../../core/work_day/work_session';
 import {
   displayName,
   initials,

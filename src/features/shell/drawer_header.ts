@@ -5,10 +5,10 @@ import {
   stopCircleOutline,
   syncOutline,
 } from 'ionicons/icons';
-import type { Session } from '../../core/session';
+import type { Session } from '../../core/session/session';
 import { roleLabels } from '../../core/settings/settings_snapshot';
 import type { SettingsSnapshot } from '../../core/settings/settings_snapshot';
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
 
 /** The signed-in person's name; a dash without a session. */
 export function displayName(session: Session | null): string {

@@ -3,13 +3,13 @@ import { clearFaults, injectFault, received } from '../../../demo-server/control
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { operationalContextProvider, pendingSyncProvider } from '../../core/operational_context';
-import { sessionProvider } from '../../core/session';
+import { sessionProvider } from '../../core/session/session';
 import type { JotaiStore } from '../../core/state_cell';
 import { OutboxRepository } from '../../core/sync/outbox_repository';
 import { failureExplanation } from '../../core/sync/sync_status';
 import { SyncFreshness, type SyncStatus } from '../../core/sync/sync_status';
 import { latestSyncStatusProvider } from '../../core/sync/sync_status_provider';
-import { trackingRepositoryProvider } from '../../core/tracking/tracking_repository';
+import { trackingRepositoryProvider } from '../../core/visits/tracking_repository';
 import {
   runSync as runManualSync,
   syncAfterReconnect,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
-import { WorkSessionState } from '../../core/work_session';
+import { Session } from '../../core/session/session';
+import { WorkSessionState } from '../../core/work_day/work_session';
 import { backStep, exitWarning, pingerShouldRun, tabIndexOf, type BackPress } from './shell_rules';
 
 describe('back press in the shell', () => {

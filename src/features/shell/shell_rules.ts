@@ -1,7 +1,7 @@
 import { cash, cashOutline, grid, gridOutline, wallet, walletOutline } from 'ionicons/icons';
-import type { Session } from '../../core/session';
-import type { WorkSessionState } from '../../core/work_session';
-import { paths } from '../../routing/paths';
+import type { Session } from '../../core/session/session';
+import type { WorkSessionState } from '../../core/work_day/work_session';
+import { paths } from '../../navigation/paths';
 
 /** The shell's three tabs, in the order of the bottom navigation. */
 export const shellTabs = [

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { screenReady } from '../../routing/lazy_screen';
-import { useNav } from '../../routing/navigation';
+import { screenReady } from '../../navigation/lazy_screen';
+import { useNav } from '../../navigation/navigation';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
 import { decideStart, prepareLanding } from './start_destination';
 import { SplashView } from './splash_view';

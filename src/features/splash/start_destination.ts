@@ -1,11 +1,11 @@
-import { ApiException } from '../../core/api_client';
-import { authApiProvider, type AuthApi } from '../../core/api/auth_api';
-import { sessionController, type SessionController } from '../../core/session';
+import { ApiException } from '../../core/api/api_client';
+import { authApiProvider, type AuthApi } from '../../core/session/auth_api';
+import { sessionController, type SessionController } from '../../core/session/session';
 import type { JotaiStore } from '../../core/state_cell';
-import { welcomeRecordProvider, type WelcomeRecord } from '../../core/welcome_record';
-import { paths } from '../../routing/paths';
-import { landingFor, type Landing } from '../onboarding/landing';
-import type * as RouteAhead from '../collection/route_ahead';
+import { welcomeRecordProvider, type WelcomeRecord } from '../../core/session/welcome_record';
+import { paths } from '../../navigation/paths';
+import { landingFor, type Landing } from '../../core/session/landing';
+import type * as RouteAhead from '../../core/route/route_ahead';
 
 export type StartDestination = typeof paths.login | Landing;
 
@@ -54,7 +54,7 @@ let routeAheadLoaded: RouteAheadCode | undefined;
 const routeAheadCode = (): Promise<RouteAheadCode> =>
   routeAheadLoaded
     ? Promise.resolve(routeAheadLoaded)
-    : import('../collection/route_ahead').then((code) => (routeAheadLoaded = code));
+    : import('../../core/route/route_ahead').then((code) => (routeAheadLoaded = code));
 
 /**
  * Fetches the code that prepares the collection tab's first data, for a start that will most

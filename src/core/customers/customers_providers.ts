@@ -1,0 +1,57 @@
+import { atom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { ApiException } from '../api/api_client';
+import { customersApiProvider } from './customers_api';
+import { customersRevision } from '../data_revisions';
+import { sessionProvider, signedInSession } from '../session/session';
+import { CustomerDocument } from './customer_document';
+
+/**
+ * The tenant's customers, read online (the first page of 100). Fetched again after a change
+ * of session and after every announced change of customers: the form's saves and the pull.
+ */
+const customersPageProvider = atomWithRefresh(async (get) => {
+  get(customersRevision);
+  get(sessionProvider);
+  const api = get(customersApiProvider);
+  await signedInSession(get);
+  return api.list((customer) => CustomerDocument.read(customer));
+});
+
+/** The customers that could be read; setting it fetches the list again. */
+export const customersProvider = atom(
+  async (get): Promise<readonly CustomerDocument[]> => (await get(customersPageProvider)).customers,
+  (_get, set) => set(customersPageProvider),
+);
+
+export interface CustomersView {
+  /** The list at hand: the last one loaded, kept while a refetch runs. */
+  readonly customers: readonly CustomerDocument[];
+  /** Customers the server sent that could not be read, so they are not in the list. */
+  readonly unreadable: number;
+  readonly loading: boolean;
+  /** The failure's message, shown with "Reintentar". */
+  readonly error: string | null;
+}
+
+const settled = atom(async (get): Promise<CustomersView> => {
+  try {
+    const page = await get(customersPageProvider);
+    return { ...page, loading: false, error: null };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return {
+      customers: [],
+      unreadable: 0,
+      loading: false,
+      error: error instanceof ApiException ? error.message : message,
+    };
+  }
+});
+
+/** The list as the screens show it, without waiting: a refetch keeps the customers shown. */
+export const customersViewProvider = unwrap(settled, (previous): CustomersView =>
+  previous
+    ? { ...previous, loading: true, error: null }
+    : { customers: [], unreadable: 0, loading: true, error: null },
+);
