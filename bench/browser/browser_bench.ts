@@ -17,6 +17,9 @@ export interface BrowserBench {
   appFolder: string;
   bare: StaticSite;
   bareFolder: string;
+  /** A site for a benchmark's own page that asks the demo server, as the app does. */
+  pages: StaticSite;
+  pagesFolder: string;
   demo: RunningDemoServer;
 }
 
@@ -44,11 +47,13 @@ async function setUp(): Promise<BrowserBench> {
   cleanUps.push(() => rmSync(folder, { recursive: true, force: true }));
   const appFolder = join(folder, 'app');
   const bareFolder = join(folder, 'bare');
+  const pagesFolder = join(folder, 'pages');
   // The servers read files per request, so they can take their ports before the builds exist.
   const app = await serveFolder(appFolder);
   const bare = await serveFolder(bareFolder);
-  cleanUps.push(app.close, bare.close);
-  const demo = await startDemoServer({ extraCorsOrigins: [app.origin] });
+  const pages = await serveFolder(pagesFolder);
+  cleanUps.push(app.close, bare.close, pages.close);
+  const demo = await startDemoServer({ extraCorsOrigins: [app.origin, pages.origin] });
   cleanUps.push(demo.close);
   buildApp({ app: portOf(app.origin), server: portOf(demo.origin) }, appFolder);
   execFileSync(
@@ -64,7 +69,7 @@ async function setUp(): Promise<BrowserBench> {
     ],
     { cwd: root, stdio: 'inherit' },
   );
-  return { app, appFolder, bare, bareFolder, demo };
+  return { app, appFolder, bare, bareFolder, pages, pagesFolder, demo };
 }
 
 const portOf = (origin: string) => Number(new URL(origin).port);
