@@ -1,13 +1,39 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
+import { afterStart } from '../ui/start_drawn';
+import { whenIdle } from '../ui/when_idle';
 
 interface LazyEntry {
   pattern: string;
   preload(): Promise<void>;
 }
 
+/** A lazy screen's code once its load settled: the screen, or why it could not load. */
+type Outcome<P> = { screen: ComponentType<P> } | { error: unknown };
+
 /** The lazy screens that a start or a sign-in hands over to, in the order they are declared. */
 const lazyEntries: LazyEntry[] = [];
+/** Every lazy screen's load, for the idle moments after the start. */
+const allLoads: (() => Promise<void>)[] = [];
+
+/**
+ * Once the start is drawn, idle moments load every lazy screen's code, one screen at a time:
+ * a page opened later draws at once instead of waiting for its code to arrive and run, which
+ * at a slowed CPU took as long as the page's own drawing. A load that fails is tried again
+ * when its screen is opened.
+ */
+function loadInIdleTurns(next = 0): void {
+  const load = allLoads[next];
+  if (load === undefined) return;
+  whenIdle(
+    () =>
+      void load().then(
+        () => loadInIdleTurns(next + 1),
+        () => loadInIdleTurns(next + 1),
+      ),
+  );
+}
+afterStart(() => loadInIdleTurns());
 
 /**
  * A screen loaded on first visit, so the first screen stays small. With a path pattern, a
@@ -31,19 +57,35 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  const Deferred = lazy(() => preload().then(() => ({ default: loaded! })));
   if (pattern !== undefined) lazyEntries.push({ pattern, preload });
+  allLoads.push(preload);
 
-  /** Draws the loaded screen directly; only a screen not loaded yet suspends. */
+  /**
+   * Draws the loaded screen directly. A screen not loaded yet draws nothing until its code is
+   * in, without suspending: content that replaces a Suspense fallback is held back for about
+   * 300 ms, and a page entering Ionic's outlet waits for its IonPage, so every first open took
+   * that long for code that arrives in a few milliseconds. A load failure is thrown while
+   * drawing, for the error page; the next visit loads again.
+   */
   return function LazyScreen(props: P) {
-    // Chosen once: switching between the two later would mount the screen afresh.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded !== null) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Deferred {...props} />
-      </Suspense>
+    const [outcome, setOutcome] = useState<Outcome<P> | null>(() =>
+      loaded === null ? null : { screen: loaded },
     );
+    useEffect(() => {
+      if (outcome !== null) return;
+      let current = true;
+      preload().then(
+        () => current && setOutcome({ screen: loaded! }),
+        (error: unknown) => current && setOutcome({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [outcome]);
+    if (outcome === null) return null;
+    if ('error' in outcome) throw outcome.error;
+    const Loaded = outcome.screen;
+    return <Loaded {...props} />;
   };
 }
 
