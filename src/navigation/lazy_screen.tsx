@@ -62,10 +62,10 @@ export function lazyScreen<P extends object>(
 
   /**
    * Draws the loaded screen directly. A screen not loaded yet draws nothing until its code is
-   * in, without suspending: content that replaces a Suspense fallback is held back for about
-   * 300 ms, and a page entering Ionic's outlet waits for its IonPage, so every first open took
-   * that long for code that arrives in a few milliseconds. A load failure is thrown while
-   * drawing, for the error page; the next visit loads again.
+   * in, without suspending: React holds back content that replaces a Suspense fallback for
+   * about 300 ms, so every first open took that long for code that arrives in a few
+   * milliseconds. Ionic's outlet starts the page's transition once its IonPage mounts. A load
+   * failure is thrown while drawing, for the error page; the next visit loads again.
    */
   return function LazyScreen(props: P) {
     const [outcome, setOutcome] = useState<Outcome<P> | null>(() =>
