@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
-import { afterStart } from '../ui/start_drawn';
+import { afterStart } from '../core/start_drawn';
 import { whenIdle } from '../ui/when_idle';
 
 interface LazyEntry {
