@@ -1,13 +1,15 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
-import { lazyScreen } from '../navigation/lazy_screen';
-import { keepOutletsDrawn, useFirstPageAtOnce } from '../navigation/outlets_drawn';
-import { paths } from '../navigation/paths';
+import { nameIonicPartsInSpanish } from '../ui/spanish_names';
+import { FreshVisit } from './fresh_visit';
+import { lazyScreen } from './lazy_screen';
+import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
+import { paths } from './paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
 const LoginScreen = lazyScreen(
@@ -76,46 +78,36 @@ const CreateLoanScreen = lazyScreen(() =>
   import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
 );
 
+function pageRoute(path: string, screen: ReactNode) {
+  return (
+    <Route key={path} path={path} element={<FreshVisit pattern={path}>{screen}</FreshVisit>} />
+  );
+}
+
 /**
  * The full-screen pages. They are pushed above the shell, in its outlet: the shell, its tab
  * pages with their scroll and the location pinger stay alive underneath, and back closes
  * the page. (A page of its own in the root outlet would take the place of the shell, whose
- * route catches every path.)
+ * route catches every path.) Each visit that opens a page draws it anew.
  */
 const pageRoutes = [
-  ...placeholderModules.map((m) => (
-    <Route
-      key={m.path}
-      path={m.path}
-      element={<ModuleScreen title={m.title} description={m.description} />}
-    />
-  )),
-  <Route key={paths.newExpense} path={paths.newExpense} element={<ExpenseScreen />} />,
-  <Route key={paths.overview} path={paths.overview} element={<OverviewScreen />} />,
-  <Route key={paths.calendar} path={paths.calendar} element={<CalendarScreen />} />,
-  <Route key={paths.routeMap} path={paths.routeMap} element={<RouteMapScreen />} />,
-  ...settingsPages.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />),
-  <Route
-    key={paths.customers}
-    path={paths.customers}
-    element={<CustomersScreen openNewForm={false} />}
-  />,
-  <Route
-    key={paths.newCustomer}
-    path={paths.newCustomer}
-    element={<CustomersScreen openNewForm />}
-  />,
-  <Route key={paths.zoneSettings} path={paths.zoneSettings} element={<ZoneSettingsScreen />} />,
-  <Route key={paths.createZone} path={paths.createZone} element={<CreateZoneScreen />} />,
-  <Route key={paths.createUser} path={paths.createUser} element={<CreateUserScreen />} />,
-  <Route key={paths.loans} path={paths.loans} element={<LoansScreen />} />,
-  <Route key={paths.quote} path={paths.quote} element={<QuoteScreen />} />,
-  <Route key={paths.newLoan} path={paths.newLoan} element={<CreateLoanScreen />} />,
-  <Route
-    key={paths.loanDetailPattern}
-    path={paths.loanDetailPattern}
-    element={<LoanDetailRoute />}
-  />,
+  ...placeholderModules.map((m) =>
+    pageRoute(m.path, <ModuleScreen title={m.title} description={m.description} />),
+  ),
+  pageRoute(paths.newExpense, <ExpenseScreen />),
+  pageRoute(paths.overview, <OverviewScreen />),
+  pageRoute(paths.calendar, <CalendarScreen />),
+  pageRoute(paths.routeMap, <RouteMapScreen />),
+  ...settingsPages.map(([path, Screen]) => pageRoute(path, <Screen />)),
+  pageRoute(paths.customers, <CustomersScreen openNewForm={false} />),
+  pageRoute(paths.newCustomer, <CustomersScreen openNewForm />),
+  pageRoute(paths.zoneSettings, <ZoneSettingsScreen />),
+  pageRoute(paths.createZone, <CreateZoneScreen />),
+  pageRoute(paths.createUser, <CreateUserScreen />),
+  pageRoute(paths.loans, <LoansScreen />),
+  pageRoute(paths.quote, <QuoteScreen />),
+  pageRoute(paths.newLoan, <CreateLoanScreen />),
+  pageRoute(paths.loanDetailPattern, <LoanDetailRoute />),
 ];
 
 /**
@@ -128,6 +120,7 @@ const pageRoutes = [
  */
 export const AppRouter = memo(function AppRouter({ reduceMotion }: { reduceMotion: boolean }) {
   useLayoutEffect(() => keepOutletsDrawn(document.querySelector('ion-app')!), []);
+  useLayoutEffect(() => nameIonicPartsInSpanish(document.body), []);
   useFirstPageAtOnce();
   return (
     <IonReactRouter>

@@ -25,7 +25,7 @@ export function PageFrame({ title, backTo = paths.settings, onRefresh, children 
   };
   return (
     <IonPage>
-      <BackBar title={title} backTo={backTo} back={{ text: '', label: 'Atrás' }} />
+      <BackBar title={title} backTo={backTo} back={{ text: '' }} />
       <IonContent>
         {onRefresh && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>

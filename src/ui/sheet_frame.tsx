@@ -17,6 +17,14 @@ export interface SheetFrameProps {
   testId?: string;
 }
 
+/** Ionic names the drag handle in English, and has no property for it. */
+const handleName = 'Desliza hacia abajo para cerrar';
+
+function nameHandle(event: CustomEvent): void {
+  const modal = event.target as HTMLIonModalElement;
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', handleName);
+}
+
 /**
  * The app's bottom sheet: a drag handle, a square icon badge in the sheet's colour, a title
  * and a one-line subtitle over a body that scrolls and stays above the keyboard. It opens at
@@ -32,6 +40,7 @@ export function SheetFrame(props: SheetFrameProps) {
       initialBreakpoint={1}
       handle
       onDidDismiss={onDismissed}
+      onWillPresent={nameHandle}
       onDidPresent={onShown}
       data-testid={testId}
       aria-label={title}

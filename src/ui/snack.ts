@@ -1,5 +1,8 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { SnackQueue, type QueuedSnack } from './snack_queue';
 
 export interface SnackOptions {
   /** Error style (the theme's danger colour). */
@@ -10,6 +13,11 @@ export interface SnackOptions {
   /** Stays until the user swipes it away or taps its action; `durationMs` is then ignored. */
   persistent?: boolean;
   action?: { text: string; handler: () => void };
+  /**
+   * The screen closes as it says this (what came of its work): the message stays on the
+   * screen below instead of leaving with the one that asked for it.
+   */
+  outlivesScreen?: boolean;
 }
 
 /** Snack-bars float above this element (the shell's bottom navigation) while it is shown. */
@@ -24,26 +32,54 @@ function visibleAnchor(): HTMLElement | undefined {
   return shown ? anchor : undefined;
 }
 
-/** Floating snack-bar messages; a new one replaces the one shown. */
-export function useSnack(): (message: string, options?: SnackOptions) => void {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    (message: string, options: SnackOptions = {}) => {
-      void dismiss().finally(() =>
-        present({
-          message,
-          duration: options.persistent ? 0 : (options.durationMs ?? 4000),
-          swipeGesture: options.persistent ? 'vertical' : undefined,
-          position: 'bottom',
-          positionAnchor: visibleAnchor(),
-          color: options.error ? 'danger' : (options.tone ?? 'dark'),
-          cssClass: 'app-snack',
-          buttons: options.action
-            ? [{ text: options.action.text, handler: options.action.handler }]
-            : undefined,
-        }),
-      );
+function present({ text, options }: QueuedSnack<SnackOptions>) {
+  defineToast();
+  let dismissed = false;
+  let toast: HTMLIonToastElement | null = null;
+  const gone = toastController
+    .create({
+      message: text,
+      duration: options.persistent ? 0 : (options.durationMs ?? 4000),
+      swipeGesture: options.persistent ? 'vertical' : undefined,
+      position: 'bottom',
+      positionAnchor: visibleAnchor(),
+      color: options.error ? 'danger' : (options.tone ?? 'dark'),
+      cssClass: 'app-snack',
+      buttons: options.action
+        ? [{ text: options.action.text, handler: options.action.handler }]
+        : undefined,
+    })
+    .then(async (created) => {
+      toast = created;
+      await created.present();
+      if (dismissed) await created.dismiss();
+      await created.onDidDismiss();
+    })
+    .catch(() => undefined);
+  return {
+    dismiss: () => {
+      dismissed = true;
+      void toast?.dismiss();
     },
-    [present, dismiss],
+    gone,
+  };
+}
+
+/** Every message of the app goes through this one queue. */
+const queue = new SnackQueue<SnackOptions>({ show: present });
+
+/**
+ * Floating snack-bar messages: one at a time, in order. A message belongs to the screen that
+ * asked for it and goes when that screen is left or closed (with what was waiting behind it),
+ * unless it says it outlives the screen.
+ */
+export function useSnack(): (message: string, options?: SnackOptions) => void {
+  const owner = useRef({}).current;
+  useIonViewWillLeave(() => queue.leave(owner));
+  useEffect(() => () => queue.leave(owner), [owner]);
+  return useCallback(
+    (message: string, options: SnackOptions = {}) =>
+      queue.add({ text: message, options, owner: options.outlivesScreen ? null : owner }),
+    [owner],
   );
 }

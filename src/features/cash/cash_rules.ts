@@ -19,6 +19,7 @@ export const cashTexts = {
   closeTitle: 'Cerrar caja',
   reasonLabel: 'Motivo de la diferencia',
   alertTitle: 'No se pudo abrir',
+  closureTitle: 'Caja cerrada',
   alertButton: 'Entendido',
   /** The dialogs keep a text that is not an amount of zero or more; this says why. */
   invalidAmount: 'Ingresa un monto válido, de cero o más.',
@@ -95,4 +96,31 @@ export function usableReason(reason: string | null): string | null {
 /** Told after an open whose balance the server chose (the company carries it over). */
 export function openedWithMessage(openingBalance: Cents | null, money: MoneyFormat): string {
   return `Caja abierta con ${money.call(openingBalance ?? zeroCents)}`;
+}
+
+/** What a close came to, told once after the server took it. */
+export interface ClosureFigures {
+  readonly expected: Cents;
+  readonly counted: Cents;
+  readonly difference: Cents;
+}
+
+export function closureFigures(counted: Cents, session: CashSession): ClosureFigures {
+  return {
+    expected: session.totals.expectedPhysicalCash,
+    counted,
+    difference: closeDifference(counted, session),
+  };
+}
+
+/** The rows of the closure summary: a shortage shows its minus sign. */
+export function closureRows(
+  figures: ClosureFigures,
+  money: MoneyFormat,
+): { label: string; value: string }[] {
+  return [
+    { label: 'Efectivo esperado', value: money.call(figures.expected) },
+    { label: 'Efectivo contado', value: money.call(figures.counted) },
+    { label: 'Diferencia', value: money.call(figures.difference) },
+  ];
 }

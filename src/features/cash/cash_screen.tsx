@@ -9,6 +9,7 @@ import { AlertDialog } from '../../ui/alert_dialog';
 import { AmountDialog } from './amount_dialog';
 import { CashClosed } from './cash_closed';
 import { CashMessage } from './cash_message';
+import { ClosureDialog } from './closure_dialog';
 import { cashTexts } from './cash_rules';
 import { CashSessionCard } from './cash_session_card';
 import { ReasonDialog } from './reason_dialog';
@@ -46,7 +47,13 @@ function CashBody({ cash }: { cash: CashState }) {
   const session = reading.session;
   return (
     <>
-      {cash.bar && <WorkDayBar view={cash.bar} onChoose={(a) => void cash.chooseDayAction(a)} />}
+      {cash.bar && (
+        <WorkDayBar
+          view={cash.bar}
+          busy={cash.dayBusy}
+          onChoose={(a) => void cash.chooseDayAction(a)}
+        />
+      )}
       {session === null ? (
         <CashClosed busy={cash.cashBusy} onOpen={() => void cash.openCash()} />
       ) : (
@@ -80,6 +87,7 @@ export function CashScreen() {
       <AmountDialog request={cash.amountRequest} onDone={cash.answerAmount} />
       <ReasonDialog title={cash.reasonTitle} onDone={cash.answerReason} />
       <AlertDialog message={cash.alertMessage} onClose={cash.closeAlert} />
+      <ClosureDialog figures={cash.closure} money={cash.money} onClose={cash.closeClosure} />
     </IonContent>
   );
 }

@@ -27,6 +27,8 @@ import type { AmountRequest } from './amount_dialog';
 import {
   cashTexts,
   closeDifference,
+  closureFigures,
+  type ClosureFigures,
   differenceTitle,
   needsDifferenceReason,
   openedWithMessage,
@@ -60,6 +62,8 @@ export function useCash() {
 
   const [gateBusy, setGateBusy] = useState(false);
   const [cashBusy, setCashBusy] = useState(false);
+  const [dayBusy, setDayBusy] = useState(false);
+  const [closure, setClosure] = useState<ClosureFigures | null>(null);
   const [alertMessage, setAlertMessage] = useState<string | null>(null);
   const alertClosed = useRef<(() => void) | null>(null);
   const amount = useAsked<AmountRequest, Cents>();
@@ -123,9 +127,18 @@ export function useCash() {
 
   const chooseDayAction = async (action: 'pause' | 'close') => {
     if (day.id === null) return;
-    const actions = workSessionActions(store);
-    const message = action === 'pause' ? await actions.pause(day.id) : await actions.close(day.id);
-    if (message !== null) whenShown(() => snack(message, { error: true }));
+    setDayBusy(true);
+    try {
+      const actions = workSessionActions(store);
+      const message =
+        action === 'pause' ? await actions.pause(day.id) : await actions.close(day.id);
+      if (message !== null) whenShown(() => snack(message, { error: true }));
+    } catch (error) {
+      // The actions turn the server's refusals into messages; anything else is told here too.
+      whenShown(() => snack(failureText(error), { error: true }));
+    } finally {
+      whenShown(() => setDayBusy(false));
+    }
   };
 
   const apiFailure = (error: unknown) => {
@@ -172,6 +185,7 @@ export function useCash() {
     setCashBusy(true);
     try {
       await store.get(cashApiProvider).close(open.id, counted, why, await fixForCash(store));
+      whenShown(() => setClosure(closureFigures(counted, open)));
       await cashChanged();
     } catch (error) {
       apiFailure(error);
@@ -196,6 +210,9 @@ export function useCash() {
     runGate,
     bar: day.isOpen ? barView(day, cashSession !== null) : null,
     chooseDayAction,
+    dayBusy,
+    closure,
+    closeClosure: () => setClosure(null),
     cashBusy,
     openCash,
     closeCash,

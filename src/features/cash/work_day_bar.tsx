@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { briefcaseOutline, ellipsisVertical, locateOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import { MenuPopover } from '../../ui/menu_popover';
@@ -7,9 +7,12 @@ import type { BarView } from './work_day_rules';
 /** The open day on top of the cash session, with its menu: pause, or close once the box is. */
 export function WorkDayBar({
   view,
+  busy,
   onChoose,
 }: {
   view: BarView;
+  /** A pause or close is on its way: the menu waits for its answer. */
+  busy: boolean;
   onChoose: (action: 'pause' | 'close') => void;
 }) {
   const trigger = `work-day-menu-${useId().replace(/:/g, '')}`;
@@ -33,8 +36,14 @@ export function WorkDayBar({
         title="Jornada"
         aria-label="Jornada"
         aria-haspopup="dialog"
+        aria-busy={busy}
+        disabled={busy}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        {busy ? (
+          <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        )}
       </IonButton>
       <MenuPopover ref={popover} trigger={trigger} label="Jornada" dismissOnSelect>
         <IonList lines="none">

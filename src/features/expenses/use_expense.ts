@@ -212,7 +212,7 @@ export function useExpense() {
       });
       if (result.synced) store.get(dataChangesProvider).announce(DataKind.cashSession);
       whenShown(() => {
-        snack(outcomeMessage(result), { error: result.rejected });
+        snack(outcomeMessage(result), { error: result.rejected, outlivesScreen: true });
         // Opened straight from an address there is no page below: the cash tab is.
         if (ionRouter.canGoBack()) nav.back();
         else nav.go(paths.cash);

@@ -69,8 +69,12 @@ export function useCreateUser() {
       // Told even when the administrator left the page meanwhile: the password the server
       // made is shown nowhere else, and the outcome of the zone is news too. Only closing
       // the page waits for the page.
-      if (assigned) snack(userCreated(user.firstName, user.lastName), { tone: 'success' });
-      else snack(assignmentFailed, { tone: 'warning' });
+      if (assigned)
+        snack(userCreated(user.firstName, user.lastName), {
+          tone: 'success',
+          outlivesScreen: true,
+        });
+      else snack(assignmentFailed, { tone: 'warning', outlivesScreen: true });
       if (created.temporaryPassword === null) whenShown(close);
       else
         void showAlert({

@@ -40,7 +40,7 @@ export function useCreateZone() {
     send(newZoneOf(form), async (zone) => {
       await store.get(zoneAdminApiProvider).createRoute(zone, retryKeyFor(zone));
       whenShown(() => {
-        snack(zoneCreated(zone.name), { tone: 'success' });
+        snack(zoneCreated(zone.name), { tone: 'success', outlivesScreen: true });
         close();
       });
     });

@@ -178,6 +178,7 @@ export function AppDrawer({
       contentId={contentId}
       swipeGesture={swipeGesture}
       className="app-drawer"
+      aria-label="Menú"
       onIonWillOpen={() => {
         buildNow();
         onOpenChange(true);

@@ -1,0 +1,19 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { matchPath, useLocation } from 'react-router-dom';
+
+/**
+ * Draws a full-screen page anew on every visit that opens it, and keeps it on a return.
+ * Ionic keeps a page's view after it is left (for a forward step back to it, or because a tab
+ * or a root move left it hidden) and shows that same view again when its path is pushed once
+ * more: the last visit's fields, flags and reads came back with it. A visit is one entry of
+ * the history: a push makes a new entry, while back (or forward) returns to the entry the
+ * page was drawn for, which keeps its state. While another page is in front, the path is not
+ * this page's and nothing changes.
+ */
+export function FreshVisit({ pattern, children }: { pattern: string; children: ReactNode }) {
+  const location = useLocation();
+  const [visit, setVisit] = useState(location.key);
+  const here = matchPath({ path: pattern, end: true }, location.pathname) !== null;
+  if (here && location.key !== visit) setVisit(location.key);
+  return <Fragment key={here ? location.key : visit}>{children}</Fragment>;
+}
