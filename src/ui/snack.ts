@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SnackQueue, type QueuedSnack } from './snack_queue';
 
 export interface SnackOptions {
@@ -74,7 +74,7 @@ const queue = new SnackQueue<SnackOptions>({ show: present });
  * unless it says it outlives the screen.
  */
 export function useSnack(): (message: string, options?: SnackOptions) => void {
-  const owner = useRef({}).current;
+  const [owner] = useState(() => ({}));
   useIonViewWillLeave(() => queue.leave(owner));
   useEffect(() => () => queue.leave(owner), [owner]);
   return useCallback(

@@ -66,8 +66,8 @@ describe('the cash session card', () => {
   });
 
   it('shows the date without its time, the progress and the movements', () => {
-    expect(businessDateText('2026-12-20T00:00:00Z')).toBe('2026-12-20');
-    expect(businessDateText('2026-12-20')).toBe('2026-12-20');
+    expect(businessDateText('2026-12-20T00:00:00Z')).toBe('20/12/2026');
+    expect(businessDateText('2026-12-20')).toBe('20/12/2026');
     expect(visitedText(session())).toBe('2 de 7');
     expect(movementsLabel(session())).toBe('Movimientos (3)');
   });

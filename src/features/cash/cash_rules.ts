@@ -1,5 +1,6 @@
 import { isCashSessionOpen, type CashSession } from '../../core/cash/cash_session';
 import { parseTypedAmount } from '../../core/cash/typed_amount';
+import { calendarDayText } from '../../core/formatters/calendar_day';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { minusCents, zeroCents, type Cents } from '../../core/money';
 
@@ -44,9 +45,9 @@ export function cashStatusTitle(session: CashSession): string {
   return isCashSessionOpen(session) ? 'Caja abierta' : 'Caja cerrada';
 }
 
-/** The business date as the server wrote it, without any time part. */
+/** The business date in the app's day format, without any time part. */
 export function businessDateText(businessDate: string): string {
-  return businessDate.split('T')[0] ?? '';
+  return calendarDayText(businessDate);
 }
 
 export function visitedText(session: CashSession): string {

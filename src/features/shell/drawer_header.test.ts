@@ -103,7 +103,7 @@ describe('chips', () => {
 
   it.each([
     [0, 'Sincronizado'],
-    [1, '1 pendientes de sincronizar'],
+    [1, '1 pendiente de sincronizar'],
     [4, '4 pendientes de sincronizar'],
   ])('%i pending: %s', (pending, text) => {
     expect(syncChip(pending).text).toBe(text);

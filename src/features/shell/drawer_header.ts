@@ -5,10 +5,11 @@ import {
   stopCircleOutline,
   syncOutline,
 } from 'ionicons/icons';
-import type { Session } from '../../core/session/session';
+import type { Session } from '../../core/session';
 import { roleLabels } from '../../core/settings/settings_snapshot';
 import type { SettingsSnapshot } from '../../core/settings/settings_snapshot';
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { countText } from '../../core/formatters/count_text';
 
 /** The signed-in person's name; a dash without a session. */
 export function displayName(session: Session | null): string {
@@ -58,8 +59,13 @@ export function workDayChip(
   return { icon: stopCircleOutline, text: 'Sin jornada' };
 }
 
+/** How much waits to be sent, in words that agree with the count. */
+export function pendingSyncText(pendingCount: number): string {
+  return countText(pendingCount, 'pendiente de sincronizar', 'pendientes de sincronizar');
+}
+
 export function syncChip(pendingCount: number): Chip {
   return pendingCount > 0
-    ? { icon: syncOutline, text: `${pendingCount} pendientes de sincronizar` }
+    ? { icon: syncOutline, text: pendingSyncText(pendingCount) }
     : { icon: cloudDoneOutline, text: 'Sincronizado' };
 }

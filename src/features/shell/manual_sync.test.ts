@@ -70,7 +70,7 @@ describe('manual sync', () => {
 
     const run = (await runManualSync(store))!;
 
-    expect(syncOutcomeMessage(run)).toBe('1 registros todavía no pudieron sincronizarse');
+    expect(syncOutcomeMessage(run)).toBe('1 registro todavía no pudo sincronizarse');
     const failures = await new OutboxRepository(store.get(appDatabaseProvider)).failures(run.scope);
     expect(failures.map(failureExplanation)).toEqual(['LOAN_NOT_FOUND']);
   });
@@ -145,6 +145,8 @@ describe('outcome message', () => {
   it.each<[number, boolean, string]>([
     [0, false, 'Sincronización completada'],
     [0, true, 'Se subió todo, pero no se pudo descargar la cartera'],
+    [1, false, '1 registro todavía no pudo sincronizarse'],
+    [1, true, '1 pendiente y sin poder descargar la cartera'],
     [2, false, '2 registros todavía no pudieron sincronizarse'],
     [2, true, '2 pendientes y sin poder descargar la cartera'],
   ])('%i left, pull failed %s', (remaining, pullFailed, message) => {

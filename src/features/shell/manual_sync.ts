@@ -1,3 +1,4 @@
+import { countText } from '../../core/formatters/count_text';
 import type { SyncRun } from '../../core/sync/sync_coordinator';
 
 /** What the user is told about a finished sync. */
@@ -8,6 +9,10 @@ export function syncOutcomeMessage({ remaining, pullFailed }: SyncRun): string {
       : 'Sincronización completada';
   }
   return pullFailed
-    ? `${remaining} pendientes y sin poder descargar la cartera`
-    : `${remaining} registros todavía no pudieron sincronizarse`;
+    ? countText(remaining, 'pendiente', 'pendientes') + ' y sin poder descargar la cartera'
+    : countText(
+        remaining,
+        'registro todavía no pudo sincronizarse',
+        'registros todavía no pudieron sincronizarse',
+      );
 }

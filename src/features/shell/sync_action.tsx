@@ -10,6 +10,7 @@ import type { OutboxScope } from '../../core/sync/outbox_command';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import { runSync } from '../../core/sync/sync_coordinator';
+import { pendingSyncText } from './drawer_header';
 import { syncOutcomeMessage } from './manual_sync';
 import { UnsyncedDialog } from './unsynced_dialog';
 
@@ -30,7 +31,7 @@ export function SyncAction() {
   const closeFailures = useCallback(() => setFailuresOf(null), []);
 
   // The name holds the count the badge shows, so the button is reached by what it displays.
-  const pendingText = `${pending} pendientes de sincronizar`;
+  const pendingText = pendingSyncText(pending);
   const tooltip = !online
     ? pending !== 0
       ? `Sin conexión · ${pendingText}`
