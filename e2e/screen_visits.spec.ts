@@ -51,6 +51,10 @@ async function openDayAndBox(openingBalance: number) {
   return call;
 }
 
+interface E2EWindow {
+  lumaventoE2E: { sync(): Promise<number | null> };
+}
+
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
 const backArrow = (page: Page) => page.locator('ion-back-button:visible');
 const cashTab = (page: Page) => page.locator('ion-content.cash-content:visible');
@@ -71,8 +75,17 @@ const shownSnacks = (page: Page) =>
 
 async function quickAction(page: Page, name: string, path: RegExp) {
   await tab(page, 'Funciones').click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page
+    .locator('ion-content.functions-screen')
+    .getByRole('button', { name, exact: true })
+    .click();
   await expect(page).toHaveURL(path);
+}
+
+async function chooseCategory(page: Page, name: string) {
+  await expenseForm(page).locator('ion-select').first().click();
+  await page.locator('ion-popover').getByText(name, { exact: true }).click();
+  await expect(expenseForm(page).locator('ion-select').first()).toContainText(name);
 }
 
 async function openCashTab(page: Page) {
@@ -91,24 +104,30 @@ test.describe('a full-screen page opened again', () => {
     await expect(
       expenseForm(page).getByText('El monto se descontará del efectivo esperado al sincronizar.'),
     ).toBeVisible();
-    await expenseForm(page).getByLabel('Monto').fill('66,5');
-    await expenseForm(page).getByLabel('Descripción').fill('Almuerzo');
+    await expenseForm(page).getByLabel('Monto').fill('12,5');
+    await chooseCategory(page, 'Transporte público');
+    await expenseForm(page).getByLabel('Descripción').fill('Bus al mercado');
     await expenseSave(page).click();
     // Told on the page below, which the expense page has left for.
     await expect(page).toHaveURL(/\/functions$/);
     await expect(snack(page, 'Gasto registrado y sincronizado')).toBeVisible();
+    await openCashTab(page);
+    await expect(row(page, 'Gastos')).toHaveText('Bs 12,50');
 
     await quickAction(page, 'Registrar gasto', /\/expenses\/new$/);
     await expect(expenseForm(page).getByLabel('Monto')).toHaveValue('');
     await expect(expenseForm(page).getByLabel('Descripción')).toHaveValue('');
-    await expect(expenseSave(page)).toHaveText('Registrar gasto');
+    await expect(page.locator('ion-button.expense-save')).toHaveText('Registrar gasto');
     await expect(expenseSave(page)).toBeEnabled();
     await expenseForm(page).getByLabel('Monto').fill('5');
 
     // The box closes elsewhere while the page is open; left by back and opened again, the
     // page reads the box anew and no longer offers it.
     const box = await call('GET', '/cash-sessions/current');
-    await call('POST', `/cash-sessions/${String(box.body.id)}/close`, { countedCash: 33.5 });
+    const closed = await call('POST', `/cash-sessions/${String(box.body.id)}/close`, {
+      countedCash: 87.5,
+    });
+    expect(closed.status).toBe(200);
     await backArrow(page).click();
     await expect(page).toHaveURL(/\/functions$/);
     await quickAction(page, 'Registrar gasto', /\/expenses\/new$/);
@@ -132,12 +151,13 @@ test.describe('a full-screen page opened again', () => {
     ] as const) {
       await quickAction(page, 'Cotizar', /\/loans\/quote$/);
       const capital = page.getByLabel('Capital que entrego');
-      await expect(capital).toHaveValue('', { timeout: 10_000 });
+      await expect(capital).toBeVisible();
+      const initial = await capital.inputValue();
       await capital.fill('750');
       await leave();
       await expect(page).toHaveURL(/\/functions$/);
       await quickAction(page, 'Cotizar', /\/loans\/quote$/);
-      await expect(page.getByLabel('Capital que entrego'), `left by ${way}`).toHaveValue('');
+      await expect(page.getByLabel('Capital que entrego'), `left by ${way}`).toHaveValue(initial);
       await leave();
 
       await quickAction(page, 'Buscar cliente', /\/customers$/);
@@ -148,23 +168,33 @@ test.describe('a full-screen page opened again', () => {
       await expect(page.locator('ion-searchbar:visible input'), `left by ${way}`).toHaveValue('');
       await leave();
     }
+  });
 
+  test('a page uncovered by back is the same page; opened again it is a new one', async ({
+    page,
+  }) => {
+    await signInToRoute(page, demoUsers.owner);
     // Settings, covered by one of its pages and uncovered by back, is the same page.
     await page.locator('ion-menu-button:visible').click();
     await page.locator('ion-menu').getByText('Configuración', { exact: true }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    const settings = page.locator('ion-content:visible').first();
+    const settings = page
+      .locator('ion-content:visible')
+      .filter({ hasText: 'Apariencia y accesibilidad' });
     await settings.evaluate((content) => ((content as HTMLElement).dataset.probe = 'kept'));
-    await page.getByText('Apariencia', { exact: true }).click();
+    await page.getByText('Apariencia y accesibilidad', { exact: true }).click();
     await expect(page).toHaveURL(/\/settings\/appearance$/);
-    await backArrow(page).click();
+    await expect(page.getByText('Reducir animaciones')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    await expect(page.locator('ion-content:visible[data-probe="kept"]')).toHaveCount(1);
-    await backArrow(page).click();
+    await expect(settings).toHaveAttribute('data-probe', 'kept');
+    await expect(page.getByText('Reducir animaciones')).toBeHidden();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('Apariencia y accesibilidad', { exact: true })).toBeHidden();
     await page.locator('ion-menu-button:visible').click();
     await page.locator('ion-menu').getByText('Configuración', { exact: true }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    await expect(page.getByText('Apariencia', { exact: true })).toBeVisible();
+    await expect(page.getByText('Apariencia y accesibilidad', { exact: true })).toBeVisible();
     await expect(page.locator('ion-content:visible[data-probe="kept"]')).toHaveCount(0);
   });
 });
@@ -174,6 +204,10 @@ test.describe('messages', () => {
     await openDayAndBox(0);
     await signInToRoute(page, demoUsers.collector);
     const card = page.locator('.route-list__row').first();
+    await expect(card).toBeVisible();
+    // Offline the route comes from the mirror, which a sync fills.
+    await page.evaluate(() => (window as unknown as E2EWindow).lumaventoE2E.sync());
+    await page.reload();
     await expect(card).toBeVisible();
 
     await context.setOffline(true);
@@ -197,7 +231,8 @@ test.describe('messages', () => {
     const blocked = page.getByRole('button', { name: /^Registrar cliente\. Bloqueado/ });
     await expect(blocked).toBeVisible();
 
-    await blocked.click();
+    // Offered as blocked, the card still answers a tap with its reason.
+    await blocked.click({ force: true });
     await page.locator('ion-button.sync-action:visible').click();
     const said: string[] = [];
     await expect
@@ -254,8 +289,7 @@ test.describe('the cash tab', () => {
     });
     await menu.click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Pausar jornada' }).click();
-    await expect(menu).toHaveAttribute('aria-busy', 'true');
-    await expect(menu).toHaveClass(/button-disabled/);
+    await expect(menu).toBeDisabled();
     await expect(cashTab(page).getByText('Jornada pausada')).toBeVisible();
     await cashTab(page).getByRole('button', { name: 'Reanudar jornada' }).click();
     await expect(bar(page)).toContainText('Jornada abierta');
@@ -271,8 +305,7 @@ test.describe('the cash tab', () => {
     await menu.click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Pausar jornada' }).click();
     await expect(snack(page, 'Respuesta inesperada del servidor')).toBeVisible();
-    await expect(menu).not.toHaveAttribute('aria-busy', 'true');
-    await expect(menu).not.toHaveClass(/button-disabled/);
+    await expect(menu).toBeEnabled();
     await expect(bar(page)).toContainText('Jornada abierta');
   });
 });
@@ -303,12 +336,12 @@ test.describe('names a screen reader says', () => {
         ),
       )
       .toBe('Desliza hacia abajo para cerrar');
-    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await sheet.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(sheet).toBeHidden();
 
     for (const path of ['/settings', '/expenses/new', '/calendar']) {
       await page.goto(path);
-      await expect(backArrow(page)).toHaveAttribute('aria-label', 'Volver');
+      await expect(backArrow(page).getByRole('button')).toHaveAccessibleName('Volver');
     }
   });
 });

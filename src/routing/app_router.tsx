@@ -5,6 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
+import { SnackFollowsRoute } from '../ui/snack';
 import { nameIonicPartsInSpanish } from '../ui/spanish_names';
 import { FreshVisit } from './fresh_visit';
 import { lazyScreen } from './lazy_screen';
@@ -124,6 +125,7 @@ export const AppRouter = memo(function AppRouter({ reduceMotion }: { reduceMotio
   useFirstPageAtOnce();
   return (
     <IonReactRouter>
+      <SnackFollowsRoute />
       <IonRouterOutlet animation={reduceMotion ? fadeForwardTransition : undefined}>
         <Route path={paths.root} element={<Navigate to={paths.splash} replace />} />
         <Route path={paths.splash} element={<SplashScreen />} />

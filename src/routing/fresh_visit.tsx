@@ -1,5 +1,9 @@
+import { IonPage, StackContext } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
+
+/** The screen's own page is drawn as a plain page inside the visit's: the outlet never sees it. */
+const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /**
  * Draws a full-screen page anew on every visit that opens it, and keeps it on a return.
@@ -9,11 +13,20 @@ import { matchPath, useLocation } from 'react-router-dom';
  * the history: a push makes a new entry, while back (or forward) returns to the entry the
  * page was drawn for, which keeps its state. While another page is in front, the path is not
  * this page's and nothing changes.
+ *
+ * The outlet's page element stays the same across visits (Ionic holds on to it for its
+ * transitions); only the screen inside it is drawn anew.
  */
 export function FreshVisit({ pattern, children }: { pattern: string; children: ReactNode }) {
   const location = useLocation();
   const [visit, setVisit] = useState(location.key);
   const here = matchPath({ path: pattern, end: true }, location.pathname) !== null;
   if (here && location.key !== visit) setVisit(location.key);
-  return <Fragment key={here ? location.key : visit}>{children}</Fragment>;
+  return (
+    <IonPage>
+      <StackContext.Provider value={insidePage}>
+        <Fragment key={here ? location.key : visit}>{children}</Fragment>
+      </StackContext.Provider>
+    </IonPage>
+  );
 }

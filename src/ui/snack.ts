@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
+import { useLocation } from 'react-router-dom';
 import { SnackQueue, type QueuedSnack } from './snack_queue';
 
 export interface SnackOptions {
@@ -70,16 +70,24 @@ const queue = new SnackQueue<SnackOptions>({ show: present });
 
 /**
  * Floating snack-bar messages: one at a time, in order. A message belongs to the screen that
- * asked for it and goes when that screen is left or closed (with what was waiting behind it),
- * unless it says it outlives the screen.
+ * asked for it (the path on display then) and goes when another path is shown, with what was
+ * waiting behind it, unless it says it outlives the screen.
  */
 export function useSnack(): (message: string, options?: SnackOptions) => void {
-  const [owner] = useState(() => ({}));
-  useIonViewWillLeave(() => queue.leave(owner));
-  useEffect(() => () => queue.leave(owner), [owner]);
   return useCallback(
     (message: string, options: SnackOptions = {}) =>
-      queue.add({ text: message, options, owner: options.outlivesScreen ? null : owner }),
-    [owner],
+      queue.add({
+        text: message,
+        options,
+        owner: options.outlivesScreen ? null : window.location.pathname,
+      }),
+    [],
   );
+}
+
+/** Takes each screen's messages away once another path is on display. */
+export function SnackFollowsRoute(): null {
+  const { pathname } = useLocation();
+  useEffect(() => queue.leaveAllBut(pathname), [pathname]);
+  return null;
 }

@@ -15,7 +15,7 @@ function screen() {
   return { queue, shown, timeRunsOut: (text: string) => goneOf.get(text)!() };
 }
 
-const message = (text: string, owner: object | null = null) => ({ text, options: {}, owner });
+const message = (text: string, owner: string | null = null) => ({ text, options: {}, owner });
 
 describe('the snack queue', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -43,18 +43,19 @@ describe('the snack queue', () => {
 
   it("takes a screen's messages away with it, shown or waiting, and keeps the others", async () => {
     const { queue, shown } = screen();
-    const route = {};
-    const cash = {};
-    queue.add(message('visita en cola', route));
-    queue.add(message('otra de la ruta', route));
-    queue.add(message('caja', cash));
+    queue.add(message('visita en cola', '/collection'));
+    queue.add(message('otra de la ruta', '/collection'));
+    queue.add(message('caja', '/cash'));
     queue.add(message('gasto guardado'));
 
-    queue.leave(route);
+    queue.leaveAllBut('/cash');
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(['visita en cola', 'caja']);
-    queue.leave(cash);
+    queue.leaveAllBut('/functions');
     await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['visita en cola', 'caja', 'gasto guardado']);
+    queue.leaveAllBut('/cash');
+    await vi.advanceTimersByTimeAsync(snackReadingMs);
     expect(shown).toEqual(['visita en cola', 'caja', 'gasto guardado']);
   });
 });

@@ -2,8 +2,8 @@
 export interface QueuedSnack<O> {
   text: string;
   options: O;
-  /** The screen whose work the message is about; it goes when that screen is left. */
-  owner: object | null;
+  /** The screen whose work the message is about (its path); it goes when that screen is left. */
+  owner: string | null;
 }
 
 /** What the queue asks of the screen: show one message, and say when it has gone. */
@@ -42,12 +42,13 @@ export class SnackQueue<O> {
     else this.giveWayWhenRead();
   }
 
-  /** The screen has been left: its messages have nothing more to say. */
-  leave(owner: object): void {
+  /** Only this screen is on display: the others' messages have nothing more to say. */
+  leaveAllBut(shownOwner: string): void {
+    const left = (snack: QueuedSnack<O>) => snack.owner !== null && snack.owner !== shownOwner;
     for (let index = this.waiting.length - 1; index >= 0; index -= 1) {
-      if (this.waiting[index]!.owner === owner) this.waiting.splice(index, 1);
+      if (left(this.waiting[index]!)) this.waiting.splice(index, 1);
     }
-    if (this.shown?.snack.owner === owner) this.shown.dismiss();
+    if (this.shown !== null && left(this.shown.snack)) this.shown.dismiss();
   }
 
   private showNext(): void {

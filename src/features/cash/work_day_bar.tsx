@@ -36,7 +36,6 @@ export function WorkDayBar({
         title="Jornada"
         aria-label="Jornada"
         aria-haspopup="dialog"
-        aria-busy={busy}
         disabled={busy}
       >
         {busy ? (
