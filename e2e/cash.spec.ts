@@ -87,6 +87,14 @@ async function answerAmount(page: Page, title: string, text: string) {
   await asked.getByRole('button', { name: 'Confirmar' }).click();
 }
 
+/** The close's figures, shown once after the server took it. */
+async function dismissClosure(page: Page, differenceRow: string) {
+  const closure = dialogNamed(page, 'Caja cerrada');
+  await expect(closure.locator('.cash-row').last()).toHaveText(differenceRow);
+  await closure.getByRole('button', { name: 'Entendido' }).click();
+  await expect(closure).toBeHidden();
+}
+
 test.describe('the work day from the cash tab', () => {
   test('the GPS rule holds the day back until the position is allowed; then the box opens with its amount', async ({
     page,
@@ -95,7 +103,9 @@ test.describe('the work day from the cash tab', () => {
     await signInToRoute(page, demoUsers.collector);
     await openCashTab(page);
     await expect(cashTab(page).getByText('No has abierto tu jornada')).toBeVisible();
-    await expect(cashTab(page).getByText('Zona Zona Norte')).toBeVisible();
+    await expect(cashTab(page).locator('.work-day-gate__text')).toHaveText(
+      /gastos\.\s+Zona Norte$/,
+    );
     await keepScreenshot(page, testInfo, 'gate-not-opened');
     await auditScreen(page, 'work-day gate');
 
@@ -224,6 +234,7 @@ test.describe('expenses', () => {
     await page.keyboard.press('Escape');
     await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
     await answerAmount(page, 'Cerrar caja', '128');
+    await dismissClosure(page, 'DiferenciaBs 0,00');
     await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Jornada' }).click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Cerrar jornada' }).click();
@@ -277,6 +288,7 @@ test.describe('the box under a carried-over balance', () => {
     await dialogNamed(page, 'Diferencia de -Bs 5,00')
       .getByRole('button', { name: 'Guardar' })
       .click();
+    await dismissClosure(page, 'Diferencia-Bs 5,00');
     await expect(cashTab(page).getByText('No tienes caja abierta')).toBeVisible();
 
     await bar(page).getByRole('button', { name: 'Jornada' }).click();
@@ -320,7 +332,7 @@ test.describe('an expense whose box closed meanwhile', () => {
     ).toBeVisible();
 
     await page.locator('ion-button.sync-action:visible').click();
-    await snack(page, 'todavía no pudieron sincronizarse')
+    await snack(page, '1 registro todavía no pudo sincronizarse')
       .getByRole('button', { name: 'Ver por qué' })
       .click();
     const unsynced = dialogNamed(page, 'Sin subir');

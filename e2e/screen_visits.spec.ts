@@ -335,7 +335,7 @@ test.describe('names a screen reader says', () => {
           modal.shadowRoot?.querySelector('.modal-handle')?.getAttribute('aria-label'),
         ),
       )
-      .toBe('Desliza hacia abajo para cerrar');
+      .toBe('Ajustar el tamaño de la hoja');
     await sheet.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(sheet).toBeHidden();
 
@@ -343,5 +343,45 @@ test.describe('names a screen reader says', () => {
       await page.goto(path);
       await expect(backArrow(page).getByRole('button')).toHaveAccessibleName('Volver');
     }
+  });
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** Nothing on the shown page reaches past the screen's right edge. */
+  const nothingPastTheEdge = (page: Page) =>
+    expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('ion-content')]
+            .filter((content) => content.checkVisibility())
+            .flatMap((content) => [...content.querySelectorAll('*')])
+            .filter((element) => element.getBoundingClientRect().right > innerWidth + 0.5)
+            .map((element) => element.className || element.tagName),
+        ),
+      )
+      .toEqual([]);
+
+  test('the cash tab, its closure and the expense page fit', async ({ page }, testInfo) => {
+    await openDayAndBox(1234.5);
+    await signInToRoute(page, demoUsers.collector);
+    await openCashTab(page);
+    await expect(row(page, 'Monto inicial')).toHaveText('Bs 1.234,50');
+    await nothingPastTheEdge(page);
+    await keepScreenshot(page, testInfo, 'small-cash-open');
+
+    await cashTab(page).getByRole('button', { name: 'Cerrar caja' }).click();
+    const counted = dialogNamed(page, 'Cerrar caja');
+    await counted.locator('input').fill('1234,5');
+    await counted.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialogNamed(page, 'Caja cerrada')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'small-closure');
+    await dialogNamed(page, 'Caja cerrada').getByRole('button', { name: 'Entendido' }).click();
+
+    await quickAction(page, 'Registrar gasto', /\/expenses\/new$/);
+    await expect(expenseSave(page)).toBeVisible();
+    await nothingPastTheEdge(page);
+    await keepScreenshot(page, testInfo, 'small-expense');
   });
 });

@@ -18,7 +18,7 @@ export interface SheetFrameProps {
 }
 
 /** Ionic names the drag handle in English, and has no property for it. */
-const handleName = 'Desliza hacia abajo para cerrar';
+const handleName = 'Ajustar el tamaño de la hoja';
 
 function nameHandle(event: CustomEvent): void {
   const modal = event.target as HTMLIonModalElement;

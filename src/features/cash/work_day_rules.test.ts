@@ -51,7 +51,7 @@ describe('which part of the cash tab shows', () => {
 });
 
 describe('the work-day gate', () => {
-  const unit = { unitLabelSingular: 'Ruta', routeName: 'Zona Norte' };
+  const unit = { unitLabelSingular: 'Zona', routeName: 'Zona Norte' };
   it.each([
     [
       day('PAUSED'),
@@ -73,7 +73,7 @@ describe('the work-day gate', () => {
       day(null),
       unit,
       'No has abierto tu jornada',
-      'La jornada es tu día de trabajo: dentro de ella abres la caja y registras cobros, préstamos y gastos.\n\nRuta Zona Norte',
+      'La jornada es tu día de trabajo: dentro de ella abres la caja y registras cobros, préstamos y gastos.\n\nZona Norte',
       'open',
       'Abrir jornada',
     ],

@@ -1,4 +1,5 @@
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { placeName } from '../../core/formatters/place_name';
 
 /** What the cash tab shows in place of its content. */
 export type CashScreenMode = 'loading' | 'gate' | 'cash';
@@ -62,7 +63,7 @@ export function gateView(work: WorkSessionState, unit: GateUnit | null): GateVie
     title: 'No has abierto tu jornada',
     text:
       'La jornada es tu día de trabajo: dentro de ella abres la caja y registras cobros, préstamos y gastos.' +
-      `\n\n${label} ${route}`,
+      `\n\n${placeName(label, route)}`,
     action: 'open',
     buttonLabel: 'Abrir jornada',
   };

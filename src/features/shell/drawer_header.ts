@@ -10,6 +10,7 @@ import { roleLabels } from '../../core/settings/settings_snapshot';
 import type { SettingsSnapshot } from '../../core/settings/settings_snapshot';
 import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
 import { countText } from '../../core/formatters/count_text';
+import { placeName } from '../../core/formatters/place_name';
 
 /** The signed-in person's name; a dash without a session. */
 export function displayName(session: Session | null): string {
@@ -30,16 +31,12 @@ export function roleLabel(role: string | null): string {
   return (role !== null && Object.hasOwn(roleLabels, role) ? roleLabels[role] : null) ?? 'Sin rol';
 }
 
-/**
- * Where the user works: the business, and the route under the word the business uses for
- * it. A route already named with that word ("Zona Norte") does not get it twice.
- */
+/** Where the user works: the business, and the route under the word the business uses for it. */
 export function workplace(snapshot: SettingsSnapshot | null, session: Session | null): string {
   const tenant = snapshot ? snapshot.tenantName : (session?.tenantName ?? '');
   const unit = snapshot?.unitLabelSingular ?? 'Zona';
   const route = snapshot?.routeName ?? 'sin asignar';
-  const named = route.toLowerCase().startsWith(`${unit.toLowerCase()} `);
-  const place = named ? route : `${unit} ${route}`;
+  const place = placeName(unit, route);
   return tenant === '' ? place : `${tenant} · ${place}`;
 }
 
