@@ -51,9 +51,11 @@ function present({ text, options }: QueuedSnack<SnackOptions>) {
     })
     .then(async (created) => {
       toast = created;
+      // Listened for before anything can dismiss it, so the end is never missed.
+      const ended = created.onDidDismiss();
       await created.present();
       if (dismissed) await created.dismiss();
-      await created.onDidDismiss();
+      await ended;
     })
     .catch(() => undefined);
   return {
