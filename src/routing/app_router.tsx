@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { memo, useLayoutEffect, type ReactNode } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { matchPath, Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { fadeForwardTransition } from '../ui/fade_transition';
@@ -79,10 +79,15 @@ const CreateLoanScreen = lazyScreen(() =>
   import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
 );
 
+/** The page patterns in the order of the table: a path belongs to the first that matches. */
+const pagePatterns: string[] = [];
+
 function pageRoute(path: string, screen: ReactNode) {
-  return (
-    <Route key={path} path={path} element={<FreshVisit pattern={path}>{screen}</FreshVisit>} />
-  );
+  pagePatterns.push(path);
+  // "/loans/quote" matches "/loans/:id" too, but is the quote's path.
+  const owns = (pathname: string) =>
+    pagePatterns.find((pattern) => matchPath({ path: pattern, end: true }, pathname)) === path;
+  return <Route key={path} path={path} element={<FreshVisit owns={owns}>{screen}</FreshVisit>} />;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonPage, StackContext } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
-import { matchPath, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 
 /** The screen's own page is drawn as a plain page inside the visit's: the outlet never sees it. */
 const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false };
@@ -17,10 +17,17 @@ const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false }
  * The outlet's page element stays the same across visits (Ionic holds on to it for its
  * transitions); only the screen inside it is drawn anew.
  */
-export function FreshVisit({ pattern, children }: { pattern: string; children: ReactNode }) {
+export function FreshVisit({
+  owns,
+  children,
+}: {
+  /** Whether a path is this page's. */
+  owns: (pathname: string) => boolean;
+  children: ReactNode;
+}) {
   const location = useLocation();
   const [visit, setVisit] = useState(location.key);
-  const here = matchPath({ path: pattern, end: true }, location.pathname) !== null;
+  const here = owns(location.pathname);
   if (here && location.key !== visit) setVisit(location.key);
   return (
     <IonPage>
