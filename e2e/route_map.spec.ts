@@ -208,7 +208,7 @@ test.describe('the day on a map', () => {
     const renumbered = (await pinNames(page)).map(numberAndName).sort((a, b) => a[0] - b[0]);
     await shots(page, testInfo, 'route-map-applied');
 
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/collection$/);
     const rows = cards(page);
     await expect.poll(() => rows.first().getAttribute('data-testid')).toBe(saved[0]!.loan_id);

@@ -1,13 +1,13 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { useNav } from '../../navigation/navigation';
-import { loanDetail } from '../../navigation/paths';
-import { useMoneyFormat } from '../../ui/use_money_format';
-import { routeViewProvider } from '../../core/route/route_view';
-import type { RouteLoan } from '../../core/route/route_loan';
+import { MoneyFormat } from '../../core/formatters/money';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { useNav } from '../../routing/navigation';
+import { loanDetail } from '../../routing/paths';
+import { routeViewProvider } from '../collection/collection_providers';
+import type { RouteLoan } from '../collection/route_loan';
 import { useCardSheets } from '../collection/card_sheets';
 import { agendaViewProvider } from './calendar_providers';
 import { calendarSections } from './calendar_rules';
@@ -30,22 +30,14 @@ export function useCalendar() {
     const today = businessDayOf(store.get(clockProvider)).date;
     return { today, open: new Set([today]) };
   };
+  // A new visit of the page draws it anew (today on the clock as it opens); a return to it
+  // by back keeps the days the user opened.
   const [{ today, open }, setOpening] = useState(opened);
-  // The router keeps the page of an earlier visit and shows it again: an entry starts afresh,
-  // unless it is the return from a page this one opened.
-  const coveredByOwnPage = useRef(false);
-  useIonViewWillEnter(() => {
-    if (!coveredByOwnPage.current) setOpening(opened);
-    coveredByOwnPage.current = false;
-  });
-  const push = (path: string) => {
-    coveredByOwnPage.current = true;
-    nav.push(path);
-  };
   const view = useAtomValue(agendaViewProvider(today));
   const route = useAtomValue(routeViewProvider);
-  const money = useMoneyFormat();
-  const sheets = useCardSheets({ openPage: push });
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
+  const sheets = useCardSheets();
 
   const sections = useMemo(
     () => (view.state === 'loaded' ? calendarSections(view.agenda.days, today) : null),
@@ -72,7 +64,7 @@ export function useCalendar() {
   const openCustomer = (loanIds: readonly string[]) => {
     const loan = routeLoanOf(loanIds);
     if (loan !== null) sheets.openCustomer([loan], 0);
-    else if (loanIds[0] !== undefined) push(loanDetail(loanIds[0]));
+    else if (loanIds[0] !== undefined) nav.push(loanDetail(loanIds[0]));
   };
 
   return {

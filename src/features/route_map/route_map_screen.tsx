@@ -8,7 +8,7 @@ import { RouteMapView } from './route_map_view';
 import { RoutePlanPanel } from './route_plan_panel';
 import { SelectedStop } from './selected_stop';
 import { CardSheets } from '../collection/card_sheets';
-import { useRouteMap, useShownSinceEntered } from './use_route_map';
+import { useRouteMap } from './use_route_map';
 import './route_map_screen.css';
 
 /** The map, the plan and the stops, with their state: made anew at each opening of the page. */
@@ -85,15 +85,16 @@ function RouteMapContent() {
 
 /** The day's stops on a map, the order that walks them shortest, and each stop's actions. */
 export function RouteMapScreen() {
-  const shown = useShownSinceEntered();
   return (
     <IonPage>
       <BackBar
         title={routeMapTexts.title}
         backTo={paths.collection}
-        back={{ text: '', label: 'Atrás' }}
+        back={{ text: '', label: 'Volver' }}
       />
-      <IonContent className="route-map-screen">{shown ? <RouteMapContent /> : null}</IonContent>
+      <IonContent className="route-map-screen">
+        <RouteMapContent />
+      </IonContent>
     </IonPage>
   );
 }

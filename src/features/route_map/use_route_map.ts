@@ -1,33 +1,23 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
+import { MoneyFormat } from '../../core/formatters/money';
 import { isCaptured, LocationCapture } from '../../core/location/location_capture';
 import { plannablePoint, type GeoPoint } from '../../core/route_plan/straight_line';
 import { suggestRouteOrder } from '../../core/route_plan/suggested_order';
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../../core/session';
+import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { locationAdapterProvider } from '../../platform/location';
 import { useSnack } from '../../ui/snack';
-import { useMoneyFormat } from '../../ui/use_money_format';
 import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';
-import { routeViewProvider } from '../../core/route/route_view';
-import { routeLoansProvider } from '../../core/route/route_loans_provider';
-import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
+import { routeViewProvider } from '../collection/collection_providers';
+import { routeLoansProvider } from '../collection/route_loans_provider';
+import { routeOrderRepositoryProvider } from '../collection/route_order_repository';
 import { mapStopsOf, planOfferOf, planStopsOf, routeMapTexts } from './route_map_rules';
 import { useCardSheets } from '../collection/card_sheets';
 
-/**
- * Whether the page is on display since it was last entered. The router keeps a page that back
- * closed, to show it again as it was on a forward step; a new opening of the map starts
- * afresh (no stop chosen, the position asked again), so its content goes when the page leaves.
- */
-export function useShownSinceEntered(): boolean {
-  const [shown, setShown] = useState(true);
-  useIonViewWillEnter(() => setShown(true));
-  useIonViewDidLeave(() => setShown(false));
-  return shown;
-}
+const fallbackCurrency = 'Bs';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -42,7 +32,11 @@ export function useRouteMap() {
   const whenShown = useWhenShown();
   const view = useAtomValue(routeViewProvider);
   const session = useAtomValue(sessionProvider);
-  const money = useMoneyFormat();
+  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
+  const money = useMemo(
+    () => new MoneyFormat(snapshot?.currency || fallbackCurrency, 'es'),
+    [snapshot?.currency],
+  );
   const sheets = useCardSheets();
 
   const [position, setPosition] = useState<GeoPoint | null>(null);
