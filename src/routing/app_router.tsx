@@ -8,7 +8,7 @@ import { fadeForwardTransition } from '../ui/fade_transition';
 import { SnackFollowsRoute } from '../ui/snack';
 import { nameIonicPartsInSpanish } from '../ui/spanish_names';
 import { FreshVisit } from './fresh_visit';
-import { lazyScreen } from './lazy_screen';
+import { lazyPage, lazyScreen } from './lazy_screen';
 import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
 import { paths } from './paths';
 
@@ -25,57 +25,54 @@ const AppShell = lazyScreen(
   () => import('../features/shell/app_shell').then((m) => m.default),
   paths.any,
 );
-const ModuleScreen = lazyScreen(() =>
+const ModuleScreen = lazyPage(() =>
   import('../features/functions/module_screen').then((m) => m.ModuleScreen),
 );
-const ExpenseScreen = lazyScreen(() =>
+const ExpenseScreen = lazyPage(() =>
   import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
 );
-const CalendarScreen = lazyScreen(() =>
+const CalendarScreen = lazyPage(() =>
   import('../features/calendar/calendar_screen').then((m) => m.CalendarScreen),
 );
-const OverviewScreen = lazyScreen(() =>
+const OverviewScreen = lazyPage(() =>
   import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
 );
-const RouteMapScreen = lazyScreen(() =>
+const RouteMapScreen = lazyPage(() =>
   import('../features/route_map/route_map_screen').then((m) => m.RouteMapScreen),
 );
 const loadSettings = () => import('../features/settings/settings_screens');
 const settingsPages = [
-  [paths.settings, lazyScreen(() => loadSettings().then((m) => m.SettingsScreen))],
-  [paths.settingsProfile, lazyScreen(() => loadSettings().then((m) => m.ProfileScreen))],
-  [
-    paths.settingsNotifications,
-    lazyScreen(() => loadSettings().then((m) => m.NotificationsScreen)),
-  ],
-  [paths.settingsAppearance, lazyScreen(() => loadSettings().then((m) => m.AppearanceScreen))],
-  [paths.settingsLocation, lazyScreen(() => loadSettings().then((m) => m.LocationSettingsScreen))],
-  [paths.settingsAbout, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
-  [paths.about, lazyScreen(() => loadSettings().then((m) => m.AboutScreen))],
-  [paths.licences, lazyScreen(() => loadSettings().then((m) => m.LicencesScreen))],
+  [paths.settings, lazyPage(() => loadSettings().then((m) => m.SettingsScreen))],
+  [paths.settingsProfile, lazyPage(() => loadSettings().then((m) => m.ProfileScreen))],
+  [paths.settingsNotifications, lazyPage(() => loadSettings().then((m) => m.NotificationsScreen))],
+  [paths.settingsAppearance, lazyPage(() => loadSettings().then((m) => m.AppearanceScreen))],
+  [paths.settingsLocation, lazyPage(() => loadSettings().then((m) => m.LocationSettingsScreen))],
+  [paths.settingsAbout, lazyPage(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.about, lazyPage(() => loadSettings().then((m) => m.AboutScreen))],
+  [paths.licences, lazyPage(() => loadSettings().then((m) => m.LicencesScreen))],
 ] as const;
-const CustomersScreen = lazyScreen(() =>
+const CustomersScreen = lazyPage(() =>
   import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
 );
-const ZoneSettingsScreen = lazyScreen(() =>
+const ZoneSettingsScreen = lazyPage(() =>
   import('../features/routes/zone_settings_screen').then((m) => m.ZoneSettingsScreen),
 );
-const CreateZoneScreen = lazyScreen(() =>
+const CreateZoneScreen = lazyPage(() =>
   import('../features/routes/create_zone_screen').then((m) => m.CreateZoneScreen),
 );
-const CreateUserScreen = lazyScreen(() =>
+const CreateUserScreen = lazyPage(() =>
   import('../features/routes/create_user_screen').then((m) => m.CreateUserScreen),
 );
-const LoanDetailRoute = lazyScreen(() =>
+const LoanDetailRoute = lazyPage(() =>
   import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
 );
-const LoansScreen = lazyScreen(() =>
+const LoansScreen = lazyPage(() =>
   import('../features/loans/loans_screen').then((m) => m.LoansScreen),
 );
-const QuoteScreen = lazyScreen(() =>
+const QuoteScreen = lazyPage(() =>
   import('../features/loans/quote_screen').then((m) => m.QuoteScreen),
 );
-const CreateLoanScreen = lazyScreen(() =>
+const CreateLoanScreen = lazyPage(() =>
   import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
 );
 

@@ -1,9 +1,42 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 
 /** The screen's own page is drawn as a plain page inside the visit's: the outlet never sees it. */
 const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/**
+ * Ionic hides a page that another one covers only after the transition ends, a few frames
+ * after it tells the page it has left; until then its buttons still take taps and a screen
+ * reader still walks it. `inert` shuts it from the moment it starts to leave until Ionic's
+ * own hiding takes over, or until it enters again.
+ */
+function coveredWhileLeaving(page: HTMLElement | null) {
+  if (page === null) return;
+  const hidden = () => page.classList.contains('ion-page-hidden');
+  const open = () => {
+    page.inert = false;
+    if (!hidden()) page.removeAttribute('aria-hidden');
+  };
+  const untilHidden = new MutationObserver(() => {
+    if (!hidden()) return;
+    untilHidden.disconnect();
+    open();
+  });
+  // The listeners live as long as the element: Ionic's page passes no cleanup on to a ref.
+  page.addEventListener('ionViewWillLeave', () => {
+    page.inert = true;
+    page.setAttribute('aria-hidden', 'true');
+  });
+  page.addEventListener('ionViewDidLeave', () => {
+    if (hidden()) open();
+    else untilHidden.observe(page, { attributes: true, attributeFilter: ['class'] });
+  });
+  page.addEventListener('ionViewWillEnter', () => {
+    untilHidden.disconnect();
+    open();
+  });
+}
 
 /**
  * Draws a full-screen page anew on every visit that opens it, and keeps it on a return.
@@ -15,7 +48,10 @@ const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false }
  * this page's and nothing changes.
  *
  * The outlet's page element stays the same across visits (Ionic holds on to it for its
- * transitions); only the screen inside it is drawn anew.
+ * transitions); only the screen inside it is drawn anew. A screen whose code has not arrived
+ * holds the whole page back (`lazyPage`): the outlet starts its transition once the page
+ * registers, and an empty page would slide in over the last one, which stays visible and
+ * reachable until the transition ends.
  */
 export function FreshVisit({
   owns,
@@ -30,10 +66,12 @@ export function FreshVisit({
   const here = owns(location.pathname);
   if (here && location.key !== visit) setVisit(location.key);
   return (
-    <IonPage>
-      <StackContext.Provider value={insidePage}>
-        <Fragment key={here ? location.key : visit}>{children}</Fragment>
-      </StackContext.Provider>
-    </IonPage>
+    <Suspense fallback={null}>
+      <IonPage ref={coveredWhileLeaving}>
+        <StackContext.Provider value={insidePage}>
+          <Fragment key={here ? location.key : visit}>{children}</Fragment>
+        </StackContext.Provider>
+      </IonPage>
+    </Suspense>
   );
 }
