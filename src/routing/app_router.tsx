@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { memo, useLayoutEffect, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type ComponentType } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
 import { placeholderModules } from '../features/functions/placeholder_modules';
 import { SplashScreen } from '../features/splash/splash_screen';
@@ -8,9 +8,9 @@ import { fadeForwardTransition } from '../ui/fade_transition';
 import { SnackFollowsRoute } from '../ui/snack';
 import { nameIonicPartsInSpanish } from '../ui/spanish_names';
 import { FreshVisit } from './fresh_visit';
-import { lazyPage, lazyScreen } from './lazy_screen';
-import { keepOutletsDrawn, useFirstPageAtOnce } from './outlets_drawn';
-import { paths } from './paths';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { keepOutletsDrawn, useFirstPageAtOnce } from '../navigation/outlets_drawn';
+import { paths } from '../navigation/paths';
 
 // The screens a start or a sign-in hands over to, the shell's catch-all last.
 const LoginScreen = lazyScreen(
@@ -25,92 +25,96 @@ const AppShell = lazyScreen(
   () => import('../features/shell/app_shell').then((m) => m.default),
   paths.any,
 );
-const ModuleScreen = lazyPage(() =>
-  import('../features/functions/module_screen').then((m) => m.ModuleScreen),
-);
-const ExpenseScreen = lazyPage(() =>
-  import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
-);
-const CalendarScreen = lazyPage(() =>
-  import('../features/calendar/calendar_screen').then((m) => m.CalendarScreen),
-);
-const OverviewScreen = lazyPage(() =>
-  import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
-);
-const RouteMapScreen = lazyPage(() =>
-  import('../features/route_map/route_map_screen').then((m) => m.RouteMapScreen),
-);
 const loadSettings = () => import('../features/settings/settings_screens');
-const settingsPages = [
-  [paths.settings, lazyPage(() => loadSettings().then((m) => m.SettingsScreen))],
-  [paths.settingsProfile, lazyPage(() => loadSettings().then((m) => m.ProfileScreen))],
-  [paths.settingsNotifications, lazyPage(() => loadSettings().then((m) => m.NotificationsScreen))],
-  [paths.settingsAppearance, lazyPage(() => loadSettings().then((m) => m.AppearanceScreen))],
-  [paths.settingsLocation, lazyPage(() => loadSettings().then((m) => m.LocationSettingsScreen))],
-  [paths.settingsAbout, lazyPage(() => loadSettings().then((m) => m.AboutScreen))],
-  [paths.about, lazyPage(() => loadSettings().then((m) => m.AboutScreen))],
-  [paths.licences, lazyPage(() => loadSettings().then((m) => m.LicencesScreen))],
-] as const;
-const CustomersScreen = lazyPage(() =>
-  import('../features/customers/customers_screen').then((m) => m.CustomersScreen),
-);
-const ZoneSettingsScreen = lazyPage(() =>
-  import('../features/routes/zone_settings_screen').then((m) => m.ZoneSettingsScreen),
-);
-const CreateZoneScreen = lazyPage(() =>
-  import('../features/routes/create_zone_screen').then((m) => m.CreateZoneScreen),
-);
-const CreateUserScreen = lazyPage(() =>
-  import('../features/routes/create_user_screen').then((m) => m.CreateUserScreen),
-);
-const LoanDetailRoute = lazyPage(() =>
-  import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
-);
-const LoansScreen = lazyPage(() =>
-  import('../features/loans/loans_screen').then((m) => m.LoansScreen),
-);
-const QuoteScreen = lazyPage(() =>
-  import('../features/loans/quote_screen').then((m) => m.QuoteScreen),
-);
-const CreateLoanScreen = lazyPage(() =>
-  import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
-);
+const loadCustomers = () =>
+  import('../features/customers/customers_screen').then((m) => m.CustomersScreen);
 
 /** The page patterns in the order of the table: a path belongs to the first that matches. */
 const pagePatterns: string[] = [];
 
-function pageRoute(path: string, screen: ReactNode) {
+/**
+ * A full-screen page: its screen's code is loaded on the first visit (or an idle moment
+ * before), and each visit that opens the page draws the screen anew. The page itself waits
+ * for the code: the outlet starts its transition once the page registers, and an empty page
+ * would slide in over the last one, which stays visible and takes the taps until it ends.
+ */
+function pageRoute<P extends object>(
+  path: string,
+  load: () => Promise<ComponentType<P>>,
+  props: P = {} as P,
+) {
   pagePatterns.push(path);
   // "/loans/quote" matches "/loans/:id" too, but is the quote's path.
   const owns = (pathname: string) =>
     pagePatterns.find((pattern) => matchPath({ path: pattern, end: true }, pathname)) === path;
-  return <Route key={path} path={path} element={<FreshVisit owns={owns}>{screen}</FreshVisit>} />;
+  const Page = lazyScreen(() =>
+    load().then(
+      (Screen) =>
+        function VisitedPage(screenProps: P) {
+          return (
+            <FreshVisit owns={owns}>
+              <Screen {...screenProps} />
+            </FreshVisit>
+          );
+        },
+    ),
+  );
+  return <Route key={path} path={path} element={<Page {...props} />} />;
 }
 
 /**
  * The full-screen pages. They are pushed above the shell, in its outlet: the shell, its tab
  * pages with their scroll and the location pinger stay alive underneath, and back closes
  * the page. (A page of its own in the root outlet would take the place of the shell, whose
- * route catches every path.) Each visit that opens a page draws it anew.
+ * route catches every path.)
  */
 const pageRoutes = [
   ...placeholderModules.map((m) =>
-    pageRoute(m.path, <ModuleScreen title={m.title} description={m.description} />),
+    pageRoute(
+      m.path,
+      () => import('../features/functions/module_screen').then((s) => s.ModuleScreen),
+      { title: m.title, description: m.description },
+    ),
   ),
-  pageRoute(paths.newExpense, <ExpenseScreen />),
-  pageRoute(paths.overview, <OverviewScreen />),
-  pageRoute(paths.calendar, <CalendarScreen />),
-  pageRoute(paths.routeMap, <RouteMapScreen />),
-  ...settingsPages.map(([path, Screen]) => pageRoute(path, <Screen />)),
-  pageRoute(paths.customers, <CustomersScreen openNewForm={false} />),
-  pageRoute(paths.newCustomer, <CustomersScreen openNewForm />),
-  pageRoute(paths.zoneSettings, <ZoneSettingsScreen />),
-  pageRoute(paths.createZone, <CreateZoneScreen />),
-  pageRoute(paths.createUser, <CreateUserScreen />),
-  pageRoute(paths.loans, <LoansScreen />),
-  pageRoute(paths.quote, <QuoteScreen />),
-  pageRoute(paths.newLoan, <CreateLoanScreen />),
-  pageRoute(paths.loanDetailPattern, <LoanDetailRoute />),
+  pageRoute(paths.newExpense, () =>
+    import('../features/expenses/expense_screen').then((m) => m.ExpenseScreen),
+  ),
+  pageRoute(paths.overview, () =>
+    import('../features/overview/overview_screen').then((m) => m.OverviewScreen),
+  ),
+  pageRoute(paths.calendar, () =>
+    import('../features/calendar/calendar_screen').then((m) => m.CalendarScreen),
+  ),
+  pageRoute(paths.routeMap, () =>
+    import('../features/route_map/route_map_screen').then((m) => m.RouteMapScreen),
+  ),
+  pageRoute(paths.settings, () => loadSettings().then((m) => m.SettingsScreen)),
+  pageRoute(paths.settingsProfile, () => loadSettings().then((m) => m.ProfileScreen)),
+  pageRoute(paths.settingsNotifications, () => loadSettings().then((m) => m.NotificationsScreen)),
+  pageRoute(paths.settingsAppearance, () => loadSettings().then((m) => m.AppearanceScreen)),
+  pageRoute(paths.settingsLocation, () => loadSettings().then((m) => m.LocationSettingsScreen)),
+  pageRoute(paths.settingsAbout, () => loadSettings().then((m) => m.AboutScreen)),
+  pageRoute(paths.about, () => loadSettings().then((m) => m.AboutScreen)),
+  pageRoute(paths.licences, () => loadSettings().then((m) => m.LicencesScreen)),
+  pageRoute(paths.customers, loadCustomers, { openNewForm: false }),
+  pageRoute(paths.newCustomer, loadCustomers, { openNewForm: true }),
+  pageRoute(paths.zoneSettings, () =>
+    import('../features/routes/zone_settings_screen').then((m) => m.ZoneSettingsScreen),
+  ),
+  pageRoute(paths.createZone, () =>
+    import('../features/routes/create_zone_screen').then((m) => m.CreateZoneScreen),
+  ),
+  pageRoute(paths.createUser, () =>
+    import('../features/routes/create_user_screen').then((m) => m.CreateUserScreen),
+  ),
+  pageRoute(paths.loans, () => import('../features/loans/loans_screen').then((m) => m.LoansScreen)),
+  pageRoute(paths.quote, () => import('../features/loans/quote_screen').then((m) => m.QuoteScreen)),
+  pageRoute(paths.newLoan, () =>
+    import('../features/loans/create_loan_screen').then((m) => m.CreateLoanScreen),
+  ),
+  pageRoute(paths.loanDetailPattern, () =>
+    import('../features/loans/loan_detail_route').then((m) => m.LoanDetailRoute),
+  ),
 ];
 
 /**

@@ -1,5 +1,5 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { Fragment, Suspense, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 
 /** The screen's own page is drawn as a plain page inside the visit's: the outlet never sees it. */
@@ -48,10 +48,8 @@ function coveredWhileLeaving(page: HTMLElement | null) {
  * this page's and nothing changes.
  *
  * The outlet's page element stays the same across visits (Ionic holds on to it for its
- * transitions); only the screen inside it is drawn anew. A screen whose code has not arrived
- * holds the whole page back (`lazyPage`): the outlet starts its transition once the page
- * registers, and an empty page would slide in over the last one, which stays visible and
- * reachable until the transition ends.
+ * transitions); only the screen inside it is drawn anew. Its screen's code is in before the page is
+ * drawn (`pageRoute`).
  */
 export function FreshVisit({
   owns,
@@ -66,12 +64,10 @@ export function FreshVisit({
   const here = owns(location.pathname);
   if (here && location.key !== visit) setVisit(location.key);
   return (
-    <Suspense fallback={null}>
-      <IonPage ref={coveredWhileLeaving}>
-        <StackContext.Provider value={insidePage}>
-          <Fragment key={here ? location.key : visit}>{children}</Fragment>
-        </StackContext.Provider>
-      </IonPage>
-    </Suspense>
+    <IonPage ref={coveredWhileLeaving}>
+      <StackContext.Provider value={insidePage}>
+        <Fragment key={here ? location.key : visit}>{children}</Fragment>
+      </StackContext.Provider>
+    </IonPage>
   );
 }

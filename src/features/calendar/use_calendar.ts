@@ -2,12 +2,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { MoneyFormat } from '../../core/formatters/money';
-import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
-import { useNav } from '../../routing/navigation';
-import { loanDetail } from '../../routing/paths';
-import { routeViewProvider } from '../collection/collection_providers';
-import type { RouteLoan } from '../collection/route_loan';
+import { useNav } from '../../navigation/navigation';
+import { loanDetail } from '../../navigation/paths';
+import { useMoneyFormat } from '../../ui/use_money_format';
+import { routeViewProvider } from '../../core/route/route_view';
+import type { RouteLoan } from '../../core/route/route_loan';
 import { useCardSheets } from '../collection/card_sheets';
 import { agendaViewProvider } from './calendar_providers';
 import { calendarSections } from './calendar_rules';
@@ -35,8 +34,7 @@ export function useCalendar() {
   const [{ today, open }, setOpening] = useState(opened);
   const view = useAtomValue(agendaViewProvider(today));
   const route = useAtomValue(routeViewProvider);
-  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
-  const money = useMemo(() => new MoneyFormat(snapshot?.currency || 'Bs', 'es'), [snapshot]);
+  const money = useMoneyFormat();
   const sheets = useCardSheets();
 
   const sections = useMemo(

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { AppDialog } from '../../ui/app_dialog';
-import { useLastAsked } from './use_asked';
+import { useLastAsked } from '../../ui/use_asked';
 import { cashTexts, closureRows, type ClosureFigures } from './cash_rules';
 
 /** The figures of the close just taken, once: expected, counted and the difference. */

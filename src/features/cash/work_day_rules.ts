@@ -1,4 +1,4 @@
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
 import { placeName } from '../../core/formatters/place_name';
 
 /** What the cash tab shows in place of its content. */

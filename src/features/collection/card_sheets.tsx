@@ -2,27 +2,38 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { latestOperationalContextProvider } from '../../core/operational_context';
-import type { Cents } from '../../core/money';
-import { sessionProvider } from '../../core/session';
-import { externalOpenerProvider } from '../../platform/open_external';
-import type { BlockShortcut } from '../../routing/destinations';
-import { useNav } from '../../routing/navigation';
-import { loanDetail } from '../../routing/paths';
-import { useSnack } from '../../ui/snack';
-import { useWhenShown } from '../../ui/use_still_shown';
-import { queuedMessage, subjectName, workDayShortcutFor } from './collection_rules';
-import { customerDetailsProvider, visitRegistrarProvider } from './collection_providers';
-import type { NonPaymentValues } from './non_payment_rules';
-import { buildReceipt, type PaymentReceipt } from './payment_receipt';
-import type { PaymentMethod } from './payment_rules';
-import type { RouteLoan } from './route_loan';
-import { routeLoansProvider } from './route_loans_provider';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { latestOperationalContextProvider } from '../../core/operational_context';
+import { sessionProvider } from '../../core/session/session';
+import { externalOpenerProvider } from '../../platform/open_external';
+import type { BlockShortcut } from '../../navigation/destinations';
+import { useNav } from '../../navigation/navigation';
+import { loanDetail } from '../../navigation/paths';
+import { useSnack } from '../../ui/snack';
+import { useMoneyFormat } from '../../ui/use_money_format';
+import { useWhenShown } from '../../ui/use_still_shown';
+import {
+  alreadyPaidText,
+  alreadyVisitedText,
+  queuedMessage,
+  subjectName,
+  workDayShortcutFor,
+} from './collection_rules';
+import { visitRegistrarProvider } from '../../core/visits/visit_providers';
+import { customerDetailsProvider } from './collection_providers';
 import { CustomerSheet } from './customer_sheet';
+import type { NonPaymentValues } from '../../core/visits/visit_registration';
 import { NonPaymentSheet } from './non_payment_sheet';
+import { buildReceipt, type PaymentReceipt } from './payment_receipt';
 import { PaymentReceiptDialog } from './payment_receipt_dialog';
 import { PaymentSheet } from './payment_sheet';
+import type { RouteLoan } from '../../core/route/route_loan';
+import { routeLoansProvider } from '../../core/route/route_loans_provider';
+import type {
+  PaymentContent,
+  RegistrationOutcome,
+  SheetRegistration,
+} from '../../core/visits/visit_registration';
 import './collection_sheets.css';
 
 /** The card sheet in front of a page, if any; `key` tells one opening from the next. */
@@ -30,7 +41,13 @@ export type CardSheet =
   | { kind: 'pay'; key: number; loan: RouteLoan }
   | { kind: 'noPay'; key: number; loan: RouteLoan }
   | { kind: 'customer'; key: number; loans: readonly RouteLoan[]; index: number }
-  | { kind: 'receipt'; key: number; receipt: PaymentReceipt };
+  | {
+      kind: 'receipt';
+      key: number;
+      receipt: PaymentReceipt;
+      /** Said above the receipt: it is of a payment booked before the sheet was edited. */
+      note: string | null;
+    };
 
 type CardSheetRequest = CardSheet extends infer S
   ? S extends CardSheet
@@ -38,21 +55,31 @@ type CardSheetRequest = CardSheet extends infer S
     : never
   : never;
 
+export interface CardSheetOptions {
+  /**
+   * Tells that a registration waits in the queue; by default a plain message. The route,
+   * whose sync band says what waits and why, offers to open it.
+   */
+  announceQueued?: (text: string) => void;
+}
+
 /**
- * The route card's actions for a page other than the route (Cobrar, No pago, the customer
- * sheet, the receipt) over a loan of the day's route. What a registration produced is shown
- * once its sheet has closed by itself, and only while the page is still shown: a sheet closed
- * while its request ran shows nothing later, though the registration still completes.
+ * The route card's actions (Cobrar, No pago, the customer sheet, the receipt) over a loan of
+ * the day's route, wherever the card is shown. What a registration produced is shown once its
+ * sheet has closed by itself, and only while the page is still shown: a sheet closed while its
+ * request ran shows nothing later, though the registration still completes (or is queued).
  */
-export function useCardSheets() {
+export function useCardSheets({ announceQueued }: CardSheetOptions = {}) {
   const store = useStore();
   const nav = useNav();
   const snack = useSnack();
   const whenShown = useWhenShown();
   const session = useAtomValue(sessionProvider);
+  const money = useMoneyFormat();
   const [sheet, setSheet] = useState<CardSheet | null>(null);
   const sheetKey = useRef(0);
   const afterClose = useRef<{ key: number; show(): void } | null>(null);
+  const queued = (text: string) => (announceQueued ?? snack)(text);
 
   const open = (next: CardSheetRequest) => {
     sheetKey.current += 1;
@@ -69,18 +96,20 @@ export function useCardSheets() {
 
   // A queued registration is an outbox write, which the route follows by itself; one
   // accepted online changes only the server, so the route is read again.
-  const registered = (queued: boolean, key: number, show: () => void) => {
-    if (!queued) store.set(routeLoansProvider);
+  const registered = (outcome: RegistrationOutcome, key: number, show: () => void) => {
+    if (!outcome.queued) store.set(routeLoansProvider);
     afterClose.current = { key, show: () => whenShown(show) };
   };
 
   const submitPayment =
     (loan: RouteLoan, key: number) =>
-    async (amount: Cents, method: PaymentMethod, registrationId: string) => {
+    async (payment: PaymentContent, registration: SheetRegistration<PaymentContent>) => {
       const outcome = await store
         .get(visitRegistrarProvider)
-        .pay(session, loan.id, amount, method, registrationId);
+        .pay(session, loan.id, payment, registration);
       const clock = store.get(clockProvider);
+      // The receipt is of what the server booked, an earlier amount after an edit.
+      const { amount, method } = outcome.content;
       const receipt = outcome.queued
         ? null
         : buildReceipt(
@@ -89,19 +118,23 @@ export function useCardSheets() {
             clock.now(),
             clock.timeZone,
           );
-      registered(outcome.queued, key, () => {
-        if (receipt !== null) open({ kind: 'receipt', receipt });
-        else if (outcome.queued) snack(queuedMessage(`El cobro de ${subjectName(loan)}`));
+      const note = outcome.earlier ? alreadyPaidText(money.call(amount)) : null;
+      registered(outcome, key, () => {
+        if (receipt !== null) open({ kind: 'receipt', receipt, note });
+        else if (outcome.queued) queued(queuedMessage(`El cobro de ${subjectName(loan)}`));
+        else if (note !== null) snack(note);
       });
     };
 
   const submitNonPayment =
-    (loan: RouteLoan, key: number) => async (values: NonPaymentValues, registrationId: string) => {
+    (loan: RouteLoan, key: number) =>
+    async (values: NonPaymentValues, registration: SheetRegistration<NonPaymentValues>) => {
       const outcome = await store
         .get(visitRegistrarProvider)
-        .recordNonPayment(session, loan.id, values, registrationId);
-      registered(outcome.queued, key, () => {
-        if (outcome.queued) snack(queuedMessage(`La visita a ${subjectName(loan)}`));
+        .recordNonPayment(session, loan, values, registration);
+      registered(outcome, key, () => {
+        if (outcome.queued) queued(queuedMessage(`La visita a ${subjectName(loan)}`));
+        else if (outcome.earlier) snack(alreadyVisitedText(outcome.content));
       });
     };
 
@@ -195,6 +228,7 @@ export function CardSheets({ sheets, money }: { sheets: CardSheetsState; money: 
         <PaymentReceiptDialog
           key={sheet.key}
           receipt={sheet.receipt}
+          note={sheet.note}
           money={money}
           onDismissed={dismissed}
         />

@@ -2,22 +2,19 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { MoneyFormat } from '../../core/formatters/money';
 import { isCaptured, LocationCapture } from '../../core/location/location_capture';
 import { plannablePoint, type GeoPoint } from '../../core/route_plan/straight_line';
 import { suggestRouteOrder } from '../../core/route_plan/suggested_order';
-import { sessionProvider } from '../../core/session';
-import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
+import { sessionProvider } from '../../core/session/session';
 import { locationAdapterProvider } from '../../platform/location';
 import { useSnack } from '../../ui/snack';
+import { useMoneyFormat } from '../../ui/use_money_format';
 import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';
-import { routeViewProvider } from '../collection/collection_providers';
-import { routeLoansProvider } from '../collection/route_loans_provider';
-import { routeOrderRepositoryProvider } from '../collection/route_order_repository';
+import { routeViewProvider } from '../../core/route/route_view';
+import { routeLoansProvider } from '../../core/route/route_loans_provider';
+import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
 import { mapStopsOf, planOfferOf, planStopsOf, routeMapTexts } from './route_map_rules';
 import { useCardSheets } from '../collection/card_sheets';
-
-const fallbackCurrency = 'Bs';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -32,11 +29,7 @@ export function useRouteMap() {
   const whenShown = useWhenShown();
   const view = useAtomValue(routeViewProvider);
   const session = useAtomValue(sessionProvider);
-  const snapshot = useAtomValue(latestSettingsSnapshotProvider);
-  const money = useMemo(
-    () => new MoneyFormat(snapshot?.currency || fallbackCurrency, 'es'),
-    [snapshot?.currency],
-  );
+  const money = useMoneyFormat();
   const sheets = useCardSheets();
 
   const [position, setPosition] = useState<GeoPoint | null>(null);

@@ -5,10 +5,10 @@ import {
   stopCircleOutline,
   syncOutline,
 } from 'ionicons/icons';
-import type { Session } from '../../core/session';
+import type { Session } from '../../core/session/session';
 import { roleLabels } from '../../core/settings/settings_snapshot';
 import type { SettingsSnapshot } from '../../core/settings/settings_snapshot';
-import { gatedByWorkSession, type WorkSessionState } from '../../core/work_session';
+import { gatedByWorkSession, type WorkSessionState } from '../../core/work_day/work_session';
 import { countText } from '../../core/formatters/count_text';
 import { placeName } from '../../core/formatters/place_name';
 
