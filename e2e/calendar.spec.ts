@@ -168,7 +168,9 @@ test('a customer opens the card’s sheets, and a payment queued offline shows a
   await expect(customerSheet.getByText(name).first()).toBeVisible();
   await customerSheet.getByRole('button', { name: 'Ver detalle y cronograma del crédito' }).click();
   await expect(page).toHaveURL(/\/loans\/[^/]+$/);
-  await page.locator('ion-back-button:visible').click();
+  // By its role: while the loan's page slides in, the calendar's own back is still drawn, but
+  // shut to taps and screen readers.
+  await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/calendar$/);
   // Once the loan's page has slid away, the calendar has entered again.
   await expect(page.locator('ion-title', { hasText: 'Detalle del crédito' })).toBeHidden();
