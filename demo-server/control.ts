@@ -7,6 +7,7 @@ import { populateDemoData } from './demo_data';
 import { controlPrefix } from './demo_settings';
 import type { FaultInjector } from './fault_injector';
 import { fieldReader, queryValue } from './field_reader';
+import { keepLargePortfolio, largePortfolioOf, type LargePortfolio } from './large_portfolio';
 import { balanceCentsOf } from './portfolio';
 import { moveCustomer, reassignCollector } from './reassignments';
 import { changedRelease } from './releases';
@@ -41,11 +42,13 @@ export interface ControlDependencies {
   demo: DemoContext;
   journal: RequestJournal;
   faults: FaultInjector;
+  /** The generated portfolio the server started with; a reset may ask for another. */
+  largePortfolio: LargePortfolio | null;
 }
 
 export function registerControlRoutes(
   app: FastifyInstance,
-  { demo, journal, faults }: ControlDependencies,
+  { demo, journal, faults, largePortfolio }: ControlDependencies,
 ): void {
   const { state, clock, tokens, credentials } = demo;
 
@@ -70,7 +73,10 @@ export function registerControlRoutes(
       });
 
       control.post('/reset', async (request) => {
-        const keepSessions = read.optionalBoolean(bodyOf(request), 'keepSessions') ?? false;
+        const body = bodyOf(request);
+        const keepSessions = read.optionalBoolean(body, 'keepSessions') ?? false;
+        const size = largePortfolioOf(read.optionalObject(body, 'largePortfolio'), badRequest);
+        keepLargePortfolio(state, size ?? largePortfolio);
         clock.setOffset(0);
         state.reset({ keepDevices: keepSessions });
         populateDemoData(state);

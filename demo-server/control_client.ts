@@ -5,6 +5,7 @@
  */
 
 import type { CommandEffects } from './command_effects';
+import type { LargePortfolio } from './large_portfolio';
 import type { MobileRelease } from './releases';
 import type { JournalEntry } from './request_journal';
 
@@ -63,10 +64,14 @@ async function call<T>(origin: string, method: string, path: string, body?: unkn
   return JSON.parse(text) as T;
 }
 
-/** Back to the demo data of today; clears tokens (unless kept), faults, the journal and the clock offset. */
+/**
+ * Back to the demo data of today; clears tokens (unless kept), faults, the journal and the
+ * clock offset. `largePortfolio` adds that many generated customers and loans until the next
+ * reset (without it, the portfolio the server started with).
+ */
 export function reset(
   origin: string,
-  options: { keepSessions?: boolean } = {},
+  options: { keepSessions?: boolean; largePortfolio?: LargePortfolio } = {},
 ): Promise<{ today: string }> {
   return call(origin, 'POST', '/reset', options);
 }

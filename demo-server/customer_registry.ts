@@ -16,6 +16,7 @@ import {
 import { fieldReader, type JsonObject } from './field_reader';
 import type { Customer, Membership, Position } from './model';
 import { moveCustomer } from './reassignments';
+import { searchable } from './search_text';
 import type { DemoState } from './state';
 
 /**
@@ -26,14 +27,6 @@ import type { DemoState } from './state';
  */
 
 const read = fieldReader((message) => badRequest(message));
-
-/** Lower case without accents, so "jose" finds "José" and "nanez" finds "Ñáñez". */
-function searchable(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase();
-}
 
 /** A document number is taken within the business; another business's customers never count. */
 function refuseTakenDocument(

@@ -2,6 +2,7 @@ import { addDays, atTime } from './clock';
 import { storePayment } from './collections';
 import { positionAfterLast } from './customer_records';
 import type { DemoAccountKind } from './demo_settings';
+import { addLargePortfolio } from './large_portfolio';
 import type {
   Customer,
   ExpenseCategory,
@@ -607,6 +608,7 @@ export function populateDemoData(state: DemoState): void {
     });
   }
   addYesterdaysCashSessions(state, today);
+  addLargePortfolio(state);
 }
 
 function addCustomer(

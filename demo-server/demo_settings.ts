@@ -25,6 +25,8 @@ export interface DemoSettings {
   /** Browser origins allowed besides the loopback ones: the app's and any listed ("*" allows any). */
   extraCorsOrigins: string[];
   logRequests: boolean;
+  /** Generated customers and loans beside the demo data (a business of a real size), or none. */
+  largePortfolio: { customers: number; loans: number } | null;
 }
 
 /** Fixed rules of the server that tests may need to know. */
@@ -74,7 +76,18 @@ export function readDemoSettings(env: Env = process.env): DemoSettings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     logRequests: env.DEMO_REQUEST_LOG === '1',
+    largePortfolio: largePortfolioSetting(env.DEMO_LARGE_PORTFOLIO),
   };
+}
+
+/** "1" is 5,000 customers and 3,000 loans; "customers,loans" gives both counts. */
+function largePortfolioSetting(raw: string | undefined): DemoSettings['largePortfolio'] {
+  const text = nonEmpty(raw);
+  if (text === undefined || text === '0') return null;
+  if (text === '1') return { customers: 5000, loans: 3000 };
+  const match = /^(\d{1,5}),(\d{1,5})$/.exec(text);
+  if (!match) throw new Error(`DEMO_LARGE_PORTFOLIO must be 1 or "customers,loans", got "${text}"`);
+  return { customers: Number(match[1]), loans: Number(match[2]) };
 }
 
 function nonEmpty(value: string | undefined): string | undefined {

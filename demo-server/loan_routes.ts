@@ -5,10 +5,11 @@ import type { DemoContext } from './demo_context';
 import { loanDocument } from './entity_views';
 import { queryValue } from './field_reader';
 import { listPage, pageAsked } from './list_page';
-import type { LoanStatus } from './model';
+import type { Loan, LoanStatus } from './model';
 import { registerLoanOrigination } from './loan_origination_routes';
 import { registerLoanPaperwork } from './loan_paperwork_routes';
 import { portfolioOf, requireLoanInScope } from './portfolio';
+import { searchable } from './search_text';
 
 const loanStatuses: readonly LoanStatus[] = [
   'PENDING_APPROVAL',
@@ -40,13 +41,22 @@ export function registerLoanRoutes(app: FastifyInstance, demo: DemoContext): voi
       throw badRequest('El parámetro "withInstallments" debe ser true o false.');
     }
     const customerId = query('customerId');
+    const search = searchable(query('search')?.trim() ?? '');
     const asked = pageAsked(query);
+    const found = (loan: Loan) => {
+      if (search === '') return true;
+      const customer = demo.state.data.customers.get(loan.customerId);
+      const { firstName = '', lastName = '', document = '' } = customer ?? {};
+      const text = [loan.loanCode, loan.displayName ?? '', firstName, lastName, document];
+      return searchable(text.join(' ')).includes(search);
+    };
 
     const loans = portfolioOf(demo.state, auth.membership)
       .loan.filter(
         (loan) =>
           (status === undefined || loan.status === status) &&
-          (customerId === undefined || loan.customerId === customerId),
+          (customerId === undefined || loan.customerId === customerId) &&
+          found(loan),
       )
       .sort((a, b) => (a.loanCode < b.loanCode ? -1 : a.loanCode > b.loanCode ? 1 : 0));
     return listPage(loans, asked, (loan) =>

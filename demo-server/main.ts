@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     passwords: settings.passwords,
     extraCorsOrigins: settings.extraCorsOrigins,
     logRequests: settings.logRequests,
+    largePortfolio: settings.largePortfolio ?? undefined,
   });
   console.log(`Lumavento demo server: ${server.url}`);
   if (settings.control)

@@ -32,6 +32,7 @@ import { registerDaySummaryRoutes } from './day_summary_routes';
 import { registerReleaseRoutes } from './release_routes';
 import { redact, RequestJournal, type JournalEntry } from './request_journal';
 import { registerSettingsRoutes } from './settings_routes';
+import { keepLargePortfolio, type LargePortfolio } from './large_portfolio';
 import { DemoState } from './state';
 import { registerSyncRoutes } from './sync_routes';
 import { TokenStore } from './token_store';
@@ -50,6 +51,8 @@ export interface DemoServerOptions {
   extraCorsOrigins?: string[];
   /** One line per request on stdout (method, path, status, time; never headers or bodies). */
   logRequests?: boolean;
+  /** Generated customers and loans beside the demo data, after every reset too. */
+  largePortfolio?: LargePortfolio;
 }
 
 export interface RunningDemoServer {
@@ -86,6 +89,10 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     }),
     credentials: await Credentials.create(allDemoAccounts, passwords, clock),
   };
+  if (options.largePortfolio) {
+    keepLargePortfolio(demo.state, options.largePortfolio);
+    demo.state.reset();
+  }
   const journal = new RequestJournal(() => clock.nowIso());
   const faults = new FaultInjector();
   const app = Fastify({ logger: false, forceCloseConnections: true, ...frameworkErrorOptions });
@@ -122,7 +129,10 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     },
     { prefix: apiPrefix },
   );
-  if (options.control) registerControlRoutes(app, { demo, journal, faults });
+  if (options.control) {
+    const largePortfolio = options.largePortfolio ?? null;
+    registerControlRoutes(app, { demo, journal, faults, largePortfolio });
+  }
   return { app, state: demo.state };
 }
 
