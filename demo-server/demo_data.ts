@@ -608,7 +608,7 @@ export function populateDemoData(state: DemoState): void {
     });
   }
   addYesterdaysCashSessions(state, today);
-  addLargePortfolio(state);
+  addLargePortfolio(state, demoTenant);
 }
 
 function addCustomer(

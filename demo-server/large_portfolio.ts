@@ -1,5 +1,6 @@
 import { addDays, atTime } from './clock';
-import { demoTenant, positionAfterLast } from './demo_data';
+import { positionAfterLast } from './customer_records';
+import type { Tenant } from './model';
 import type { JsonObject } from './field_reader';
 import type { DemoState } from './state';
 
@@ -103,13 +104,16 @@ export function largePortfolioOf(
   return { customers: count('customers'), loans: count('loans') };
 }
 
-/** Adds the generated portfolio kept for this state, if any; the same figures every time. */
-export function addLargePortfolio(state: DemoState): void {
+/**
+ * Adds the generated portfolio kept for this state, if any, to `tenant`'s central zone; the
+ * same figures every time.
+ */
+export function addLargePortfolio(state: DemoState, tenant: Tenant): void {
   const size = sizes.get(state);
   if (size === undefined) return;
   const routeId = 'route-centro';
   const today = state.clock.today();
-  const tenantId = demoTenant.id;
+  const tenantId = tenant.id;
   let position = positionAfterLast(state, routeId);
   const customerIds: string[] = [];
   for (let i = 0; i < size.customers; i++) {
@@ -158,7 +162,7 @@ export function addLargePortfolio(state: DemoState): void {
       totalReceivableCents: principalCents + interestCents,
       interestRate: 20,
       interestMethod: 'FLAT',
-      currency: demoTenant.currency,
+      currency: tenant.currency,
       frequency: 'WEEKLY',
       installmentsCount: 10,
       firstPaymentDate: addDays(today, 7),

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { JsonReader, UnexpectedResponseError } from '../json_reader';
+import { hasMoreOf } from '../paged_list';
 
 /** A file for a customer's documents, sent as one multipart upload. */
 export interface CustomerUpload {
@@ -15,7 +16,21 @@ export interface CustomersPage<T> {
   customers: T[];
   /** Customers the server sent that could not be read, and are not in `customers`. */
   unreadable: number;
+  /** Whether the server holds more customers after this page. */
+  hasMore: boolean;
 }
+
+/** Which page of the list to read, and the search it is a page of. */
+export interface CustomersAsked {
+  /** From 1; the first when absent. */
+  page?: number;
+  /** Matched by the server in names, document, address and phone, ignoring case and accents. */
+  search?: string;
+  signal?: AbortSignal;
+}
+
+/** The customers the server sends in one page of the list. */
+export const customersPageSize = 100;
 
 /** Uploads of photos and videos may take long on a rural connection. */
 export const uploadReceiveTimeoutMs = 120_000;
@@ -30,18 +45,30 @@ export class CustomersApi {
   constructor(private readonly client: ApiClient) {}
 
   /**
-   * The first page of 100 customers; no further pages are asked for. A customer that cannot
-   * be read is left out and counted, so one odd document does not hide all the others.
+   * One page of 100 customers, the first unless asked otherwise. A customer that cannot be
+   * read is left out and counted, so one odd document does not hide all the others.
    */
-  async list<T>(read: (customer: JsonReader) => T): Promise<CustomersPage<T>> {
+  async list<T>(
+    read: (customer: JsonReader) => T,
+    asked: CustomersAsked = {},
+  ): Promise<CustomersPage<T>> {
     const answer = await this.client.read({
       method: 'GET',
       path: '/customers',
-      query: { pageSize: 100 },
+      query: {
+        pageSize: customersPageSize,
+        page: asked.page !== undefined && asked.page > 1 ? asked.page : undefined,
+        search: asked.search,
+      },
+      signal: asked.signal,
     });
     const items = answer.has('items') ? answer.document.items : [];
     if (!Array.isArray(items)) throw new UnexpectedResponseError('"items" debe ser una lista');
-    const page: CustomersPage<T> = { customers: [], unreadable: 0 };
+    const page: CustomersPage<T> = {
+      customers: [],
+      unreadable: 0,
+      hasMore: hasMoreOf(answer.document.hasMore, items.length, customersPageSize),
+    };
     items.forEach((item, index) => {
       try {
         page.customers.push(read(JsonReader.of(item, { name: `items[${index}]` })));

@@ -7,8 +7,9 @@ import { sessionProvider, signedInSession } from '../session/session';
 import { CustomerDocument } from './customer_document';
 
 /**
- * The tenant's customers, read online (the first page of 100). Fetched again after a change
- * of session and after every announced change of customers: the form's saves and the pull.
+ * The tenant's customers, read online: the first page of 100 (the list's screen asks for the
+ * pages after it). Fetched again after a change of session and after every announced change
+ * of customers: the form's saves and the pull.
  */
 const customersPageProvider = atomWithRefresh(async (get) => {
   get(customersRevision);
@@ -29,6 +30,8 @@ export interface CustomersView {
   readonly customers: readonly CustomerDocument[];
   /** Customers the server sent that could not be read, so they are not in the list. */
   readonly unreadable: number;
+  /** Whether the server holds more customers than this first page. */
+  readonly hasMore: boolean;
   readonly loading: boolean;
   /** The failure's message, shown with "Reintentar". */
   readonly error: string | null;
@@ -43,6 +46,7 @@ const settled = atom(async (get): Promise<CustomersView> => {
     return {
       customers: [],
       unreadable: 0,
+      hasMore: false,
       loading: false,
       error: error instanceof ApiException ? error.message : message,
     };
@@ -53,5 +57,5 @@ const settled = atom(async (get): Promise<CustomersView> => {
 export const customersViewProvider = unwrap(settled, (previous): CustomersView =>
   previous
     ? { ...previous, loading: true, error: null }
-    : { customers: [], unreadable: 0, loading: true, error: null },
+    : { customers: [], unreadable: 0, hasMore: false, loading: true, error: null },
 );

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { CustomerDocument } from '../../core/customers/customer_document';
 import { customerSummary } from './customers_list_rules';
 
@@ -28,16 +28,22 @@ export interface CustomerListProps {
   onOpen(customer: CustomerDocument): void;
   /** The icon at the end of each row: editing by default. */
   endIcon?: string;
+  /** Called while the rows near the end are on screen, for the list's next page. */
+  onReachedEnd?: () => void;
+  /** Shown under the last row (the next page coming, or why it did not). */
+  footer?: ReactNode;
 }
 
 const rowHeight = 73;
+/** How many rows before the end the next page is asked for, so it comes before it is needed. */
+const rowsBeforeEnd = 20;
 
 /**
  * The customers as rows separated by thin dividers; only the rows on screen are drawn, so a
  * long list scrolls as smoothly as a short one.
  */
 export function CustomerList(props: CustomerListProps) {
-  const { customers, scrollElement, onOpen, endIcon = createOutline } = props;
+  const { customers, scrollElement, onOpen, onReachedEnd, endIcon = createOutline } = props;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state
   const rows = useVirtualizer({
     count: customers.length,
@@ -45,10 +51,16 @@ export function CustomerList(props: CustomerListProps) {
     estimateSize: () => rowHeight,
     overscan: 6,
   });
+  const shown = rows.getVirtualItems();
+  const lastShown = shown.length === 0 ? -1 : shown[shown.length - 1]!.index;
+  const nearEnd = lastShown >= customers.length - rowsBeforeEnd;
+  useEffect(() => {
+    if (nearEnd) onReachedEnd?.();
+  }, [nearEnd, onReachedEnd]);
   return (
     <div className="customer-list" role="list">
       <div className="customer-list__space" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
+        {shown.map((row) => {
           const customer = customers[row.index]!;
           return (
             <div
@@ -68,6 +80,7 @@ export function CustomerList(props: CustomerListProps) {
           );
         })}
       </div>
+      {props.footer}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { injectFault } from '../../../demo-server/control_client';
+import { injectFault, reset } from '../../../demo-server/control_client';
+import { generatedCustomerName } from '../../../demo-server/large_portfolio';
 import { ApiException } from '../../core/api/api_client';
 import { customersApiProvider } from '../../core/customers/customers_api';
 import { routesApiProvider } from '../../core/zones/routes_api';
@@ -34,6 +35,18 @@ describe('customers over HTTP', () => {
     expect(await collector.store.get(routesApiProvider).list()).toEqual([
       { id: 'route-norte', name: 'Zona Norte' },
     ]);
+  });
+
+  it('reads the pages after the first, and the server’s matches of a search', async () => {
+    await reset(demo.server().origin, { largePortfolio: { customers: 250, loans: 0 } });
+    const owner = await apiFor('dueno@lumavento.test');
+    const first = await owner.api.list(read);
+    const last = await owner.api.list(read, { page: 3 });
+    expect([first.customers.length, first.hasMore, last.hasMore]).toEqual([100, true, false]);
+    expect(last.customers.map((c) => c.id)).not.toContain(first.customers[0]!.id);
+    const { firstName, lastName } = generatedCustomerName(249);
+    const found = await owner.api.list(read, { search: `${firstName} ${lastName}`.toUpperCase() });
+    expect(found.customers.map((c) => c.id)).toEqual(['cust-g00250']);
   });
 
   it('shows every customer it can read, and counts the ones it cannot', async () => {

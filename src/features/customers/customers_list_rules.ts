@@ -1,3 +1,4 @@
+import { ApiException } from '../../core/api/api_client';
 import type { CustomerDocument } from '../../core/customers/customer_document';
 
 /**
@@ -25,7 +26,15 @@ export function customerSummary(customer: CustomerDocument): string {
 export const customersTexts = {
   searchHint: 'Buscar por nombre, CI o dirección…',
   noMatch: 'Ningún cliente coincide.',
+  moreFailed: 'No se pudieron cargar más clientes.',
 } as const;
+
+/** Said at the end of the list when its next page, or the server's search, did not come. */
+export function moreCustomersFailure(error: unknown): string {
+  return error instanceof ApiException
+    ? `${customersTexts.moreFailed} ${error.message}`
+    : customersTexts.moreFailed;
+}
 
 /** Said above the list when the server sent customers that the app could not read. */
 export function unreadableCustomersText(count: number): string {

@@ -11,8 +11,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
+import { ListEnd } from '../../ui/list_end';
 import { CustomerFormModal } from './customer_form_modal';
 import { CustomerList, useContentScroll } from './customer_list';
 import { customersTexts, unreadableCustomersText } from './customers_list_rules';
@@ -23,6 +25,9 @@ import './customers_screen.css';
 export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
   const screen = useCustomers(openNewForm);
   const [content, scrollElement] = useContentScroll();
+  const listEnd = (
+    <ListEnd tail={screen.tail} loadingLabel="Cargando más clientes" onRetry={screen.retryMore} />
+  );
 
   return (
     <IonPage>
@@ -32,8 +37,12 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
             value={screen.search}
             placeholder={customersTexts.searchHint}
             aria-label={customersTexts.searchHint}
-            debounce={0}
-            onIonInput={(event) => screen.setSearch(event.detail.value ?? '')}
+            // With no debounce Ionic emits in the key's own input event; rendering the filtered
+            // rows there lets the very next frame paint them.
+            onIonInput={(event) => {
+              const text = String(event.detail.value ?? '');
+              flushSync(() => screen.setSearch(text));
+            }}
           />
         </IonToolbar>
         {screen.unreadable > 0 && screen.error === null && (
@@ -60,15 +69,24 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
             <IonSpinner aria-label="Cargando clientes" />
           </div>
         ) : screen.customers.length === 0 ? (
-          <div className="customers-screen__state">
-            <IonIcon icon={peopleOutline} aria-hidden="true" />
-            <p>{customersTexts.noMatch}</p>
-          </div>
+          screen.tail.state === 'loading' ? (
+            listEnd
+          ) : (
+            <>
+              <div className="customers-screen__state">
+                <IonIcon icon={peopleOutline} aria-hidden="true" />
+                <p>{customersTexts.noMatch}</p>
+              </div>
+              {listEnd}
+            </>
+          )
         ) : (
           <CustomerList
             customers={screen.customers}
             scrollElement={scrollElement}
             onOpen={(customer) => screen.openForm(customer)}
+            onReachedEnd={screen.reachedEnd}
+            footer={listEnd}
           />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="customers-screen__fab">

@@ -1,20 +1,46 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
+import { customersApiProvider } from '../../core/customers/customers_api';
+import type { ListPage } from '../../core/paged_list';
 import { useNav } from '../../navigation/navigation';
+import { usePagedSearch } from '../../ui/use_paged_search';
 import { useAfterFirstFrame, useStillShown } from '../../ui/use_still_shown';
-import type { CustomerDocument } from '../../core/customers/customer_document';
+import { CustomerDocument } from '../../core/customers/customer_document';
 import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
-import { filterCustomers } from './customers_list_rules';
 import { useCustomerFormOpener } from './customer_form_modal';
+import { filterCustomers, moreCustomersFailure } from './customers_list_rules';
 
-/** The customers screen: the search, the list's state, refreshing and opening the form. */
+const idOf = (customer: CustomerDocument) => customer.id;
+
+/**
+ * The customers screen: the search, the list's state with its further pages, refreshing and
+ * opening the form.
+ */
 export function useCustomers(openNewForm: boolean) {
   const store = useStore();
   const nav = useNav();
   const stillShown = useStillShown();
   const view = useAtomValue(customersViewProvider);
-  const [search, setSearch] = useState('');
+  const firstLoading = view.loading && view.customers.length === 0;
+  const { customers, hasMore, unreadable } = view;
+  const first = useMemo(
+    (): ListPage<CustomerDocument> | null =>
+      firstLoading ? null : { items: customers, hasMore, unreadable },
+    [firstLoading, customers, hasMore, unreadable],
+  );
+  const list = usePagedSearch({
+    first,
+    fetch: async (page, search, signal) => {
+      const answer = await store
+        .get(customersApiProvider)
+        .list((c) => CustomerDocument.read(c), { page, search: search ?? undefined, signal });
+      return { items: answer.customers, hasMore: answer.hasMore, unreadable: answer.unreadable };
+    },
+    idOf,
+    filter: filterCustomers,
+    failure: moreCustomersFailure,
+  });
   const opener = useCustomerFormOpener();
   const router = useIonRouter();
 
@@ -36,11 +62,14 @@ export function useCustomers(openNewForm: boolean) {
   });
 
   return {
-    search,
-    setSearch,
-    customers: filterCustomers(view.customers, search),
-    unreadable: view.unreadable,
-    loading: view.loading && view.customers.length === 0,
+    search: list.search,
+    setSearch: list.setSearch,
+    customers: list.shown,
+    tail: list.tail,
+    reachedEnd: list.reachedEnd,
+    retryMore: list.retry,
+    unreadable: list.unreadable,
+    loading: firstLoading,
     error: view.error,
     retry: () => store.set(customersProvider),
     refresh,
