@@ -45,6 +45,70 @@ test('the customers list finds by name, document and address', async ({ page }, 
   await keepScreenshot(page, testInfo, 'customers-no-match');
 });
 
+/** Scrolls the customers list to its end, once; the rows under it come as pages. */
+async function scrollToEnd(page: Page) {
+  await page
+    .locator('ion-content:visible')
+    .first()
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+}
+
+test('with more customers than a page, one far past the first hundred is found and reached', async ({
+  page,
+}, testInfo) => {
+  // Sorted by name, the generated Zulemas and Vicentes come well after the first 100 rows.
+  await control.reset(demoOrigin, { largePortfolio: { customers: 400, loans: 0 } });
+  await signInToRoute(page, demoUsers.owner);
+  await tab(page, 'Funciones').click();
+  await page.getByRole('button', { name: 'Buscar cliente', exact: true }).click();
+  await expect(page.getByText('Adela Aguilar Aguilar')).toBeVisible();
+
+  await search(page).fill('vicente nunez');
+  await expect(page.getByText('Vicente Núñez Aguilar')).toBeVisible();
+  await expect(page.getByText('Adela Aguilar Aguilar')).toBeHidden();
+  await keepScreenshot(page, testInfo, 'customers-found-at-server');
+  await search(page).fill('');
+  await expect(page.getByText('Adela Aguilar Aguilar')).toBeVisible();
+
+  // The second page does not come: the rows stay, with the reason and a way to ask again.
+  await control.injectFault(demoOrigin, {
+    kind: 'status',
+    status: 503,
+    method: 'GET',
+    path: '/customers',
+    times: 1,
+  });
+  await scrollToEnd(page);
+  const failed = page.getByRole('alert').filter({ hasText: 'No se pudieron cargar más clientes.' });
+  await expect(failed).toBeVisible();
+  await scrollToEnd(page);
+  await keepScreenshot(page, testInfo, 'customers-next-page-failed');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scrollToEnd(page);
+  await keepScreenshot(page, testInfo, 'customers-next-page-failed-small');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(failed).toBeHidden();
+
+  const last = page.getByText('Zulema Ortiz Aguilar');
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return last.isVisible();
+    })
+    .toBe(true);
+  // Each page was asked once, the failed one once more, and the search once.
+  const asked = (await control.received(demoOrigin, { method: 'GET', path: '/customers' })).map(
+    (entry) => [entry.query.page ?? '1', entry.query.search ?? '', entry.status],
+  );
+  const pages = asked.filter(([, search]) => search === '').map(([number]) => Number(number));
+  expect(pages.slice(0, 3)).toEqual([1, 2, 2]);
+  expect(pages.slice(2)).toEqual(pages.slice(2).map((_, i) => i + 2));
+  expect(asked.filter(([, search]) => search !== '')).toEqual([['1', 'vicente nunez', 200]]);
+});
+
 test('a customer the app cannot read leaves the others listed, and is counted', async ({
   page,
 }, testInfo) => {

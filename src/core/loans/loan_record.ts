@@ -1,6 +1,7 @@
-import type { LoanListFilter, LoansApi } from './loans_api';
-import { isJsonMap, UnexpectedResponseError, type JsonReader } from '../json_reader';
-import { centsFromUnits, sumCents, zeroCents, type Cents } from '../money';
+import type { LoanListFilter, LoansApi, LoansAsked } from './loans_api';
+import { isJsonMap, UnexpectedResponseError, type JsonReader } from '../../core/json_reader';
+import { centsFromUnits, sumCents, zeroCents, type Cents } from '../../core/money';
+import type { ListPage } from '../../core/paged_list';
 
 /** A loan as the list and the detail show it, read once from the server's document. */
 export interface LoanRecord {
@@ -102,6 +103,19 @@ export function readLoan(loan: JsonReader): LoanRecord {
  * renew it, and it must not keep the others from showing.
  */
 export async function listLoans(api: LoansApi, filter: LoanListFilter): Promise<LoanRecord[]> {
-  const loans = await api.list(filter, (loan) => (idOf(loan) === null ? null : readLoan(loan)));
+  const loans = await api.list(filter, readWithId);
   return loans.filter((loan) => loan !== null);
+}
+
+const readWithId = (loan: JsonReader) => (idOf(loan) === null ? null : readLoan(loan));
+
+/** One page of a list of loans, those without an id counted apart. */
+export async function listLoansPage(
+  api: LoansApi,
+  filter: LoanListFilter,
+  asked: LoansAsked = {},
+): Promise<ListPage<LoanRecord>> {
+  const page = await api.page(filter, readWithId, asked);
+  const items = page.items.filter((loan) => loan !== null);
+  return { items, hasMore: page.hasMore, unreadable: page.items.length - items.length };
 }

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, bytesOf, type ApiClient } from '../api/api_client';
 import { JsonReader, UnexpectedResponseError } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
+import { hasMoreOf } from '../paged_list';
 
 export interface LoanListFilter {
   status?: string;
@@ -9,15 +10,36 @@ export interface LoanListFilter {
   withInstallments?: boolean;
 }
 
+/** Which page of the list to read, and the search it is a page of. */
+export interface LoansAsked {
+  /** From 1; the first when absent. */
+  page?: number;
+  /** Matched by the server in the loan's code and its customer's name and document. */
+  search?: string;
+  signal?: AbortSignal;
+}
+
+/** The loans the server sends in one page of the list. */
+export const loansPageSize = 100;
+
 /** The user's loans as the server lists them. */
 export class LoansApi {
   constructor(private readonly client: ApiClient) {}
 
   /**
-   * The first page of the user's loans (no further pages are asked for), each element read by
-   * `read` (the caller's record, such as a loan of the route) with messages naming "items[i]".
+   * The first page of the user's loans, each element read by `read` (the caller's record,
+   * such as a loan of the route) with messages naming "items[i]".
    */
   async list<T>(filter: LoanListFilter, read: (loan: JsonReader) => T): Promise<T[]> {
+    return (await this.page(filter, read)).items;
+  }
+
+  /** One page of the user's loans, the first unless asked otherwise, and whether more follow. */
+  async page<T>(
+    filter: LoanListFilter,
+    read: (loan: JsonReader) => T,
+    asked: LoansAsked = {},
+  ): Promise<{ items: T[]; hasMore: boolean }> {
     const answer = await this.client.read({
       method: 'GET',
       path: '/loans',
@@ -25,10 +47,14 @@ export class LoansApi {
         status: filter.status,
         customerId: filter.customerId,
         withInstallments: filter.withInstallments ? true : undefined,
-        pageSize: 100,
+        pageSize: loansPageSize,
+        page: asked.page !== undefined && asked.page > 1 ? asked.page : undefined,
+        search: asked.search,
       },
+      signal: asked.signal,
     });
-    return answer.optionalList('items').map(read);
+    const items = answer.optionalList('items').map(read);
+    return { items, hasMore: hasMoreOf(answer.document.hasMore, items.length, loansPageSize) };
   }
 
   /** The schedule the terms give, computed by the server; `signal` abandons a superseded ask. */

@@ -6,6 +6,7 @@ import {
   canDelete,
   createBlock,
   emptyListMessage,
+  filterLoans,
   financialSummary,
   listAmount,
   listSubtitle,
@@ -15,6 +16,23 @@ import {
 } from './loan_rules';
 
 const loan = (doc: Record<string, unknown>) => readLoan(JsonReader.of({ id: 'l1', ...doc }));
+
+describe('the loans list’s search over what is loaded', () => {
+  const loans = [
+    loan({ id: 'a', customer: { firstName: 'Ana', lastName: 'Paz' }, loanCode: 'PR-1001' }),
+    loan({ id: 'b', displayName: 'Tienda Santa Ana', loanCode: 'PR-1002' }),
+    loan({ id: 'c', loanCode: 'PX-2001' }),
+  ];
+  it.each([
+    ['', ['a', 'b', 'c']],
+    ['  ANA ', ['a', 'b']],
+    ['px-2', ['c']],
+    ['crédito', ['c']],
+    ['nadie', []],
+  ])('%j keeps %j', (search, ids) => {
+    expect(filterLoans(loans, search).map((l) => l.id)).toEqual(ids);
+  });
+});
 
 describe('a loan of the list and the detail', () => {
   it.each<[Record<string, unknown>, string]>([

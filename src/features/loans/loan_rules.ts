@@ -71,6 +71,32 @@ export function listSubtitle(loan: LoanRecord): string {
   return [loan.loanCode ?? '', statusLabel(loan.status)].filter((p) => p !== '').join(' · ');
 }
 
+/**
+ * The loans a search keeps among those loaded: the text trimmed and lower-cased, found in the
+ * listed name or the loan's code. An empty search keeps every loan; the order stays the server's.
+ */
+export function filterLoans(loans: readonly LoanRecord[], search: string): readonly LoanRecord[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return loans;
+  return loans.filter((loan) =>
+    `${listTitle(loan)} ${loan.loanCode ?? ''}`.toLowerCase().includes(query),
+  );
+}
+
+export const loansTexts = {
+  searchHint: 'Buscar por cliente o código…',
+  noMatch: 'Ningún préstamo coincide.',
+  noMatchHint: 'Prueba con otro nombre o código.',
+  moreFailed: 'No se pudieron cargar más préstamos.',
+} as const;
+
+/** Said at the end of the list when its next page, or the server's search, did not come. */
+export function moreLoansFailure(error: unknown): string {
+  return error instanceof ApiException
+    ? `${loansTexts.moreFailed} ${error.message}`
+    : loansTexts.moreFailed;
+}
+
 /** The amount at the end of a list entry: the total to collect, else the principal. */
 export function listAmount(loan: LoanRecord): Cents | null {
   return loan.totalReceivable ?? loan.principal;

@@ -5,7 +5,7 @@ import { listAmount, listSubtitle, listTitle } from './loan_rules';
 
 /** One entry per loan: who, code and status, and what it is for. */
 export function LoansList(props: {
-  loans: LoanRecord[];
+  loans: readonly LoanRecord[];
   format: MoneyFormat;
   onOpen(loan: LoanRecord): void;
 }) {

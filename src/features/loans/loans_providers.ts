@@ -2,28 +2,36 @@ import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { loansApiProvider } from '../../core/loans/loans_api';
 import { dataChangesProvider, DataKind, loansRevision } from '../../core/data_revisions';
+import type { ListPage } from '../../core/paged_list';
 import { signedInSession } from '../../core/session/session';
-import { listLoans, type LoanRecord } from '../../core/loans/loan_record';
+import { listLoansPage, type LoanRecord } from '../../core/loans/loan_record';
 
 /**
- * The loans the server shows the user, read again for a new session, after every change of
- * loans announced in the app (a sync, a loan created or annulled here) and on a refresh.
+ * The first page of the loans the server shows the user (the list's screen asks for the pages
+ * after it), read again for a new session, after every change of loans announced in the app
+ * (a sync, a loan created or annulled here) and on a refresh.
  */
-export const loansProvider = atomWithRefresh(async (get) => {
+const loansPageProvider = atomWithRefresh(async (get) => {
   get(loansRevision);
   const api = get(loansApiProvider);
   await signedInSession(get);
-  return listLoans(api, {});
+  return listLoansPage(api, {});
 });
+
+/** The loans of the first page; setting it reads the list again. */
+export const loansProvider = atom(
+  async (get): Promise<readonly LoanRecord[]> => (await get(loansPageProvider)).items,
+  (_get, set) => set(loansPageProvider),
+);
 
 export type LoansView =
   | { state: 'loading' }
-  | { state: 'loaded'; loans: LoanRecord[] }
+  | { state: 'loaded'; page: ListPage<LoanRecord> }
   | { state: 'failed'; error: unknown };
 
 const settledLoans = atom(async (get): Promise<LoansView> => {
   try {
-    return { state: 'loaded', loans: await get(loansProvider) };
+    return { state: 'loaded', page: await get(loansPageProvider) };
   } catch (error) {
     return { state: 'failed', error };
   }

@@ -3,14 +3,19 @@ import {
   IonContent,
   IonFab,
   IonIcon,
+  IonInfiniteScroll,
   IonPage,
   IonRefresher,
   IonRefresherContent,
+  IonSearchbar,
   IonSpinner,
+  IonToolbar,
 } from '@ionic/react';
-import { add, cloudOfflineOutline, lockClosed, walletOutline } from 'ionicons/icons';
+import { add, cloudOfflineOutline, lockClosed, searchOutline, walletOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
+import { ListEnd } from '../../ui/list_end';
 import { LoanPageHeader } from './loan_page_header';
-import { failureText } from './loan_rules';
+import { failureText, loansTexts } from './loan_rules';
 import { LoansEmpty } from './loans_empty';
 import { LoansList } from './loans_list';
 import { useLoans } from './use_loans';
@@ -21,7 +26,10 @@ import './loans.css';
 export function LoansScreen() {
   const loans = useLoans();
   const format = useMoneyFormat();
-  const { view, empty } = loans;
+  const { view, empty, list } = loans;
+  const listEnd = (
+    <ListEnd tail={list.tail} loadingLabel="Cargando más préstamos" onRetry={list.retry} />
+  );
   return (
     <IonPage>
       <LoanPageHeader
@@ -32,7 +40,23 @@ export function LoansScreen() {
             Registrar
           </IonButton>
         }
-      />
+      >
+        {loans.hasLoans && (
+          <IonToolbar className="loans-search">
+            <IonSearchbar
+              value={list.search}
+              placeholder={loansTexts.searchHint}
+              aria-label={loansTexts.searchHint}
+              // With no debounce Ionic emits in the key's own input event, so the key's frame
+              // paints the filtered list.
+              onIonInput={(event) => {
+                const text = String(event.detail.value ?? '');
+                flushSync(() => list.setSearch(text));
+              }}
+            />
+          </IonToolbar>
+        )}
+      </LoanPageHeader>
       <IonContent className="loans-screen">
         <IonRefresher
           slot="fixed"
@@ -53,7 +77,7 @@ export function LoansScreen() {
             action={{ text: 'Reintentar', onClick: loans.retry }}
           />
         )}
-        {view.state === 'loaded' && view.loans.length === 0 && (
+        {view.state === 'loaded' && !loans.hasLoans && (
           <LoansEmpty
             icon={walletOutline}
             title="Sin préstamos aún"
@@ -63,9 +87,24 @@ export function LoansScreen() {
             }
           />
         )}
-        {view.state === 'loaded' && view.loans.length > 0 && (
-          <LoansList loans={view.loans} format={format} onOpen={loans.open} />
+        {loans.hasLoans && list.shown.length > 0 && (
+          <LoansList loans={list.shown} format={format} onOpen={loans.open} />
         )}
+        {loans.hasLoans && list.shown.length === 0 && list.tail.state !== 'loading' && (
+          <LoansEmpty
+            icon={searchOutline}
+            title={loansTexts.noMatch}
+            message={loansTexts.noMatchHint}
+          />
+        )}
+        {loans.hasLoans && listEnd}
+        <IonInfiniteScroll
+          disabled={!loans.hasLoans}
+          onIonInfinite={(event) => {
+            list.reachedEnd();
+            void event.target.complete();
+          }}
+        />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="loans-fab" onClick={loans.create}>
             <IonIcon slot="start" icon={loans.canCreate ? add : lockClosed} aria-hidden="true" />
