@@ -384,3 +384,39 @@ test('a loan opened from the list shows what has been paid, also after a reload'
     await expect(row(page, 'Cantidad restante')).toContainText('Bs 720,00');
   }
 });
+
+test('with more loans than a page, one far past the first hundred is found and reached', async ({
+  page,
+}, testInfo) => {
+  // The generated loans' codes sort after the demo ones: the last is the list's last row.
+  await control.reset(demoOrigin, { largePortfolio: { customers: 50, loans: 250 } });
+  await signInToRoute(page, demoUsers.owner);
+  await openPath(page, '/loans', 'Préstamos');
+  const loan = (code: string) => page.locator('ion-item').filter({ hasText: code });
+  await expect(loan('PR-1001')).toBeVisible();
+  const search = page.getByPlaceholder('Buscar por cliente o código…');
+
+  await search.fill('px-10240');
+  await expect(loan('PX-10240')).toBeVisible();
+  await expect(loan('PR-1001')).toBeHidden();
+  await keepScreenshot(page, testInfo, 'loans-found-at-server');
+  await search.fill('nadie se llama así');
+  await expect(page.getByText('Ningún préstamo coincide.')).toBeVisible();
+  await search.fill('');
+
+  await expect
+    .poll(async () => {
+      await page
+        .locator('ion-content.loans-screen')
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTo(0, scroller.scrollHeight);
+        });
+      return loan('PX-10249').isVisible();
+    })
+    .toBe(true);
+  await keepScreenshot(page, testInfo, 'loans-last-page');
+  // Each loan once, whatever the pages' edges.
+  const codes = await page.locator('ion-item p').allTextContents();
+  expect(new Set(codes).size).toBe(codes.length);
+});

@@ -24,6 +24,7 @@ import { useContentScroll } from '../../src/features/customers/customer_list';
 import { openPlatformDatabase } from '../../src/platform/sql_database';
 import { day, fillMirror } from '../route_fixture';
 import type { ListBenchApi, ListSide } from './list_bench_api';
+import { paintedWith, rowsOf, settle } from './painted';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -159,60 +160,6 @@ css.textContent = `
   .bare-list__scroller { flex: 1; overflow: auto; }
   .bare-list__row { position: absolute; top: 0; left: 0; right: 0; padding: 8px 16px; }
 `;
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-async function settle() {
-  for (let i = 0; i < 3; i++) await nextFrame();
-}
-
-/** The rows a side's list has in the page, in their order. */
-const rowsOf = (side: ListSide) => [
-  ...document.querySelectorAll(`[data-side="${side}"] [data-index]`),
-];
-
-/**
- * The end of the first frame painted with these rows first in the side's list, as
- * `performance.now()`. The check runs in each frame's animation callback, before the frame's
- * style, layout and paint, so what it sees is in that frame; a message posted from there is
- * handled right after the frame's rendering work, which is when the frame counts as painted.
- * Ionic's parts render in their own animation callbacks, after this one, so they are checked
- * in that message: every Ionic element of the seen rows must have drawn itself by then. The
- * compositor's raster that follows runs off the main thread and is not counted.
- */
-function paintedWith(side: ListSide, ids: readonly string[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const channel = new MessageChannel();
-    let seen: Element[] = [];
-    const giveUp = setTimeout(
-      () => reject(new Error(`La lista "${side}" no mostró ${ids.join(', ')}`)),
-      20_000,
-    );
-    channel.port1.onmessage = () => {
-      const drawn = seen.every(
-        (row) =>
-          row.isConnected &&
-          [...row.querySelectorAll('*')].every(
-            (element) =>
-              !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
-          ),
-      );
-      if (seen.length > 0 && drawn) {
-        clearTimeout(giveUp);
-        channel.port1.close();
-        resolve(performance.now());
-      } else requestAnimationFrame(inFrame);
-    };
-    const inFrame = () => {
-      const rows = rowsOf(side).slice(0, ids.length);
-      const matches =
-        rows.length === ids.length &&
-        rows.every((row, i) => row.getAttribute('data-testid') === ids[i]);
-      seen = matches ? rows : [];
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(inFrame);
-  });
-}
 
 const database = new AppDatabase(() => openPlatformDatabase('list-bench.db'));
 let route: RouteLoan[] = [];

@@ -29,21 +29,58 @@ export function listPage(): Promise<ListPage> {
   return opened;
 }
 
-async function open(): Promise<ListPage> {
+/**
+ * A list benchmark page built from its Vite `config`, served, and opened with `search` as its
+ * address's query in a fresh profile on disk, once it offers `window.listBench`. Its files go
+ * when the run ends.
+ */
+export async function openListBenchPage(config: string, search = ''): Promise<Page> {
   const folder = mkdtempSync(join(tmpdir(), 'lumavento-list-'));
   process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--config', 'bench/list_page/vite.config.ts', '--outDir', folder],
-    { cwd: root, stdio: 'inherit' },
-  );
+  execFileSync('npx', ['vite', 'build', '--config', config, '--outDir', folder], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const site = await serveFolder(folder);
   const page = await (await diskContext()).newPage();
-  await page.goto(`${site.origin}/`);
+  await page.goto(`${site.origin}/${search}`);
   await page.waitForFunction(() => 'listBench' in window);
+  return page;
+}
+
+async function open(): Promise<ListPage> {
+  const page = await openListBenchPage('bench/list_page/vite.config.ts');
   const filled = await page.evaluate(() => (window as unknown as ListBenchWindow).listBench.fill());
   if (filled.loans !== loans) throw new Error(`La ruta tiene ${filled.loans} préstamos`);
   return { page, shown: filled.shown };
+}
+
+/** One key pressed in the shown side's search, timed in the page; `query` is what it leaves. */
+async function keystroke(page: Page, key: string, query: string): Promise<number> {
+  await page.evaluate((q) => (window as unknown as ListBenchWindow).listBench.armInput(q), query);
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as ListBenchWindow).listBench.inputTime());
+}
+
+/**
+ * Keystrokes in both lists of the page, in turns: per round one of `digits` and its deletion,
+ * after one warm-up round.
+ */
+export async function keystrokes(
+  page: Page,
+  digits: readonly string[],
+  rounds: number,
+): Promise<Record<ListSide, number[]>> {
+  const times: Record<ListSide, number[]> = { app: [], bare: [] };
+  for (let round = -1; round < rounds; round++) {
+    const digit = digits[(round + digits.length) % digits.length]!;
+    for (const side of ['app', 'bare'] as const) {
+      await page.evaluate((s) => (window as unknown as ListBenchWindow).listBench.show(s), side);
+      const typed = [await keystroke(page, digit, digit), await keystroke(page, 'Backspace', '')];
+      if (round >= 0) times[side].push(...typed);
+    }
+  }
+  return times;
 }
 
 export const median = (times: readonly number[]) =>

@@ -65,6 +65,8 @@ export function CustomerList(props: CustomerListProps) {
           return (
             <div
               key={customer.id}
+              data-index={row.index}
+              data-testid={customer.id}
               role="listitem"
               className="customer-list__row"
               style={{ transform: `translateY(${row.start}px)` }}

@@ -3,7 +3,6 @@ import {
   IonContent,
   IonFab,
   IonIcon,
-  IonInfiniteScroll,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -28,7 +27,12 @@ export function LoansScreen() {
   const format = useMoneyFormat();
   const { view, empty, list } = loans;
   const listEnd = (
-    <ListEnd tail={list.tail} loadingLabel="Cargando más préstamos" onRetry={list.retry} />
+    <ListEnd
+      tail={list.tail}
+      loadingLabel="Cargando más préstamos"
+      onRetry={list.retry}
+      watch={{ rows: list.shown.length, onReached: list.reachedEnd }}
+    />
   );
   return (
     <IonPage>
@@ -98,13 +102,6 @@ export function LoansScreen() {
           />
         )}
         {loans.hasLoans && listEnd}
-        <IonInfiniteScroll
-          disabled={!loans.hasLoans}
-          onIonInfinite={(event) => {
-            list.reachedEnd();
-            void event.target.complete();
-          }}
-        />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="loans-fab" onClick={loans.create}>
             <IonIcon slot="start" icon={loans.canCreate ? add : lockClosed} aria-hidden="true" />
