@@ -34,7 +34,8 @@ async function open(): Promise<CustomersPage> {
   const address = new URLSearchParams({ api: server.url, token: accessToken });
   const page = await openListBenchPage('bench/customers_page/vite.config.ts', `?${address}`);
   const filled = await page.evaluate(() => (window as unknown as ListBenchWindow).listBench.fill());
-  if (filled.loans <= portfolio.customers) throw new Error(`La lista tiene ${filled.loans} clientes`);
+  if (filled.loans <= portfolio.customers)
+    throw new Error(`La lista tiene ${filled.loans} clientes`);
   return { page, customers: filled.loans, firstPage: filled.shown };
 }
 

@@ -56,4 +56,3 @@ export function paintedWith(side: ListSide, ids: readonly string[]): Promise<num
     requestAnimationFrame(inFrame);
   });
 }
-
