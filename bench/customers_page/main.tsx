@@ -15,12 +15,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ApiClient } from '../../src/core/api_client';
-import { CustomersApi } from '../../src/core/api/customers_api';
-import { CredentialKey } from '../../src/core/credential_store';
+import { ApiClient } from '../../src/core/api/api_client';
+import { CustomersApi } from '../../src/core/customers/customers_api';
+import { CredentialKey } from '../../src/core/session/credential_store';
 import type { ListPage } from '../../src/core/paged_list';
-import { CustomerDocument } from '../../src/features/customers/customer_document';
-import { CustomerList, useContentScroll } from '../../src/features/customers/customer_list';
+import { CustomerDocument } from '../../src/core/customers/customer_document';
+import { CustomerList } from '../../src/features/customers/customer_list';
+import { useContentScroll } from '../../src/ui/virtual_rows';
 import {
   customerSummary,
   filterCustomers,

@@ -20,7 +20,7 @@ import { RouteFilters } from '../../src/features/collection/route_filters';
 import { RouteList } from '../../src/features/collection/route_list';
 import { normalizeText, RouteLoan, sortRouteLoans } from '../../src/core/route/route_loan';
 import { useShownLoans } from '../../src/features/collection/use_shown_loans';
-import { useContentScroll } from '../../src/features/customers/customer_list';
+import { useContentScroll } from '../../src/ui/virtual_rows';
 import { openPlatformDatabase } from '../../src/platform/sql_database';
 import { day, fillMirror } from '../route_fixture';
 import type { ListBenchApi, ListSide } from './list_bench_api';

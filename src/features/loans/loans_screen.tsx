@@ -13,6 +13,7 @@ import {
 import { add, cloudOfflineOutline, lockClosed, searchOutline, walletOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { ListEnd } from '../../ui/list_end';
+import { useContentScroll } from '../../ui/virtual_rows';
 import { LoanPageHeader } from './loan_page_header';
 import { failureText, loansTexts } from './loan_rules';
 import { LoansEmpty } from './loans_empty';
@@ -26,13 +27,9 @@ export function LoansScreen() {
   const loans = useLoans();
   const format = useMoneyFormat();
   const { view, empty, list } = loans;
+  const [content, scrollElement] = useContentScroll();
   const listEnd = (
-    <ListEnd
-      tail={list.tail}
-      loadingLabel="Cargando más préstamos"
-      onRetry={list.retry}
-      watch={{ rows: list.shown.length, onReached: list.reachedEnd }}
-    />
+    <ListEnd tail={list.tail} loadingLabel="Cargando más préstamos" onRetry={list.retry} />
   );
   return (
     <IonPage>
@@ -61,7 +58,7 @@ export function LoansScreen() {
           </IonToolbar>
         )}
       </LoanPageHeader>
-      <IonContent className="loans-screen">
+      <IonContent ref={content} className="loans-screen">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => void loans.refresh().finally(() => event.detail.complete())}
@@ -92,16 +89,27 @@ export function LoansScreen() {
           />
         )}
         {loans.hasLoans && list.shown.length > 0 && (
-          <LoansList loans={list.shown} format={format} onOpen={loans.open} />
-        )}
-        {loans.hasLoans && list.shown.length === 0 && list.tail.state !== 'loading' && (
-          <LoansEmpty
-            icon={searchOutline}
-            title={loansTexts.noMatch}
-            message={loansTexts.noMatchHint}
+          <LoansList
+            loans={list.shown}
+            format={format}
+            scrollElement={scrollElement}
+            onOpen={loans.open}
+            onReachedEnd={list.reachedEnd}
+            footer={listEnd}
           />
         )}
-        {loans.hasLoans && listEnd}
+        {loans.hasLoans && list.shown.length === 0 && (
+          <>
+            {list.tail.state !== 'loading' && (
+              <LoansEmpty
+                icon={searchOutline}
+                title={loansTexts.noMatch}
+                message={loansTexts.noMatchHint}
+              />
+            )}
+            {listEnd}
+          </>
+        )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="loans-fab" onClick={loans.create}>
             <IonIcon slot="start" icon={loans.canCreate ? add : lockClosed} aria-hidden="true" />
