@@ -9,6 +9,7 @@ describe('demo settings from the environment', () => {
       control: false,
       accessTokenTtlSeconds: 900,
       logRequests: false,
+      largePortfolio: null,
     });
     expect(new Set(Object.values(settings.passwords))).toEqual(new Set([defaultDemoPassword]));
   });
@@ -28,9 +29,19 @@ describe('demo settings from the environment', () => {
   });
 
   it.each([
+    ['1', { customers: 5000, loans: 3000 }],
+    ['2000,1000', { customers: 2000, loans: 1000 }],
+    ['0', null],
+  ])('reads DEMO_LARGE_PORTFOLIO=%s as %j', (value, size) => {
+    expect(readDemoSettings({ DEMO_LARGE_PORTFOLIO: value }).largePortfolio).toEqual(size);
+  });
+
+  it.each([
     ['DEMO_SERVER_PORT', '70000'],
     ['DEMO_ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['DEMO_SERVER_PORT', 'abc'],
+    ['DEMO_LARGE_PORTFOLIO', '5000'],
+    ['DEMO_LARGE_PORTFOLIO', '2000,-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readDemoSettings({ [name]: value })).toThrow(name);
   });
