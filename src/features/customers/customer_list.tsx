@@ -1,9 +1,9 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { createOutline, peopleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { VirtualRows } from '../../ui/virtual_rows';
 import type { CustomerDocument } from '../../core/customers/customer_document';
-import { customerSummary } from './customers_list_rules';
+import { customerSummary, customersTexts } from './customers_list_rules';
 
 export interface CustomerListProps {
   customers: readonly CustomerDocument[];
@@ -42,5 +42,22 @@ export function CustomerList(props: CustomerListProps) {
         </IonItem>
       )}
     />
+  );
+}
+
+/**
+ * No row to show: while the server is still searching, only `end` (its spinner); otherwise
+ * "Ningún cliente coincide." and `end` (why the server's search did not come, if it did not).
+ */
+export function NoCustomerMatches({ searching, end }: { searching: boolean; end: ReactNode }) {
+  if (searching) return end;
+  return (
+    <>
+      <div className="customers-screen__state">
+        <IonIcon icon={peopleOutline} aria-hidden="true" />
+        <p>{customersTexts.noMatch}</p>
+      </div>
+      {end}
+    </>
   );
 }

@@ -10,14 +10,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
-import { arrowBack, chevronForward, cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import type { CustomerDocument } from '../../core/customers/customer_document';
+import { useStore } from 'jotai';
+import { arrowBack, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
+import { ListEnd } from '../../ui/list_end';
 import { useContentScroll } from '../../ui/virtual_rows';
-import { CustomerList } from './customer_list';
-import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
-import { customersTexts, filterCustomers } from './customers_list_rules';
+import type { CustomerDocument } from '../../core/customers/customer_document';
+import { CustomerList, NoCustomerMatches } from './customer_list';
+import { customersProvider } from '../../core/customers/customers_providers';
+import { customersTexts } from './customers_list_rules';
+import { useCustomerPages } from './use_customers';
 import './customers_screen.css';
 
 export interface CustomerPickerProps {
@@ -30,17 +32,19 @@ export interface CustomerPickerProps {
 /** A full page to choose one customer, with the customers screen's search. */
 export function CustomerPicker({ isOpen, title = 'Elegir cliente', onClose }: CustomerPickerProps) {
   const store = useStore();
-  const view = useAtomValue(customersViewProvider);
-  const [search, setSearch] = useState('');
+  const { list, firstLoading, error } = useCustomerPages();
   const [content, scrollElement] = useContentScroll();
-  const customers = filterCustomers(view.customers, search);
+  const customers = list.shown;
+  const listEnd = (
+    <ListEnd tail={list.tail} loadingLabel="Cargando más clientes" onRetry={list.retry} />
+  );
 
   return (
     <IonModal
       isOpen={isOpen}
       aria-label={title}
       onDidDismiss={() => onClose(null)}
-      onWillPresent={() => setSearch('')}
+      onWillPresent={() => list.setSearch('')}
     >
       <IonHeader>
         <IonToolbar>
@@ -53,36 +57,39 @@ export function CustomerPicker({ isOpen, title = 'Elegir cliente', onClose }: Cu
         </IonToolbar>
         <IonToolbar className="customers-screen__search">
           <IonSearchbar
-            value={search}
+            value={list.search}
             placeholder={customersTexts.searchHint}
             aria-label={customersTexts.searchHint}
-            debounce={0}
-            onIonInput={(event) => setSearch(event.detail.value ?? '')}
+            // With no debounce Ionic emits in the key's own input event; rendering the filtered
+            // rows there lets the very next frame paint them.
+            onIonInput={(event) => {
+              const text = String(event.detail.value ?? '');
+              flushSync(() => list.setSearch(text));
+            }}
           />
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        {view.error !== null ? (
+        {error !== null ? (
           <div className="customers-screen__state" role="alert">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{view.error}</p>
+            <p>{error}</p>
             <IonButton onClick={() => store.set(customersProvider)}>Reintentar</IonButton>
           </div>
-        ) : view.loading && view.customers.length === 0 ? (
+        ) : firstLoading ? (
           <div className="customers-screen__state">
             <IonSpinner aria-label="Cargando clientes" />
           </div>
         ) : customers.length === 0 ? (
-          <div className="customers-screen__state">
-            <IonIcon icon={peopleOutline} aria-hidden="true" />
-            <p>{customersTexts.noMatch}</p>
-          </div>
+          <NoCustomerMatches searching={list.tail.state === 'loading'} end={listEnd} />
         ) : (
           <CustomerList
             customers={customers}
             scrollElement={scrollElement}
             endIcon={chevronForward}
             onOpen={(customer) => onClose(customer)}
+            onReachedEnd={list.reachedEnd}
+            footer={listEnd}
           />
         )}
       </IonContent>

@@ -10,14 +10,14 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { cloudOfflineOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, personAddOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import { ListEnd } from '../../ui/list_end';
 import { CustomerFormModal } from './customer_form_modal';
 import { useContentScroll } from '../../ui/virtual_rows';
-import { CustomerList } from './customer_list';
+import { CustomerList, NoCustomerMatches } from './customer_list';
 import { customersTexts, unreadableCustomersText } from './customers_list_rules';
 import { useCustomers } from './use_customers';
 import './customers_screen.css';
@@ -70,17 +70,7 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
             <IonSpinner aria-label="Cargando clientes" />
           </div>
         ) : screen.customers.length === 0 ? (
-          screen.tail.state === 'loading' ? (
-            listEnd
-          ) : (
-            <>
-              <div className="customers-screen__state">
-                <IonIcon icon={peopleOutline} aria-hidden="true" />
-                <p>{customersTexts.noMatch}</p>
-              </div>
-              {listEnd}
-            </>
-          )
+          <NoCustomerMatches searching={screen.tail.state === 'loading'} end={listEnd} />
         ) : (
           <CustomerList
             customers={screen.customers}

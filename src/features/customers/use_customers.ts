@@ -14,13 +14,12 @@ import { filterCustomers, moreCustomersFailure } from './customers_list_rules';
 const idOf = (customer: CustomerDocument) => customer.id;
 
 /**
- * The customers screen: the search, the list's state with its further pages, refreshing and
- * opening the form.
+ * The tenant's customers as a list shows them: the first page from `customersProvider`, the
+ * pages after it as the user scrolls, and the search (at the server too), for the customers
+ * screen and the picker of the loan screens.
  */
-export function useCustomers(openNewForm: boolean) {
+export function useCustomerPages() {
   const store = useStore();
-  const nav = useNav();
-  const stillShown = useStillShown();
   const view = useAtomValue(customersViewProvider);
   const firstLoading = view.loading && view.customers.length === 0;
   const { customers, hasMore, unreadable } = view;
@@ -41,6 +40,18 @@ export function useCustomers(openNewForm: boolean) {
     filter: filterCustomers,
     failure: moreCustomersFailure,
   });
+  return { list, firstLoading, error: view.error };
+}
+
+/**
+ * The customers screen: the search, the list's state with its further pages, refreshing and
+ * opening the form.
+ */
+export function useCustomers(openNewForm: boolean) {
+  const store = useStore();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const { list, firstLoading, error } = useCustomerPages();
   const opener = useCustomerFormOpener();
   const router = useIonRouter();
 
@@ -70,7 +81,7 @@ export function useCustomers(openNewForm: boolean) {
     retryMore: list.retry,
     unreadable: list.unreadable,
     loading: firstLoading,
-    error: view.error,
+    error,
     retry: () => store.set(customersProvider),
     refresh,
     openForm: (customer: CustomerDocument | null) => void openForm(customer, false),
