@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { FocusEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /**
  * The scrolling element inside an `IonContent`, which a list's virtualizer follows. A
@@ -33,6 +34,36 @@ export interface VirtualRowsProps<T> {
   footer?: ReactNode;
 }
 
+/**
+ * Keys of the drawn rows by their place, so a keystroke of the search gives the rows on screen
+ * new texts instead of new Ionic items, which would each wait a frame to draw themselves. A
+ * row that holds the focus and now shows another item is drawn anew: a form closing gives the
+ * focus back, and it must not land silently on another customer's row.
+ */
+function usePlaceKeys() {
+  const drawn = useRef(new Map<number, HTMLElement>());
+  const ids = useRef(new Map<number, string>());
+  const generations = useRef(new Map<number, number>());
+  const focused = useRef<Element | null>(null);
+  const keyOf = (index: number, id: string) => {
+    const row = drawn.current.get(index);
+    if (row && ids.current.get(index) !== id && row.contains(focused.current)) {
+      generations.current.set(index, (generations.current.get(index) ?? 0) + 1);
+    }
+    ids.current.set(index, id);
+    return `${index}.${generations.current.get(index) ?? 0}`;
+  };
+  const track = (index: number, row: HTMLElement | null) => {
+    // A row drawn again is let go and taken again in the same commit.
+    if (row) drawn.current.set(index, row);
+    else drawn.current.delete(index);
+  };
+  const onFocus = (event: FocusEvent) => {
+    focused.current = event.target;
+  };
+  return { keyOf, track, onFocus };
+}
+
 /** How many rows before the end the next page is asked for, so it comes before it is needed. */
 const rowsBeforeEnd = 20;
 
@@ -49,6 +80,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     estimateSize: () => rowHeight,
     overscan: 6,
   });
+  const places = usePlaceKeys();
   const shown = rows.getVirtualItems();
   const lastShown = shown.length === 0 ? -1 : shown[shown.length - 1]!.index;
   const nearEnd = lastShown >= items.length - rowsBeforeEnd;
@@ -56,7 +88,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     if (nearEnd) onReachedEnd?.();
   }, [nearEnd, onReachedEnd]);
   return (
-    <div className={className} role="list">
+    <div className={className} role="list" onFocus={places.onFocus}>
       <div
         className={`virtual-rows__space ${className}__space`}
         style={{ height: rows.getTotalSize() }}
@@ -66,7 +98,8 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
           const id = idOf(item);
           return (
             <div
-              key={id}
+              key={places.keyOf(row.index, id)}
+              ref={(element) => places.track(row.index, element)}
               data-index={row.index}
               data-testid={id}
               role="listitem"
