@@ -101,6 +101,17 @@ describe('CashApi', () => {
     ]);
   });
 
+  it("reads the server's figures of the close, and an unreadable answer as none", async () => {
+    const closed = { id: 'cash-9', status: 'CLOSED', totals: { expectedPhysicalCash: 182.5 } };
+    const { cash } = await answering(200, closed);
+    expect((await cash.close('cash-9', asCents(18000), 'Faltó', null))?.totals).toMatchObject({
+      expectedPhysicalCash: 18250,
+    });
+    await server?.close();
+    const unreadable = await answering(200, { id: 'cash-9', totals: 'ninguno' });
+    expect(await unreadable.cash.close('cash-9', asCents(0), null, null)).toBeNull();
+  });
+
   it("shows the server's refusal of a second box in its own words", async () => {
     const { cash } = await answering(409, {
       message: 'Ya tienes una caja abierta.',

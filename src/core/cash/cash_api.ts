@@ -90,14 +90,18 @@ export class CashApi {
     );
   }
 
-  /** The server computes the expected cash and the difference; its answer is not needed here. */
+  /**
+   * Closes the session with the counted cash. The server computes the expected cash and the
+   * difference: its closed session is what the close summary shows. An answer that cannot be
+   * read is null, never a failure: the box is closed all the same.
+   */
   async close(
     id: string,
     countedCash: Cents,
     differenceReason: string | null,
     fix: CashLocationFix | null,
-  ): Promise<void> {
-    await this.client.send({
+  ): Promise<CashSession | null> {
+    const answer = await this.client.send({
       method: 'POST',
       path: `/cash-sessions/${encodeURIComponent(id)}/close`,
       body: {
@@ -106,6 +110,12 @@ export class CashApi {
         ...locationMembers(fix),
       },
     });
+    if (!isJsonMap(answer)) return null;
+    try {
+      return readCashSession(JsonReader.of(answer));
+    } catch {
+      return null;
+    }
   }
 }
 

@@ -184,8 +184,11 @@ export function useCash() {
     }
     setCashBusy(true);
     try {
-      await store.get(cashApiProvider).close(open.id, counted, why, await fixForCash(store));
-      whenShown(() => setClosure(closureFigures(counted, open)));
+      const closed = await store
+        .get(cashApiProvider)
+        .close(open.id, counted, why, await fixForCash(store));
+      // The server's own figures of the close; the box as shown when its answer is unreadable.
+      whenShown(() => setClosure(closureFigures(counted, closed ?? open)));
       await cashChanged();
     } catch (error) {
       apiFailure(error);
