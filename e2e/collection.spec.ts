@@ -547,6 +547,18 @@ test('a promise registered offline is marked on its day, then as broken, the fil
     expect(chips!.x + chips!.width).toBeLessThanOrEqual(box!.x + box!.width);
   }
 
+  // The calendar lists it on its date, today's open list.
+  const name = (await card.locator('h3').textContent())!;
+  await page.locator('ion-tab-button').filter({ hasText: 'Funciones' }).click();
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(
+    page.getByTestId('calendar-promises').getByRole('listitem').filter({ hasText: name }),
+  ).toContainText('Promesa hoy');
+  await keepScreenshot(page, testInfo, 'promise-on-calendar');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.locator('ion-tab-button').filter({ hasText: 'Recaudo' }).click();
+
   // The day after, with no payment since, the promise reads as broken.
   await page.clock.setSystemTime(start + 2 * day);
   await page.reload();
