@@ -35,18 +35,18 @@ const featureBoundaries = {
     type: 'problem',
     messages: {
       logic:
-        "features/{{from}} takes '{{spec}}' from features/{{to}}: only its components (.tsx) may cross; move shared logic to core/ or ui/.",
+        "features/{{from}} takes '{{specifier}}' from features/{{to}}: only its components (.tsx) may cross; move shared logic to core/ or ui/.",
     },
     schema: [],
   },
   create(context) {
     const from = featureOf(context.filename);
     if (!from) return {};
-    return importChecker(context, (node, spec) => {
-      const target = resolvedFile(context.filename, spec);
+    return importChecker(context, (node, specifier) => {
+      const target = resolvedFile(context.filename, specifier);
       const to = target && featureOf(target);
       if (!to || to === from || target.endsWith('.tsx') || target.endsWith('.css')) return;
-      context.report({ node, messageId: 'logic', data: { from, to, spec } });
+      context.report({ node, messageId: 'logic', data: { from, to, specifier } });
     });
   },
 };
