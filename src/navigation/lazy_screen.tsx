@@ -13,17 +13,17 @@ type Outcome<P> = { screen: ComponentType<P> } | { error: unknown };
 
 /** The lazy screens that a start or a sign-in hands over to, in the order they are declared. */
 const lazyEntries: LazyEntry[] = [];
-/** Every lazy screen's load, for the idle moments after the start. */
-const allLoads: (() => Promise<void>)[] = [];
+/** The pages' loads, for the idle moments after the start. */
+const pageLoads: (() => Promise<void>)[] = [];
 
 /**
- * Once the start is drawn, idle moments load every lazy screen's code, one screen at a time:
+ * Once the start is drawn, idle moments load every page's code, one page at a time:
  * a page opened later draws at once instead of waiting for its code to arrive and run, which
  * at a slowed CPU took as long as the page's own drawing. A load that fails is tried again
  * when its screen is opened.
  */
 function loadInIdleTurns(next = 0): void {
-  const load = allLoads[next];
+  const load = pageLoads[next];
   if (load === undefined) return;
   whenIdle(
     () =>
@@ -57,8 +57,10 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
+  // The screens a start hands over to are loaded by the start itself, or never: a start with
+  // a session never needs the login screen's code.
   if (pattern !== undefined) lazyEntries.push({ pattern, preload });
-  allLoads.push(preload);
+  else pageLoads.push(preload);
 
   /**
    * Draws the loaded screen directly. A screen not loaded yet draws nothing until its code is
