@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { customersApiProvider } from './customers_api';
 import { customersRevision } from '../data_revisions';
 import { sessionProvider, signedInSession } from '../session/session';

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { apiClientProvider, bytesOf, type ApiClient } from '../api/api_client';
+import { apiClientProvider, type ApiClient } from '../api/api_client';
+import { bytesOf } from '../api/api_transport';
 import { JsonReader, UnexpectedResponseError } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
 import { hasMoreOf } from '../paged_list';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { injectFault, received } from '../../../demo-server/control_client';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { syncApiProvider } from '../sync/sync_api';
 import { businessDayOf } from '../business_day';
 import { clockProvider, fixedClock } from '../clock';

@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
-import { apiClientProvider, ApiException, tokensOrNull, type ApiClient } from '../api/api_client';
+import { apiClientProvider, type ApiClient } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
+import { tokensOrNull } from '../api/token_renewal';
 import type { RememberedCredentials } from './credential_store';
 import { JsonReader } from '../json_reader';
 import { UnexpectedResponseError, type JsonMap } from '../json_value';

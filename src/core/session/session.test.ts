@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/secure_store.memory';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { configureForTests, resetBuildEnvironmentForTests } from '../app_environment';
 import { reply, startTestServer, type TestServer } from '../http_test_server';
 import { UnexpectedResponseError, type JsonMap } from '../json_value';

@@ -1,5 +1,5 @@
 import { atom, type Getter } from 'jotai';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { authApiProvider, type AuthApi, type Session } from './auth_api';
 import { deviceRepositoryProvider, type DeviceRepository } from '../device/device_repository';
 import { settingsRepositoryProvider } from '../settings/settings_repository';

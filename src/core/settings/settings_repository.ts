@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../../platform/secure_store';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { settingsApiProvider, type SettingsApi } from './settings_api';
 import { utcNowIso } from '../clock';
 import { DeviceIdentity } from '../device/device_identity';

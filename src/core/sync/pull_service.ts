@@ -1,4 +1,4 @@
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import type { SyncApi } from './sync_api';
 import type { MirrorRepository } from './mirror_repository';
 import type { EntityKind } from './pull_page';

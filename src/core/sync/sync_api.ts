@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { apiClientProvider, bytesOf, installationHeader, type ApiClient } from '../api/api_client';
+import { apiClientProvider, installationHeader, type ApiClient } from '../api/api_client';
+import { bytesOf } from '../api/api_transport';
 import { JsonReader } from '../json_reader';
 import type { JsonMap } from '../json_value';
 import { pullPath, readReconcileIds, type ReconcileIds } from './pull_page';

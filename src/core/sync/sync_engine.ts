@@ -1,5 +1,5 @@
 import type { SyncApi } from './sync_api';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import type { JsonMap } from '../json_value';
 import type { OutboxCommand, OutboxScope } from './outbox_command';
 import { commandTooLargeCode, type OutboxRepository } from './outbox_repository';

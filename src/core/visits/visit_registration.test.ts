@@ -5,7 +5,8 @@ import {
   summary,
   type FaultRequest,
 } from '../../../demo-server/control_client';
-import { ApiException, apiClientProvider } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
+import { apiClientProvider } from '../api/api_client';
 import { currentCashProvider } from '../cash/cash_providers';
 import { demoStorePerFile } from '../demo_store_testing';
 import { appDatabaseProvider } from '../local/app_database_provider';

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { isCaptured, type LocationCapture } from '../location/location_capture';
 import { unitsOf, type Cents } from '../money';
 import type { Session } from '../session/session';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { locationAdapterProvider } from '../../platform/location';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import {
   workSessionsApiProvider,
   type OpenedWorkSession,

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { apiClientProvider, ApiException, type ApiClient } from '../api/api_client';
+import { apiClientProvider, type ApiClient } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { isJsonMap, JsonReader } from '../json_reader';
 import type { JsonMap } from '../json_value';
 import { WorkSessionState } from './work_session_state';

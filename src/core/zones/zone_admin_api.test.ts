@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { injectFault } from '../../../demo-server/control_client';
 import { demoStorePerFile } from '../demo_store_testing';
-import { ApiException } from '../api/api_client';
+import { ApiException } from '../api/api_errors';
 import { sessionController } from '../session/session';
 import { zoneAdminApiProvider, type ZoneAdminApi } from './zone_admin_api';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { emailError, failureText, passwordError, recoveryAddressError } from './login_rules';
 
 describe('login form checks', () => {

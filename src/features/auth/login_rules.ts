@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 
 /** The message under the e-mail field, or null when the text can be sent. */
 export function emailError(text: string): string | null {

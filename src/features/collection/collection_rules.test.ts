@@ -17,7 +17,7 @@ import {
   workDayShortcutFor,
   type ListView,
 } from './collection_rules';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { PromiseMark } from '../../core/agenda/agenda';
 import { NonPaymentReason } from '../../core/visits/non_payment_reason';
 import { VisitState, type RouteLoan } from '../../core/route/route_loan';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { sumCents, type Cents } from '../../core/money';
 import { BlockReason, blockExplanations, type BlockShortcut } from '../../navigation/destinations';
 import { PromiseMark } from '../../core/agenda/agenda';

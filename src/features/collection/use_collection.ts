@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { sessionProvider } from '../../core/session/session';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import type { NonPaymentReason } from '../../core/visits/non_payment_reason';

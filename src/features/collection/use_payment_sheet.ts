@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { injectFault, reset } from '../../../demo-server/control_client';
 import { generatedCustomerName } from '../../../demo-server/large_portfolio';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { customersApiProvider } from '../../core/customers/customers_api';
 import { routesApiProvider } from '../../core/zones/routes_api';
 import { demoStorePerFile } from '../../core/demo_store_testing';

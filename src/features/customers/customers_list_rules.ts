@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import type { CustomerDocument } from '../../core/customers/customer_document';
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { UnexpectedResponseError } from '../../core/json_value';
 import { useStillShown } from '../../ui/use_still_shown';
 import type { CustomerAsset, CustomerDocument } from '../../core/customers/customer_document';

@@ -1,5 +1,5 @@
 import type { LoansApi } from '../../core/loans/loans_api';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { createLoanBody, type LoanRequest, type Position } from './create_loan_rules';
 import { readLoan, type LoanRecord } from '../../core/loans/loan_record';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectFault, summary } from '../../../demo-server/control_client';
 import { loansApiProvider, LoanDocumentType } from '../../core/loans/loans_api';
 import { syncApiProvider } from '../../core/sync/sync_api';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { demoStorePerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { minusCents, zeroCents, type Cents } from '../../core/money';
 import type { LoanRecord } from '../../core/loans/loan_record';
 

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { loansApiProvider, type LoanDocumentType } from '../../core/loans/loans_api';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { FileArea, filesProvider } from '../../platform/files';
 import { shareProvider } from '../../platform/share';
 import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';

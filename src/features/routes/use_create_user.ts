@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { zoneAdminApiProvider, type ZoneOption } from '../../core/zones/zone_admin_api';
 import { paths } from '../../navigation/paths';
 import { useAfterFirstFrame } from '../../ui/use_still_shown';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { authApiProvider, type AuthApi } from '../../core/session/auth_api';
 import { sessionController, type SessionController } from '../../core/session/session';
 import type { JotaiStore } from '../../core/state_cell';
