@@ -5,6 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumaventoApp } from './app';
+import { failureText } from './core/api/api_errors';
 import { configureBuildEnvironment } from './core/app_environment';
 import { AppDatabase } from './core/local/app_database';
 import { appDatabaseProvider } from './core/local/app_database_provider';
@@ -61,13 +62,12 @@ function removeStartScreenWhenCovered(): void {
 /** A failed start shows its reason on a plain page, never the root and never a blank page. */
 function showStartFailure(error: unknown): void {
   startScreen()?.remove();
-  const message = error instanceof Error ? error.message : String(error);
   const page = document.createElement('div');
   page.className = 'full-page-error';
   page.setAttribute('role', 'alert');
   const box = page.appendChild(document.createElement('div'));
   box.appendChild(document.createElement('h1')).textContent = 'No se pudo iniciar Lumavento';
-  box.appendChild(document.createElement('p')).textContent = message;
+  box.appendChild(document.createElement('p')).textContent = failureText(error);
   document.getElementById('root')!.replaceChildren(page);
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useSnack } from './snack';
 import { useWhenShown } from './use_still_shown';
-import { failureText } from '../features/auth/login_rules';
+import { failureText } from '../core/api/api_errors';
 
 interface Refused {
   refused: string;

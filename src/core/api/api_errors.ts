@@ -18,6 +18,17 @@ export class ApiException extends Error {
 }
 
 /**
+ * The text a failure is shown or recorded with: the server's words (or the transport's) for
+ * an `ApiException`; for anything else the screen's own `fallback` when it has one, or else
+ * the error's own text.
+ */
+export function failureText(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException) return error.message;
+  if (fallback !== undefined) return fallback;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
  * What went wrong with a request. The three time-outs of the table (connect, send, receive)
  * share one kind: they read the same to the user, and the browser cannot tell them apart.
  */

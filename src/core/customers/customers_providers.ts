@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { ApiException } from '../api/api_errors';
+import { failureText } from '../api/api_errors';
 import { customersApiProvider } from './customers_api';
 import { customersRevision } from '../data_revisions';
 import { sessionProvider, signedInSession } from '../session/session';
@@ -42,13 +42,12 @@ const settled = atom(async (get): Promise<CustomersView> => {
     const page = await get(customersPageProvider);
     return { ...page, loading: false, error: null };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
     return {
       customers: [],
       unreadable: 0,
       hasMore: false,
       loading: false,
-      error: error instanceof ApiException ? error.message : message,
+      error: failureText(error),
     };
   }
 });

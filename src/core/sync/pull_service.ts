@@ -1,8 +1,7 @@
-import { ApiException } from '../api/api_errors';
+import { ApiException, failureText } from '../api/api_errors';
 import type { SyncApi } from './sync_api';
 import type { MirrorRepository } from './mirror_repository';
 import type { EntityKind } from './pull_page';
-import { failureText } from './sync_failure';
 
 /** The result of a pull: null error when it succeeded, otherwise the message also recorded as the scope's error. */
 export interface PullOutcome {

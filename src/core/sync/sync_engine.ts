@@ -1,9 +1,8 @@
 import type { SyncApi } from './sync_api';
-import { ApiException } from '../api/api_errors';
+import { ApiException, failureText } from '../api/api_errors';
 import type { JsonMap } from '../json_value';
 import type { OutboxCommand, OutboxScope } from './outbox_command';
 import { commandTooLargeCode, type OutboxRepository } from './outbox_repository';
-import { failureText } from './sync_failure';
 
 export const maxDrainBatches = 100;
 

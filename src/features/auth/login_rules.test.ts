@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/api_errors';
-import { emailError, failureText, passwordError, recoveryAddressError } from './login_rules';
+import { emailError, passwordError, recoveryAddressError } from './login_rules';
 
 describe('login form checks', () => {
   it.each([
@@ -27,13 +26,5 @@ describe('login form checks', () => {
     ['ana@example.com', null],
   ])('recovery address %j gives %j', (address, expected) => {
     expect(recoveryAddressError(address)).toBe(expected);
-  });
-});
-
-describe('login messages', () => {
-  it('shows the server its own words, and the screen its text for anything else', () => {
-    const refused = new ApiException('Credenciales inválidas', 401, false, null);
-    expect(failureText(refused, 'otro')).toBe('Credenciales inválidas');
-    expect(failureText(new TypeError('x'), 'otro')).toBe('otro');
   });
 });

@@ -1,5 +1,3 @@
-import { ApiException } from '../../core/api/api_errors';
-
 /** The message under the e-mail field, or null when the text can be sent. */
 export function emailError(text: string): string | null {
   const email = text.trim();
@@ -21,8 +19,3 @@ export function recoveryAddressError(address: string): string | null {
 /** What the user is told when something other than the server fails while signing in. */
 export const unexpectedSignInFailure =
   'No se pudo iniciar sesión en este teléfono. Intenta de nuevo.';
-
-/** The server's own message when it answered; else the screen's text for this failure. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}

@@ -13,9 +13,9 @@ import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import { whenIdle } from '../../ui/when_idle';
 import { landingFor } from '../../core/session/landing';
+import { failureText } from '../../core/api/api_errors';
 import {
   emailError,
-  failureText,
   passwordError,
   recoveryAddressError,
   unexpectedSignInFailure,

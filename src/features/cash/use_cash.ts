@@ -5,11 +5,10 @@ import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_pr
 import type { CashSession } from '../../core/cash/cash_session';
 import { LocationCapture } from '../../core/location/location_capture';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api/api_errors';
+import { ApiException, failureText } from '../../core/api/api_errors';
 import { sessionProvider } from '../../core/session/session';
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import type { JotaiStore } from '../../core/state_cell';
-import { failureText } from '../../core/sync/sync_failure';
 import {
   latestWorkSessionProvider,
   workSessionActions,

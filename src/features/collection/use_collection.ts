@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiException } from '../../core/api/api_errors';
+import { failureText } from '../../core/api/api_errors';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { sessionProvider } from '../../core/session/session';
@@ -27,13 +27,6 @@ import { routeLoansProvider } from '../../core/route/route_loans_provider';
 import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
 import { sortRouteLoans } from '../../core/route/route_loan';
 import { useShownLoans } from './use_shown_loans';
-
-const failureText = (error: unknown): string | null =>
-  error === null
-    ? null
-    : error instanceof ApiException || error instanceof Error
-      ? error.message
-      : String(error);
 
 /**
  * The collection screen's state and work: the list's view (`useShownLoans`), the day's
@@ -120,11 +113,11 @@ export function useCollection(showSyncStatus: () => void) {
     day: businessDayOf(store.get(clockProvider)),
     loading: view.loans === null && view.error === null,
     // Without a list the failure takes the list's place; with one, the band says it.
-    error: view.loans === null ? failureText(view.error) : null,
+    error: view.loans === null && view.error !== null ? failureText(view.error) : null,
     rebuildFailure:
       view.loans === null || view.error === null
         ? null
-        : rebuildFailureText(failureText(view.error)!),
+        : rebuildFailureText(failureText(view.error)),
     route,
     shown,
     marks,

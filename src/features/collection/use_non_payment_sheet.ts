@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api_errors';
+import { failureText } from '../../core/api/api_errors';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import type { NonPaymentReason } from '../../core/visits/non_payment_reason';
@@ -60,7 +60,7 @@ export function useNonPaymentSheet(
       if (!stillShown()) return;
       setSubmitting(false);
       setFailure({
-        message: failed instanceof ApiException ? failed.message : unexpectedVisitError,
+        message: failureText(failed, unexpectedVisitError),
         shortcut: shortcutFor(failed),
       });
     }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api/api_errors';
+import { failureText } from '../../core/api/api_errors';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
 import {
@@ -73,7 +73,7 @@ export function usePaymentSheet(
       if (!stillShown()) return;
       setSubmitting(false);
       setFailure({
-        message: failed instanceof ApiException ? failed.message : unexpectedPaymentError,
+        message: failureText(failed, unexpectedPaymentError),
         shortcut: shortcutFor(failed),
       });
     }

@@ -9,7 +9,7 @@ import { FundingSource } from '../../core/expenses/expense_payload';
 import { expenseRepositoryProvider } from '../../core/expenses/expense_providers';
 import { prepareImage, UnreadableImageError } from '../../core/images/prepare_image';
 import { sessionProvider } from '../../core/session/session';
-import { failureText } from '../../core/sync/sync_failure';
+import { failureText } from '../../core/api/api_errors';
 import { latestWorkSessionProvider, workSessionController } from '../../core/work_day/work_session';
 import { cameraProvider, type MediaSource } from '../../platform/camera';
 import { FileArea, fileNameOf, filesProvider } from '../../platform/files';

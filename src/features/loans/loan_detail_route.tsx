@@ -7,7 +7,8 @@ import { useExtra } from '../../navigation/navigation';
 import { LoanDetailScreen } from './loan_detail_screen';
 import { LoanPageHeader } from './loan_page_header';
 import { readLoan, type LoanRecord } from '../../core/loans/loan_record';
-import { failureText, loadLoanFailure } from './loan_rules';
+import { failureText } from '../../core/api/api_errors';
+import { loadLoanFailure } from './loan_rules';
 import { justCreatedLoanProvider } from './loans_providers';
 import './loans.css';
 

@@ -2,11 +2,6 @@ import { ApiException } from '../../core/api/api_errors';
 import { minusCents, zeroCents, type Cents } from '../../core/money';
 import type { LoanRecord } from '../../core/loans/loan_record';
 
-/** The server's own message when it answered; else the screen's text for this failure. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
-
 export const quoteFailure = 'No se pudo calcular la cotización. Intenta de nuevo.';
 export const loadLoanFailure = 'No pudimos cargar el crédito.';
 

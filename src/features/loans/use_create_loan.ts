@@ -21,7 +21,7 @@ import { customersProvider, customersViewProvider } from '../../core/customers/c
 import { useCustomerFormOpener } from '../customers/customer_form_modal';
 import { LoanCreation, type MadeLoan } from './loan_creation';
 import { listLoans, type LoanRecord } from '../../core/loans/loan_record';
-import { failureText } from './loan_rules';
+import { failureText } from '../../core/api/api_errors';
 import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
 import { useLiveQuote } from './use_live_quote';
 

@@ -4,7 +4,8 @@ import { loansApiProvider } from '../../core/loans/loans_api';
 import type { MoneyFormat } from '../../core/formatters/money';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import { useStillShown } from '../../ui/use_still_shown';
-import { failureText, quoteFailure } from './loan_rules';
+import { failureText } from '../../core/api/api_errors';
+import { quoteFailure } from './loan_rules';
 import {
   isComplete,
   readQuote,

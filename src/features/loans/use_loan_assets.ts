@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { loansApiProvider, type LoanDocumentType } from '../../core/loans/loans_api';
-import { ApiException } from '../../core/api/api_errors';
+import { ApiException, failureText } from '../../core/api/api_errors';
 import { FileArea, filesProvider } from '../../platform/files';
 import { shareProvider } from '../../platform/share';
 import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';
@@ -13,7 +13,6 @@ import {
   shareFailure,
   type Guarantee,
 } from './loan_assets_rules';
-import { failureText } from './loan_rules';
 
 /**
  * The guarantees and documents sheet: the list, a new guarantee, and a generated PDF handed

@@ -5,7 +5,8 @@ import { useNav } from '../../navigation/navigation';
 import { useSnack } from '../../ui/snack';
 import { useWhenShown } from '../../ui/use_still_shown';
 import type { LoanRecord } from '../../core/loans/loan_record';
-import { canDelete, failureText } from './loan_rules';
+import { failureText } from '../../core/api/api_errors';
+import { canDelete } from './loan_rules';
 import { announceLoansChanged } from './loans_providers';
 
 export const deleteFailure = 'No se pudo eliminar el crédito. Intenta de nuevo.';

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
+import { failureText } from '../../core/api/api_errors';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { isCaptured, LocationCapture } from '../../core/location/location_capture';
@@ -15,8 +16,6 @@ import { routeLoansProvider } from '../../core/route/route_loans_provider';
 import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
 import { mapStopsOf, planOfferOf, planStopsOf, routeMapTexts } from './route_map_rules';
 import { useCardSheets } from '../collection/card_sheets';
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The day's route on a map: the same route the collection screen lists (its provider, its

@@ -6,6 +6,7 @@ import {
 } from '../../core/settings/settings_providers';
 import { hapticsProvider } from '../../platform/haptics';
 import { useSnack } from '../../ui/snack';
+import { failureText } from '../../core/api/api_errors';
 
 export type SwitchField = keyof Pick<
   DevicePreferences,
@@ -22,9 +23,7 @@ export function useAppearance() {
     // The change is in force already; only a failed local write can reach this message.
     devicePreferencesController(store)
       .update(next)
-      .catch((error: unknown) =>
-        snack(error instanceof Error ? error.message : String(error), { error: true }),
-      );
+      .catch((error: unknown) => snack(failureText(error), { error: true }));
   };
 
   const setTheme = (theme: string) => {

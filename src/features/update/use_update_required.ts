@@ -4,6 +4,7 @@ import { updateAddress, type AppRelease } from '../../core/update/app_release';
 import { appLifecycleProvider } from '../../platform/app_lifecycle';
 import { externalOpenerProvider } from '../../platform/open_external';
 import { useSnack } from '../../ui/snack';
+import { failureText } from '../../core/api/api_errors';
 
 /**
  * The blocking page's behaviour: the system back press does nothing while it is shown, and
@@ -18,9 +19,7 @@ export function useUpdateRequired(release: AppRelease) {
     store
       .get(externalOpenerProvider)
       .openExternal(updateAddress(release))
-      .catch((error: unknown) =>
-        snack(error instanceof Error ? error.message : String(error), { error: true }),
-      );
+      .catch((error: unknown) => snack(failureText(error), { error: true }));
   };
   return { openUpdate };
 }
