@@ -27,6 +27,7 @@ import { routeLoansProvider } from '../../core/route/route_loans_provider';
 import { routeOrderRepositoryProvider } from '../../core/route/route_order_repository';
 import { sortRouteLoans } from '../../core/route/route_loan';
 import { useShownLoans } from './use_shown_loans';
+import { refreshed } from '../../core/state_cell';
 
 /**
  * The collection screen's state and work: the list's view (`useShownLoans`), the day's
@@ -131,8 +132,7 @@ export function useCollection(showSyncStatus: () => void) {
     reorder,
     later,
     refresh: async () => {
-      store.set(routeLoansProvider);
-      await store.get(routeLoansProvider).catch(() => undefined);
+      await refreshed(store, routeLoansProvider).catch(() => undefined);
     },
     retry,
     sheets,

@@ -10,6 +10,7 @@ import { CustomerDocument } from '../../core/customers/customer_document';
 import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
 import { useCustomerFormOpener } from './customer_form_modal';
 import { filterCustomers, moreCustomersFailure } from './customers_list_rules';
+import { refreshed } from '../../core/state_cell';
 
 const idOf = (customer: CustomerDocument) => customer.id;
 
@@ -56,8 +57,7 @@ export function useCustomers(openNewForm: boolean) {
   const router = useIonRouter();
 
   const refresh = useCallback(async () => {
-    store.set(customersProvider);
-    await store.get(customersProvider).catch(() => undefined);
+    await refreshed(store, customersProvider).catch(() => undefined);
   }, [store]);
 
   const openForm = async (customer: CustomerDocument | null, fromQuickAction: boolean) => {

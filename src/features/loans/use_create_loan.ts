@@ -24,6 +24,7 @@ import { listLoans, type LoanRecord } from '../../core/loans/loan_record';
 import { failureText } from '../../core/api/api_errors';
 import { announceLoansChanged, justCreatedLoanProvider } from './loans_providers';
 import { useLiveQuote } from './use_live_quote';
+import { refreshed } from '../../core/state_cell';
 
 /**
  * The new loan's form and its work: the customer and its active loans, the live quote, the
@@ -85,8 +86,7 @@ export function useCreateLoan() {
   const createCustomer = async () => {
     const saved = await customerForm.openCustomerForm(null);
     if (saved === null || !stillShown()) return;
-    store.set(customersProvider);
-    const list = await store.get(customersProvider).catch(() => []);
+    const list = await refreshed(store, customersProvider).catch(() => []);
     const listed = list.find((c) => c.id === saved.id) ?? saved;
     whenShown(() => selectCustomer(listed));
   };

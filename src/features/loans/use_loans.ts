@@ -15,6 +15,7 @@ import {
   moreLoansFailure,
 } from './loan_rules';
 import { loansProvider, loansViewProvider } from './loans_providers';
+import { refreshed } from '../../core/state_cell';
 
 const idOf = (loan: LoanRecord) => loan.id;
 
@@ -52,10 +53,8 @@ export function useLoans() {
 
   /** Pull-to-refresh: the context and settings first, then the list, awaited. */
   const refresh = async () => {
-    store.set(settingsSnapshotProvider);
-    await store.get(settingsSnapshotProvider).catch(() => undefined);
-    store.set(loansProvider);
-    await store.get(loansProvider).catch(() => undefined);
+    await refreshed(store, settingsSnapshotProvider).catch(() => undefined);
+    await refreshed(store, loansProvider).catch(() => undefined);
   };
 
   return {

@@ -6,6 +6,7 @@ import { latestQueuedRegistrationsProvider } from '../../core/sync/queued_regist
 import { latestSettingsSnapshotProvider } from '../../core/settings/settings_providers';
 import { latestWorkSessionProvider, workSessionController } from '../../core/work_day/work_session';
 import { daySummaryProvider, daySummaryViewProvider } from './overview_providers';
+import { refreshed } from '../../core/state_cell';
 
 /** The overview's data: the day summary, the work day and the money format of the tenant. */
 export function useOverview() {
@@ -25,10 +26,9 @@ export function useOverview() {
 
   /** Pull-to-refresh: the work day and the summary together. */
   const refresh = useCallback(async () => {
-    store.set(daySummaryProvider);
     await Promise.allSettled([
+      refreshed(store, daySummaryProvider),
       workSessionController(store).refresh(),
-      store.get(daySummaryProvider),
     ]);
   }, [store]);
 

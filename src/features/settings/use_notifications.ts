@@ -9,6 +9,7 @@ import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import { notificationsTexts } from './notifications_rules';
 import { snapshotViewProvider } from './settings_providers';
+import { refreshed } from '../../core/state_cell';
 
 /** The user's notification choices; a switch changes only once the server has accepted it. */
 export function useNotifications() {
@@ -22,8 +23,7 @@ export function useNotifications() {
     setSaving(key);
     try {
       await store.get(settingsRepositoryProvider).saveNotification(key, enabled);
-      store.set(settingsSnapshotProvider);
-      await store.get(settingsSnapshotProvider);
+      await refreshed(store, settingsSnapshotProvider);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown())

@@ -10,6 +10,7 @@ import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/use_still_shown';
 import { adminPanelMessage, settingsTexts } from './settings_rules';
 import { snapshotViewProvider } from './settings_providers';
+import { refreshed } from '../../core/state_cell';
 
 /** The settings hub: the session, the company rules, the pull-to-refresh and the sign-out. */
 export function useSettings() {
@@ -22,8 +23,7 @@ export function useSettings() {
   const snapshot = useAtomValue(snapshotViewProvider);
 
   const refresh = useCallback(async () => {
-    store.set(settingsSnapshotProvider);
-    await store.get(settingsSnapshotProvider);
+    await refreshed(store, settingsSnapshotProvider);
   }, [store]);
 
   const showAdminPanel = () =>
