@@ -19,3 +19,9 @@ export function recoveryAddressError(address: string): string | null {
 /** What the user is told when something other than the server fails while signing in. */
 export const unexpectedSignInFailure =
   'No se pudo iniciar sesión en este teléfono. Intenta de nuevo.';
+
+/** When the server did not say why the recovery link could not be sent. */
+export const recoveryFailure = 'No se pudo enviar el enlace. Intenta de nuevo.';
+
+export const supportAddressCopied = 'Correo de soporte copiado.';
+export const supportCopyFailure = 'No se pudo copiar el correo.';

@@ -14,7 +14,7 @@ export function LoginScreen() {
         <PasswordRecoveryDialog
           isOpen={login.recovery.open}
           initialEmail={login.fields.email}
-          onClose={(address) => void login.recovery.close(address)}
+          onClose={login.recovery.close}
         />
         <SupportDialog
           isOpen={login.support.open}

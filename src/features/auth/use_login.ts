@@ -10,7 +10,7 @@ import { screenReady } from '../../navigation/lazy_screen';
 import { useNav } from '../../navigation/navigation';
 import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
-import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
+import { useAfterFirstFrame, useWhenShown } from '../../ui/use_still_shown';
 import { whenIdle } from '../../ui/when_idle';
 import { landingFor } from '../../core/session/landing';
 import { failureText } from '../../core/api/api_errors';
@@ -18,6 +18,9 @@ import {
   emailError,
   passwordError,
   recoveryAddressError,
+  recoveryFailure,
+  supportAddressCopied,
+  supportCopyFailure,
   unexpectedSignInFailure,
 } from './login_rules';
 
@@ -38,7 +41,6 @@ export function useLogin() {
   const store = useStore();
   const nav = useNav();
   const snack = useSnack();
-  const stillShown = useStillShown();
   const whenShown = useWhenShown();
   const api = () => store.get(authApiProvider);
 
@@ -107,9 +109,13 @@ export function useLogin() {
     }
   };
 
-  const recover = async (address: string | null) => {
+  /** The dialog may report its closing after the screen has gone: nothing is sent then. */
+  const recover = (address: string | null) => {
     setRecoveryOpen(false);
-    if (address === null || !stillShown()) return;
+    if (address !== null) whenShown(() => void requestRecovery(address));
+  };
+
+  const requestRecovery = async (address: string) => {
     const refused = recoveryAddressError(address);
     if (refused !== null) {
       snack(refused, { error: true });
@@ -119,11 +125,7 @@ export function useLogin() {
       const message = await api().forgotPassword(address);
       whenShown(() => snack(message));
     } catch (error) {
-      whenShown(() =>
-        snack(failureText(error, 'No se pudo enviar el enlace. Intenta de nuevo.'), {
-          error: true,
-        }),
-      );
+      whenShown(() => snack(failureText(error, recoveryFailure), { error: true }));
     }
   };
 
@@ -131,9 +133,9 @@ export function useLogin() {
     setSupportOpen(false);
     try {
       await store.get(clipboardProvider).copyText(supportEmail());
-      whenShown(() => snack('Correo de soporte copiado.'));
+      whenShown(() => snack(supportAddressCopied));
     } catch {
-      whenShown(() => snack('No se pudo copiar el correo.', { error: true }));
+      whenShown(() => snack(supportCopyFailure, { error: true }));
     }
   };
 
