@@ -5,24 +5,35 @@ import { client, failureOf, signedIn, testServersPerTest } from './api_client_te
 
 const { serve } = testServersPerTest();
 
+/** Counts the 401s a server gives; `allGiven` settles once `expected` of them were given. */
+function refusalsCounted(expected: number) {
+  let given = 0;
+  let release: () => void = () => undefined;
+  const allGiven = new Promise<void>((resolve) => (release = resolve));
+  return {
+    allGiven,
+    given: () => {
+      if (++given === expected) release();
+    },
+  };
+}
+
 describe('token renewal', () => {
   it.each([3, 20])(
     '%i requests failing with 401 at once share one renewal and are each retried once',
     async (parallel) => {
-      let unauthorized = 0;
-      let releaseRefresh: () => void = () => undefined;
-      const allRejected = new Promise<void>((resolve) => (releaseRefresh = resolve));
+      const refusals = refusalsCounted(parallel);
       const server = await serve(async (request, response) => {
         if (request.path === '/auth/refresh') {
           // Held until every request has had its 401, so all of them see the renewal in flight.
-          await allRejected;
+          await refusals.allGiven;
           return reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
         }
         if (request.headers.authorization === 'Bearer new-access') {
           return reply(response, 200, { item: request.path });
         }
         reply(response, 401, { message: 'Token inválido' });
-        if (++unauthorized === parallel) releaseRefresh();
+        refusals.given();
       });
       const store = signedIn();
       const api = client(server, store);
@@ -123,13 +134,11 @@ describe('token renewal', () => {
     'a renewal that %s keeps both tokens, fails the waiting requests as a lost connection and is tried again by the next request',
     async (_case, fault) => {
       let renewals = 0;
-      let unauthorized = 0;
-      let releaseRefresh: () => void = () => undefined;
-      const allRejected = new Promise<void>((resolve) => (releaseRefresh = resolve));
+      const refusals = refusalsCounted(3);
       const server = await serve(async (request, response) => {
         if (request.path === '/auth/refresh') {
           // The first renewal waits for all three 401s, so all three wait for it.
-          await allRejected;
+          await refusals.allGiven;
           if (++renewals > 1) {
             return reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
           }
@@ -146,7 +155,7 @@ describe('token renewal', () => {
           return reply(response, 200, { ok: true });
         }
         reply(response, 401, { message: 'Token inválido' });
-        if (++unauthorized === 3) releaseRefresh();
+        refusals.given();
       });
       const store = signedIn();
       const api = client(server, store, { connectTimeoutMs: 100, receiveTimeoutMs: 200 });
