@@ -1,7 +1,7 @@
 import type { LoanListFilter, LoansApi, LoansAsked } from './loans_api';
-import { isJsonMap, UnexpectedResponseError, type JsonReader } from '../../core/json_reader';
-import { centsFromUnits, sumCents, zeroCents, type Cents } from '../../core/money';
-import type { ListPage } from '../../core/paged_list';
+import { isJsonMap, UnexpectedResponseError, type JsonReader } from '../json_reader';
+import { centsFromUnits, sumCents, zeroCents, type Cents } from '../money';
+import type { ListPage } from '../paged_list';
 
 /** A loan as the list and the detail show it, read once from the server's document. */
 export interface LoanRecord {

@@ -4,6 +4,9 @@ import { bytesOf } from '../api/api_transport';
 import { JsonReader, UnexpectedResponseError } from '../json_reader';
 import { unitsOf, type Cents } from '../money';
 import { hasMoreOf } from '../paged_list';
+import { readLoan, type LoanRecord } from './loan_record';
+import { createLoanBody, type LoanRequest, type Position } from './loan_request';
+import { readQuote, termsBody, type LoanQuote, type LoanTerms } from './loan_terms';
 
 export interface LoanListFilter {
   status?: string;
@@ -59,22 +62,29 @@ export class LoansApi {
   }
 
   /** The schedule the terms give, computed by the server; `signal` abandons a superseded ask. */
-  async quote<T>(body: object, read: (quote: JsonReader) => T, signal?: AbortSignal): Promise<T> {
-    return read(await this.client.read({ method: 'POST', path: '/loans/quote', body, signal }));
+  async quote(terms: LoanTerms, signal?: AbortSignal): Promise<LoanQuote> {
+    const body = termsBody(terms);
+    return readQuote(
+      await this.client.read({ method: 'POST', path: '/loans/quote', body, signal }),
+    );
   }
 
   /**
    * Registers a loan. The same `idempotencyKey` on a retry (an answer lost to the network)
    * gets the first answer back instead of a second loan.
    */
-  async create<T>(body: object, idempotencyKey: string, read: (loan: JsonReader) => T): Promise<T> {
+  async create(
+    request: LoanRequest,
+    position: Position | null,
+    idempotencyKey: string,
+  ): Promise<LoanRecord> {
     const answer = await this.client.read({
       method: 'POST',
       path: '/loans',
-      body,
+      body: createLoanBody(request, position),
       headers: { 'Idempotency-Key': idempotencyKey },
     });
-    return read(answer);
+    return readLoan(answer);
   }
 
   async get<T>(id: string, read: (loan: JsonReader) => T): Promise<T> {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { asCents } from '../../core/money';
 import {
-  createLoanBody,
   loanCustomerLabel,
   loanCustomerName,
   resolvedName,
   submitProblem,
-  type LoanRequest,
 } from './create_loan_rules';
-import { initialTermsFields, termsOf, type LoanQuote, type TermsFields } from './loan_terms';
+import { createLoanBody, type LoanRequest } from '../../core/loans/loan_request';
+import { initialTermsFields, termsOf, type TermsFields } from './loan_terms';
+import { type LoanQuote } from '../../core/loans/loan_terms';
 
 const quote: LoanQuote = {
   interestAmount: asCents(20_000),

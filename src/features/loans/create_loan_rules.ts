@@ -1,5 +1,4 @@
-import { unitsOf } from '../../core/money';
-import { isComplete, termsBody, type LoanQuote, type LoanTerms } from './loan_terms';
+import { isComplete, type LoanQuote, type LoanTerms } from '../../core/loans/loan_terms';
 
 /** Names offered for a loan, in this order; "Otro…" lets the user write one. */
 export const presetLoanNames = [
@@ -64,48 +63,4 @@ export function submitProblem(
   if (customerId === null) return noCustomer;
   if (terms === null || !isComplete(terms) || quote === null) return checkTerms;
   return null;
-}
-
-export const DisbursementMethod = { cash: 'CASH', digital: 'DIGITAL' } as const;
-export type DisbursementMethod = (typeof DisbursementMethod)[keyof typeof DisbursementMethod];
-
-export interface LoanRequest {
-  customerId: string;
-  renewalOfId: string | null;
-  terms: LoanTerms;
-  name: string | null;
-  disbursementMethod: DisbursementMethod;
-  /** The quote the user confirmed: the server refuses the loan if its figures differ. */
-  quote: LoanQuote;
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-  accuracyMeters: number;
-}
-
-/** The body of POST /loans, keys in the order they are sent. */
-export function createLoanBody(request: LoanRequest, position: Position | null) {
-  // The total to collect comes after the name and the method here, unlike in the quote.
-  const { totalReceivable, ...terms } = termsBody(request.terms);
-  return {
-    customerId: request.customerId,
-    ...(request.renewalOfId === null ? {} : { renewalOfId: request.renewalOfId }),
-    ...terms,
-    ...(request.name === null ? {} : { displayName: request.name }),
-    disbursementMethod: request.disbursementMethod,
-    ...(totalReceivable === undefined ? {} : { totalReceivable }),
-    quoted: {
-      totalReceivable: unitsOf(request.quote.totalReceivable),
-      typicalInstallment: unitsOf(request.quote.typicalInstallment),
-    },
-    ...(position === null
-      ? {}
-      : {
-          latitude: position.latitude,
-          longitude: position.longitude,
-          accuracyMeters: position.accuracyMeters,
-        }),
-  };
 }

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkmark, informationCircleOutline, listCircleOutline } from 'ionicons/icons';
 import type { MoneyFormat } from '../../core/formatters/money';
-import type { LoanRequest } from './create_loan_rules';
+import type { LoanRequest } from '../../core/loans/loan_request';
 import { DetailRow } from './loan_detail_parts';
 import { percentText } from './loan_terms';
 

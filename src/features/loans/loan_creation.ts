@@ -1,7 +1,13 @@
 import type { LoansApi } from '../../core/loans/loans_api';
 import { ApiException } from '../../core/api/api_errors';
-import { createLoanBody, type LoanRequest, type Position } from './create_loan_rules';
-import { readLoan, type LoanRecord } from '../../core/loans/loan_record';
+import type { LoanRecord } from '../../core/loans/loan_record';
+import { createLoanBody, type LoanRequest, type Position } from '../../core/loans/loan_request';
+
+/** A confirmation as it went to the server. */
+interface Sent {
+  request: LoanRequest;
+  position: Position | null;
+}
 
 export interface MadeLoan {
   loan: LoanRecord;
@@ -42,28 +48,28 @@ function contentOf(request: LoanRequest): string {
  */
 export class LoanCreation {
   private readonly key = crypto.randomUUID();
-  /** Confirmations that may have made the loan, oldest first, each with its body as sent. */
-  private readonly unsettled = new Map<string, object>();
+  /** Confirmations that may have made the loan, oldest first, each as it was sent. */
+  private readonly unsettled = new Map<string, Sent>();
 
   constructor(private readonly api: LoansApi) {}
 
   async create(request: LoanRequest, position: Position | null): Promise<MadeLoan> {
-    const body = createLoanBody(request, position);
     try {
-      return { loan: await this.api.create(body, this.key, readLoan), madeEarlier: false };
+      return { loan: await this.api.create(request, position, this.key), madeEarlier: false };
     } catch (failure) {
       if (keyTaken(failure)) return this.earlierLoan(failure);
       const content = contentOf(request);
-      if (mayHaveMadeIt(failure) && !this.unsettled.has(content)) this.unsettled.set(content, body);
+      if (mayHaveMadeIt(failure) && !this.unsettled.has(content))
+        this.unsettled.set(content, { request, position });
       throw failure;
     }
   }
 
   /** The key holds one of the unsettled confirmations' loan: its own content gets it back. */
   private async earlierLoan(refusal: unknown): Promise<MadeLoan> {
-    for (const body of this.unsettled.values()) {
+    for (const { request, position } of this.unsettled.values()) {
       try {
-        return { loan: await this.api.create(body, this.key, readLoan), madeEarlier: true };
+        return { loan: await this.api.create(request, position, this.key), madeEarlier: true };
       } catch (failure) {
         if (!keyTaken(failure)) throw failure;
       }

@@ -1,7 +1,8 @@
 import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { dateOfText, dateText } from './loan_terms';
+import { dateOfText } from './loan_terms';
+import { dateText } from '../../core/loans/loan_terms';
 
 export interface LoanDateFieldProps {
   label: string;

@@ -5,12 +5,10 @@ import {
   countOf,
   fieldProblems,
   initialTermsFields,
-  isComplete,
-  readQuote,
-  termsBody,
   termsOf,
   type TermsFields,
 } from './loan_terms';
+import { isComplete, readQuote, termsBody } from '../../core/loans/loan_terms';
 
 const march20 = new Date(2025, 2, 20, 9, 30);
 const fields = (change: Partial<TermsFields> = {}): TermsFields => ({

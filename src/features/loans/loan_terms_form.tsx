@@ -5,14 +5,12 @@ import { QuoteCard } from './quote_card';
 import type { LiveQuote } from './use_live_quote';
 import {
   fieldProblems,
-  frequencies,
   frequencyInSentence,
   initialTermsFields,
-  interestMethods,
   termsOf,
-  type LoanTerms,
   type TermsFields,
 } from './loan_terms';
+import { frequencies, interestMethods, type LoanTerms } from '../../core/loans/loan_terms';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

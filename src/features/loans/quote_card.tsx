@@ -1,6 +1,7 @@
 import { IonCard, IonCardContent, IonSpinner } from '@ionic/react';
 import type { MoneyFormat } from '../../core/formatters/money';
-import { frequencyInSentence, percentText, type LoanQuote } from './loan_terms';
+import { frequencyInSentence, percentText } from './loan_terms';
+import { type LoanQuote } from '../../core/loans/loan_terms';
 
 export interface QuoteCardProps {
   quote: LoanQuote | null;

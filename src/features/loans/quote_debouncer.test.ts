@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialTermsFields, termsOf, type LoanTerms } from './loan_terms';
+import { initialTermsFields, termsOf } from './loan_terms';
+import { type LoanTerms } from '../../core/loans/loan_terms';
 import { QuoteDebouncer } from './quote_debouncer';
 
 const termsWith = (countText: string): LoanTerms =>

@@ -1,4 +1,4 @@
-import type { LoanTerms } from './loan_terms';
+import type { LoanTerms } from '../../core/loans/loan_terms';
 
 export const quoteDelayMs = 350;
 

@@ -8,14 +8,12 @@ import { loanDetail } from '../../navigation/paths';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
 import {
   createFailure,
-  DisbursementMethod,
   loanCustomerName,
   presetLoanNames,
   resolvedName,
   submitProblem,
-  type LoanRequest,
-  type Position,
 } from './create_loan_rules';
+import { DisbursementMethod, type LoanRequest, type Position } from '../../core/loans/loan_request';
 import type { CustomerDocument } from '../../core/customers/customer_document';
 import { customersProvider, customersViewProvider } from '../../core/customers/customers_providers';
 import { useCustomerFormOpener } from '../customers/customer_form_modal';

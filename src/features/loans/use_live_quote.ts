@@ -6,14 +6,7 @@ import { useMoneyFormat } from '../../ui/use_money_format';
 import { useStillShown } from '../../ui/use_still_shown';
 import { failureText } from '../../core/api/api_errors';
 import { quoteFailure } from './loan_rules';
-import {
-  isComplete,
-  readQuote,
-  sameTerms,
-  termsBody,
-  type LoanQuote,
-  type LoanTerms,
-} from './loan_terms';
+import { isComplete, sameTerms, type LoanQuote, type LoanTerms } from '../../core/loans/loan_terms';
 import { QuoteDebouncer } from './quote_debouncer';
 
 export interface LiveQuote {
@@ -64,7 +57,7 @@ export function useLiveQuote(): LiveQuote {
         const current = () => stillShown() && quotes.isLatest(generation);
         store
           .get(loansApiProvider)
-          .quote(termsBody(asked), readQuote, signal)
+          .quote(asked, signal)
           .then((answer) => {
             if (!current()) return;
             setAnswered({ terms: asked, quote: answer });
