@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { cashApiProvider } from '../../core/cash/cash_api';
 import { currentCashProvider, latestCashProvider } from '../../core/cash/cash_providers';
 import type { CashSession } from '../../core/cash/cash_session';
@@ -63,25 +63,11 @@ export function useCash() {
   const [cashBusy, setCashBusy] = useState(false);
   const [dayBusy, setDayBusy] = useState(false);
   const [closure, setClosure] = useState<ClosureFigures | null>(null);
-  const [alertMessage, setAlertMessage] = useState<string | null>(null);
-  const alertClosed = useRef<(() => void) | null>(null);
   const amount = useAsked<AmountRequest, Cents>();
   const reason = useAsked<string, string>();
-
-  /** The alert of the gate: resolves once the user has closed it. */
-  const alert = useCallback(
-    (message: string) =>
-      new Promise<void>((resolve) => {
-        alertClosed.current = resolve;
-        setAlertMessage(message);
-      }),
-    [],
-  );
-  const closeAlert = () => {
-    setAlertMessage(null);
-    alertClosed.current?.();
-    alertClosed.current = null;
-  };
+  // The alert of the gate: asking resolves once the user has closed it.
+  const alerted = useAsked<string, true>();
+  const alert = alerted.ask;
 
   /**
    * The cash session changed at the server. A new work-day answer carries the box's state for
@@ -220,8 +206,8 @@ export function useCash() {
     closeCash,
     showMovements: () => nav.push(paths.cashMovements),
     refresh,
-    alertMessage,
-    closeAlert,
+    alertMessage: alerted.request,
+    closeAlert: () => alerted.answer(true),
     amountRequest: amount.request,
     answerAmount: amount.answer,
     reasonTitle: reason.request,

@@ -11,6 +11,7 @@ import type { Cents } from '../../core/money';
 import { AppDialog } from '../../ui/app_dialog';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
+import { useAsked } from '../../ui/use_asked';
 import { countPillText, editedAmountQuestion, methodLabel, sliderMax } from './payment_rules';
 import { PaymentMethod } from '../../core/visits/payment_method';
 import type { RouteLoan } from '../../core/route/route_loan';
@@ -65,11 +66,6 @@ function MethodButton(props: {
   );
 }
 
-interface PendingQuestion {
-  text: string;
-  answer(yes: boolean): void;
-}
-
 /** "Cobrar": proposes the next installment, several installments or any amount, cash or transfer. */
 export function PaymentSheet({
   loan,
@@ -80,19 +76,11 @@ export function PaymentSheet({
   onDismissed,
 }: PaymentSheetProps) {
   const amountInput = useRef<HTMLIonInputElement>(null);
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const question = useAsked<string, boolean>();
   const [isOpen, setIsOpen] = useState(true);
 
-  const confirmEdited = (amount: Cents, method: PaymentMethod) =>
-    new Promise<boolean>((resolve) =>
-      setQuestion({
-        text: editedAmountQuestion(loan, amount, method, money),
-        answer: (yes) => {
-          setQuestion(null);
-          resolve(yes);
-        },
-      }),
-    );
+  const confirmEdited = async (amount: Cents, method: PaymentMethod) =>
+    (await question.ask(editedAmountQuestion(loan, amount, method, money))) === true;
   const form = usePaymentSheet(loan, submit, confirmEdited, () => setIsOpen(false), shortcutFor);
   const max = sliderMax(loan);
 
@@ -100,7 +88,7 @@ export function PaymentSheet({
     <SheetFrame
       isOpen={isOpen}
       onDismissed={() => {
-        question?.answer(false);
+        question.answer(false);
         onDismissed();
       }}
       onShown={() => void amountInput.current?.setFocus()}
@@ -207,15 +195,15 @@ export function PaymentSheet({
       </IonButton>
 
       <AppDialog
-        isOpen={question !== null}
+        isOpen={question.request !== null}
         title="Confirmar monto editado"
-        onDismiss={() => question?.answer(false)}
+        onDismiss={() => question.answer(false)}
         actions={
           <>
-            <IonButton fill="clear" onClick={() => question?.answer(false)}>
+            <IonButton fill="clear" onClick={() => question.answer(false)}>
               Cancelar
             </IonButton>
-            <IonButton fill="clear" onClick={() => question?.answer(true)}>
+            <IonButton fill="clear" onClick={() => question.answer(true)}>
               Confirmar
             </IonButton>
           </>
@@ -223,7 +211,7 @@ export function PaymentSheet({
       >
         <div className="edited-amount">
           <IonIcon icon={createOutline} aria-hidden="true" />
-          <p>{question?.text}</p>
+          <p>{question.request}</p>
         </div>
       </AppDialog>
     </SheetFrame>

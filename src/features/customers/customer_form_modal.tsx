@@ -1,12 +1,13 @@
 import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { CustomerDocument } from '../../core/customers/customer_document';
 import { sessionProvider } from '../../core/session/session';
 import { latestWorkSessionProvider } from '../../core/work_day/work_session';
 import { CustomerFormPage } from './customer_form_page';
 import type { CustomerFormServices } from './use_customer_form';
 import { useCustomerFormServices } from './use_customer_form_services';
+import { useAsked } from '../../ui/use_asked';
 
 export interface CustomerFormModalProps {
   /** The form being shown: for a customer, or for a new one (null); undefined while closed. */
@@ -69,30 +70,22 @@ export function useCustomerFormOpener() {
   const session = useAtomValue(sessionProvider);
   const workDay = useAtomValue(latestWorkSessionProvider);
   const services = useCustomerFormServices();
-  const [open, setOpen] = useState<{
-    customer: CustomerDocument | null;
-    settle: (saved: CustomerDocument | null) => void;
-  } | null>(null);
-
+  // Null is a new customer, so the request wraps the customer it edits.
+  const form = useAsked<{ customer: CustomerDocument | null }, CustomerDocument>();
+  const { ask } = form;
   const openCustomerForm = useCallback(
-    (customer: CustomerDocument | null) =>
-      new Promise<CustomerDocument | null>((resolve) => {
-        setOpen({ customer, settle: resolve });
-      }),
-    [],
+    (customer: CustomerDocument | null) => ask({ customer }),
+    [ask],
   );
 
   return {
     openCustomerForm,
     modal: {
-      customer: open === null ? undefined : open.customer,
+      customer: form.request === null ? undefined : form.request.customer,
       role: session?.role ?? null,
       workDayRouteName: workDay?.routeName ?? null,
       services,
-      onClose: (saved: CustomerDocument | null) => {
-        open?.settle(saved);
-        setOpen(null);
-      },
+      onClose: form.answer,
     },
   };
 }

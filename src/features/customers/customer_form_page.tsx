@@ -9,7 +9,6 @@ import {
   IonProgressBar,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -22,6 +21,7 @@ import {
 } from './customer_identity_fields';
 import { formPageTexts } from './customer_form_rules';
 import { useAssetPicker } from './use_asset_picker';
+import { useQuestion } from '../../ui/use_question';
 import { useCustomerForm, type CustomerFormServices } from './use_customer_form';
 import './customer_form.css';
 
@@ -43,7 +43,7 @@ export function CustomerFormPage(props: CustomerFormPageProps) {
   const { customer, role, workDayRouteName, services, onLeaveRequest, onClose } = props;
   const form = useCustomerForm(customer, role, services, (saved) => onClose(saved));
   const picker = useAssetPicker(form);
-  const [showAlert] = useIonAlert();
+  const ask = useQuestion();
   const asking = useRef(false);
   const [openSections, setOpenSections] = useState<string[]>([...initiallyOpen]);
 
@@ -54,17 +54,15 @@ export function CustomerFormPage(props: CustomerFormPageProps) {
     }
     if (asking.current) return;
     asking.current = true;
-    void showAlert({
+    void ask({
       header: formPageTexts.discardTitle,
       message: formPageTexts.discardMessage,
-      buttons: [
-        { text: formPageTexts.keepEditing, role: 'cancel' },
-        { text: formPageTexts.discard, role: 'destructive', cssClass: 'alert-button-danger' },
-      ],
-      onDidDismiss: (event) => {
-        asking.current = false;
-        if (event.detail.role === 'destructive') onClose(null);
-      },
+      cancel: formPageTexts.keepEditing,
+      confirm: formPageTexts.discard,
+      destructive: true,
+    }).then((discard) => {
+      asking.current = false;
+      if (discard) onClose(null);
     });
   };
 

@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { configuredWebAppUrl } from '../../core/app_environment';
@@ -7,6 +6,7 @@ import { settingsSnapshotProvider } from '../../core/settings/settings_providers
 import { useNav } from '../../navigation/navigation';
 import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
+import { useQuestion } from '../../ui/use_question';
 import { useStillShown } from '../../ui/use_still_shown';
 import { adminPanelMessage, settingsTexts } from './settings_rules';
 import { snapshotViewProvider } from './settings_providers';
@@ -18,7 +18,7 @@ export function useSettings() {
   const nav = useNav();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const [alert] = useIonAlert();
+  const ask = useQuestion();
   const session = useAtomValue(sessionProvider);
   const snapshot = useAtomValue(snapshotViewProvider);
 
@@ -30,16 +30,11 @@ export function useSettings() {
     snack(adminPanelMessage(configuredWebAppUrl()), { durationMs: 4000 });
 
   const askSignOut = () =>
-    new Promise<boolean>((resolve) => {
-      void alert({
-        header: settingsTexts.signOutQuestion,
-        message: settingsTexts.signOutText,
-        buttons: [
-          { text: settingsTexts.cancel, role: 'cancel' },
-          { text: settingsTexts.signOut, role: 'confirm' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-      });
+    ask({
+      header: settingsTexts.signOutQuestion,
+      message: settingsTexts.signOutText,
+      cancel: settingsTexts.cancel,
+      confirm: settingsTexts.signOut,
     });
 
   /** The outbox and the local records stay on the phone; only the session goes. */
