@@ -1,5 +1,5 @@
-import { atom, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import type { Atom } from 'jotai';
+import { settledView } from './settled_view';
 
 /** An asynchronous provider as screens read it: the latest value, kept while a refresh runs. */
 export interface Latest<T> {
@@ -12,12 +12,9 @@ const nothingYet = { value: null, failed: false } as const;
 
 /** Reads `source` without waiting: a refresh shows the previous value, a failure none. */
 export function latestOf<T>(source: Atom<Promise<T>>): Atom<Latest<T>> {
-  const settled = atom(async (get): Promise<Latest<T>> => {
-    try {
-      return { value: await get(source), failed: false };
-    } catch {
-      return { value: null, failed: true };
-    }
+  return settledView<T, Latest<T>>(source, {
+    loaded: (value) => ({ value, failed: false }),
+    failed: () => ({ value: null, failed: true }),
+    reading: (previous) => previous ?? nothingYet,
   });
-  return unwrap(settled, (previous) => previous ?? nothingYet);
 }

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { settledView } from '../settled_view';
 import { cashApiProvider } from './cash_api';
 import { cashSessionRevision, loansRevision } from '../data_revisions';
 import { sessionProvider } from '../session/session';
@@ -24,13 +24,9 @@ export type CashReading =
   | { readonly ok: true; readonly session: CashSession | null }
   | { readonly ok: false; readonly error: unknown };
 
-const settledCash = atom(async (get): Promise<CashReading> => {
-  try {
-    return { ok: true, session: await get(currentCashProvider) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-});
-
 /** For screens: null until the first answer, then the latest one, kept while a new one is read. */
-export const latestCashProvider = unwrap(settledCash, (previous) => previous ?? null);
+export const latestCashProvider = settledView(currentCashProvider, {
+  loaded: (session): CashReading | null => ({ ok: true, session }),
+  failed: (error): CashReading | null => ({ ok: false, error }),
+  reading: (previous) => previous ?? null,
+});

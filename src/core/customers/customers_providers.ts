@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { failureText } from '../api/api_errors';
+import { atomWithRefresh } from 'jotai/utils';
+import { failureMessage, settledView } from '../settled_view';
 import { customersApiProvider } from './customers_api';
 import { customersRevision } from '../data_revisions';
 import { sessionProvider, signedInSession } from '../session/session';
@@ -37,24 +37,18 @@ export interface CustomersView {
   readonly error: string | null;
 }
 
-const settled = atom(async (get): Promise<CustomersView> => {
-  try {
-    const page = await get(customersPageProvider);
-    return { ...page, loading: false, error: null };
-  } catch (error) {
-    return {
-      customers: [],
-      unreadable: 0,
-      hasMore: false,
-      loading: false,
-      error: failureText(error),
-    };
-  }
-});
-
 /** The list as the screens show it, without waiting: a refetch keeps the customers shown. */
-export const customersViewProvider = unwrap(settled, (previous): CustomersView =>
-  previous
-    ? { ...previous, loading: true, error: null }
-    : { customers: [], unreadable: 0, hasMore: false, loading: true, error: null },
-);
+export const customersViewProvider = settledView(customersPageProvider, {
+  loaded: (page): CustomersView => ({ ...page, loading: false, error: null }),
+  failed: (error): CustomersView => ({
+    customers: [],
+    unreadable: 0,
+    hasMore: false,
+    loading: false,
+    error: failureMessage(error),
+  }),
+  reading: (previous): CustomersView =>
+    previous
+      ? { ...previous, loading: true, error: null }
+      : { customers: [], unreadable: 0, hasMore: false, loading: true, error: null },
+});

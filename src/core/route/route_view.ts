@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { settledView } from '../settled_view';
 import { sessionProvider, type Session } from '../session/session';
 import type { RouteLoan } from './route_loan';
 import { routeLoansProvider } from './route_loans_provider';
@@ -21,20 +21,22 @@ const lastBuiltRoute = atom(() => ({
 const ownerOf = (session: Session | null) =>
   session === null ? null : `${session.tenantId ?? ''}/${session.userId}`;
 
-const settledRoute = atom(async (get): Promise<RouteView> => {
-  const last = get(lastBuiltRoute);
+/** The build with whose it is, the owner read before the build so a late answer keeps its own. */
+const ownedBuild = atom(async (get) => {
   const owner = ownerOf(get(sessionProvider));
-  try {
-    const loans = await get(routeLoansProvider);
-    Object.assign(last, { owner, loans });
-    return { loans, error: null };
-  } catch (error) {
-    return { loans: owner !== null && last.owner === owner ? last.loans : null, error };
-  }
+  return { owner, loans: await get(routeLoansProvider) };
 });
 
 /** Keeps the previous list in view while a rebuild runs; a failure keeps its error for the screen. */
-export const routeViewProvider = unwrap(
-  settledRoute,
-  (previous): RouteView => previous ?? { loans: null, error: null },
-);
+export const routeViewProvider = settledView(ownedBuild, {
+  loaded: ({ owner, loans }, get): RouteView => {
+    Object.assign(get(lastBuiltRoute), { owner, loans });
+    return { loans, error: null };
+  },
+  failed: (error, get): RouteView => {
+    const last = get(lastBuiltRoute);
+    const owner = ownerOf(get(sessionProvider));
+    return { loans: owner !== null && last.owner === owner ? last.loans : null, error };
+  },
+  reading: (previous) => previous ?? { loans: null, error: null },
+});

@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { failureMessage, settledView } from '../../core/settled_view';
 import type { Agenda } from '../../core/agenda/agenda';
 import { AgendaRepository } from '../../core/agenda/agenda_repository';
 import {
@@ -45,16 +45,12 @@ export type AgendaView =
   | { readonly state: 'loaded'; readonly agenda: Agenda };
 
 function agendaViewOf(today: string): Atom<AgendaView> {
-  const agenda = agendaProviderOf(today);
-  const settled = atom(async (get): Promise<AgendaView> => {
-    try {
-      return { state: 'loaded', agenda: await get(agenda) };
-    } catch (error) {
-      return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
-    }
-  });
   // The last agenda stays in view while the next one is read.
-  return unwrap(settled, (previous): AgendaView => previous ?? { state: 'loading' });
+  return settledView(agendaProviderOf(today), {
+    loaded: (agenda): AgendaView => ({ state: 'loaded', agenda }),
+    failed: (error): AgendaView => ({ state: 'failed', message: failureMessage(error) }),
+    reading: (previous): AgendaView => previous ?? { state: 'loading' },
+  });
 }
 
 const views = new Map<string, Atom<AgendaView>>();

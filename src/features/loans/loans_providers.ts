@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { settledView } from '../../core/settled_view';
 import { loansApiProvider } from '../../core/loans/loans_api';
 import { dataChangesProvider, DataKind, loansRevision } from '../../core/data_revisions';
 import type { ListPage } from '../../core/paged_list';
@@ -29,19 +30,12 @@ export type LoansView =
   | { state: 'loaded'; page: ListPage<LoanRecord> }
   | { state: 'failed'; error: unknown };
 
-const settledLoans = atom(async (get): Promise<LoansView> => {
-  try {
-    return { state: 'loaded', page: await get(loansPageProvider) };
-  } catch (error) {
-    return { state: 'failed', error };
-  }
-});
-
 /** For the screen: the latest list or failure, kept in view while the list is read again. */
-export const loansViewProvider = unwrap(
-  settledLoans,
-  (previous): LoansView => previous ?? { state: 'loading' },
-);
+export const loansViewProvider = settledView(loansPageProvider, {
+  loaded: (page): LoansView => ({ state: 'loaded', page }),
+  failed: (error): LoansView => ({ state: 'failed', error }),
+  reading: (previous): LoansView => previous ?? { state: 'loading' },
+});
 
 /** A loan was created or annulled: every reader of loans reads again. */
 export const announceLoansChanged = atom(null, (get) =>

@@ -1,5 +1,5 @@
-import { atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { failureMessage, settledView } from '../../core/settled_view';
 import { daySummaryApiProvider } from '../../core/cash/day_summary_api';
 import { cashSessionRevision, loansRevision, outboxRevision } from '../../core/data_revisions';
 import type { DaySummary } from '../../core/cash/day_summary';
@@ -22,17 +22,9 @@ export type DaySummaryView =
   | { state: 'failed'; message: string }
   | { state: 'loaded'; summary: DaySummary };
 
-const settledDaySummary = atom(async (get): Promise<DaySummaryView> => {
-  try {
-    return { state: 'loaded', summary: await get(daySummaryProvider) };
-  } catch (error) {
-    // An ApiException's message is already the Spanish text for the user.
-    return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
-  }
-});
-
 /** For the screen: loading at first, then the last answer (or failure) while a refetch runs. */
-export const daySummaryViewProvider = unwrap(
-  settledDaySummary,
-  (previous): DaySummaryView => previous ?? { state: 'loading' },
-);
+export const daySummaryViewProvider = settledView(daySummaryProvider, {
+  loaded: (summary): DaySummaryView => ({ state: 'loaded', summary }),
+  failed: (error): DaySummaryView => ({ state: 'failed', message: failureMessage(error) }),
+  reading: (previous): DaySummaryView => previous ?? { state: 'loading' },
+});

@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { failureMessage, settledView } from '../../core/settled_view';
 import { settingsSnapshotProvider } from '../../core/settings/settings_providers';
 import type { SettingsSnapshot } from '../../core/settings/settings_snapshot';
 
@@ -8,16 +7,9 @@ export type SnapshotView =
   | { state: 'failed'; message: string }
   | { state: 'loaded'; snapshot: SettingsSnapshot | null };
 
-const settledSnapshot = atom(async (get): Promise<SnapshotView> => {
-  try {
-    return { state: 'loaded', snapshot: await get(settingsSnapshotProvider) };
-  } catch (error) {
-    return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
-  }
-});
-
 /** The settings document as the settings screens show it; a refetch keeps the last one in view. */
-export const snapshotViewProvider = unwrap(
-  settledSnapshot,
-  (previous): SnapshotView => previous ?? { state: 'loading' },
-);
+export const snapshotViewProvider = settledView(settingsSnapshotProvider, {
+  loaded: (snapshot): SnapshotView => ({ state: 'loaded', snapshot }),
+  failed: (error): SnapshotView => ({ state: 'failed', message: failureMessage(error) }),
+  reading: (previous): SnapshotView => previous ?? { state: 'loading' },
+});
