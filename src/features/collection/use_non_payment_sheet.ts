@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { failureText } from '../../core/api/api_errors';
+import { ApiException } from '../../core/api/api_client';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useSending } from '../../ui/use_send';
 import type { NonPaymentReason } from '../../core/visits/non_payment_reason';
 import { checkedNonPayment } from './non_payment_rules';
 import type { NonPaymentValues } from '../../core/visits/visit_registration';
@@ -33,7 +34,7 @@ export function useNonPaymentSheet(
   const [note, setNote] = useState('');
   const [promisedDate, setPromisedDate] = useState<string | null>(null);
   const [promisedAmountText, setPromisedAmountText] = useState(() => initialAmountText(loan));
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useSending({ leaves: true });
   const [failure, setFailure] = useState<SheetFailure | null>(null);
   const setError = (message: string | null) =>
     setFailure(message === null ? null : { message, shortcut: null });
@@ -45,25 +46,24 @@ export function useNonPaymentSheet(
   };
 
   const save = async () => {
-    if (submitting) return;
+    if (sending.busy) return;
     const checked = checkedNonPayment({ reason, note, promisedDate, promisedAmountText });
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    setSubmitting(true);
     setError(null);
-    try {
-      await submit(checked, registration);
-      if (stillShown()) close();
-    } catch (failed) {
-      if (!stillShown()) return;
-      setSubmitting(false);
-      setFailure({
-        message: failureText(failed, unexpectedVisitError),
-        shortcut: shortcutFor(failed),
-      });
-    }
+    await sending.send(
+      async () => {
+        await submit(checked, registration);
+        if (stillShown()) close();
+      },
+      (failed) =>
+        setFailure({
+          message: failed instanceof ApiException ? failed.message : unexpectedVisitError,
+          shortcut: shortcutFor(failed),
+        }),
+    );
   };
 
   return {
@@ -75,7 +75,7 @@ export function useNonPaymentSheet(
     setPromisedDate,
     promisedAmountText,
     setPromisedAmountText,
-    submitting,
+    submitting: sending.busy,
     failure,
     save,
   };

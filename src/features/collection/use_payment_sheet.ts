@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
-import { failureText } from '../../core/api/api_errors';
+import { ApiException } from '../../core/api/api_client';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useSending } from '../../ui/use_send';
 import {
   checkedPaymentAmount,
   initialAmountText,
@@ -42,7 +43,7 @@ export function usePaymentSheet(
   const [amountText, setAmountText] = useState(() => initialAmountText(loan));
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [count, setCount] = useState(1);
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useSending({ leaves: true });
   const [failure, setFailure] = useState<SheetFailure | null>(null);
   const setError = (message: string | null) =>
     setFailure(message === null ? null : { message, shortcut: null });
@@ -55,7 +56,7 @@ export function usePaymentSheet(
   };
 
   const confirm = async () => {
-    if (submitting) return;
+    if (sending.busy) return;
     const checked = checkedPaymentAmount(amountText);
     if ('error' in checked) {
       setError(checked.error);
@@ -64,19 +65,18 @@ export function usePaymentSheet(
     const { amount } = checked;
     if (isEditedAmount(loan, amount) && !(await confirmEdited(amount, method))) return;
     if (!stillShown()) return;
-    setSubmitting(true);
     setError(null);
-    try {
-      await submit({ amount, method }, registration);
-      if (stillShown()) close();
-    } catch (failed) {
-      if (!stillShown()) return;
-      setSubmitting(false);
-      setFailure({
-        message: failureText(failed, unexpectedPaymentError),
-        shortcut: shortcutFor(failed),
-      });
-    }
+    await sending.send(
+      async () => {
+        await submit({ amount, method }, registration);
+        if (stillShown()) close();
+      },
+      (failed) =>
+        setFailure({
+          message: failed instanceof ApiException ? failed.message : unexpectedPaymentError,
+          shortcut: shortcutFor(failed),
+        }),
+    );
   };
 
   return {
@@ -86,7 +86,7 @@ export function usePaymentSheet(
     setMethod,
     count,
     chooseInstallments,
-    submitting,
+    submitting: sending.busy,
     failure,
     confirm,
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_errors';
 import { UnexpectedResponseError } from '../../core/json_value';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useSending } from '../../ui/use_send';
 import type { CustomerAsset, CustomerDocument } from '../../core/customers/customer_document';
 import {
   createBody,
@@ -102,7 +103,7 @@ export function useCustomerForm(
   const [pending, setPending] = useState<readonly PendingAsset[]>([]);
   const [routes, setRoutes] = useState<readonly RouteOption[]>([]);
   const [routeId, setRouteId] = useState<string | null>(customer?.routeId ?? null);
-  const [saving, setSaving] = useState(false);
+  const saving = useSending({ leaves: true });
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
@@ -190,28 +191,26 @@ export function useCustomerForm(
   }
 
   async function submit() {
-    if (saving) return;
+    if (saving.busy) return;
     const refusal = formError(texts);
     if (refusal !== null) {
       setError(refusal);
       return;
     }
-    setSaving(true);
     setError(null);
     const route = choosesRoute ? routeId : null;
-    try {
-      const result = await save(route);
-      for (const asset of pending) {
-        if (!stillShown()) return;
-        await upload(result.id, asset);
-      }
-      if (pending.length > 0) services.announceChange();
-      if (stillShown()) onSaved(result);
-    } catch (failure) {
-      if (!stillShown()) return;
-      setSaving(false);
-      setError(failureMessage(failure));
-    }
+    await saving.send(
+      async () => {
+        const result = await save(route);
+        for (const asset of pending) {
+          if (!stillShown()) return;
+          await upload(result.id, asset);
+        }
+        if (pending.length > 0) services.announceChange();
+        if (stillShown()) onSaved(result);
+      },
+      (failure) => setError(failureMessage(failure)),
+    );
   }
 
   async function deleteAsset(asset: CustomerAsset) {
@@ -248,7 +247,7 @@ export function useCustomerForm(
     routeId,
     setRouteId,
     choosesRoute,
-    saving,
+    saving: saving.busy,
     error,
     setError,
     progress,

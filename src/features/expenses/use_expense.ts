@@ -18,6 +18,7 @@ import { useNav } from '../../navigation/navigation';
 import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { useAfterFirstFrame, useStillShown, useWhenShown } from '../../ui/use_still_shown';
+import { useSending } from '../../ui/use_send';
 import type { EvidenceItem } from './evidence_list';
 import type { ExpenseFields } from './expense_form';
 import {
@@ -48,7 +49,7 @@ export function useExpense() {
   const whenShown = useWhenShown();
 
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const saving = useSending({ leaves: true });
   const [photoBusy, setPhotoBusy] = useState(false);
   const [categories, setCategories] = useState<LocalExpenseCategory[]>([]);
   const [cashSessionId, setCashSessionId] = useState<string | null>(null);
@@ -194,40 +195,37 @@ export function useExpense() {
     }
     const session = store.get(sessionProvider);
     const work = store.get(latestWorkSessionProvider);
-    setSaving(true);
-    try {
-      if (session?.tenantId == null)
-        throw new Error('No hay una sesión con empresa en este teléfono.');
-      const result = await store.get(expenseRepositoryProvider).register({
-        tenantId: session.tenantId,
-        userId: session.userId,
-        routeId: work?.routeId ?? null,
-        cashSessionId,
-        categoryId: check.category.id,
-        amount: check.cents,
-        fundingSource: fields.fundingSource,
-        description: fields.description,
-        evidencePaths: evidence.map((item) => item.path),
-        workDayOpen: work?.isOpen ?? false,
-      });
-      if (result.synced) store.get(dataChangesProvider).announce(DataKind.cashSession);
-      whenShown(() => {
-        snack(outcomeMessage(result), { error: result.rejected, outlivesScreen: true });
-        // Opened straight from an address there is no page below: the cash tab is.
-        if (ionRouter.canGoBack()) nav.back();
-        else nav.go(paths.cash);
-      });
-    } catch (error) {
-      whenShown(() => {
-        setSaving(false);
-        snack(failureText(error), { error: true });
-      });
-    }
+    await saving.send(
+      async () => {
+        if (session?.tenantId == null)
+          throw new Error('No hay una sesión con empresa en este teléfono.');
+        const result = await store.get(expenseRepositoryProvider).register({
+          tenantId: session.tenantId,
+          userId: session.userId,
+          routeId: work?.routeId ?? null,
+          cashSessionId,
+          categoryId: check.category.id,
+          amount: check.cents,
+          fundingSource: fields.fundingSource,
+          description: fields.description,
+          evidencePaths: evidence.map((item) => item.path),
+          workDayOpen: work?.isOpen ?? false,
+        });
+        if (result.synced) store.get(dataChangesProvider).announce(DataKind.cashSession);
+        whenShown(() => {
+          snack(outcomeMessage(result), { error: result.rejected, outlivesScreen: true });
+          // Opened straight from an address there is no page below: the cash tab is.
+          if (ionRouter.canGoBack()) nav.back();
+          else nav.go(paths.cash);
+        });
+      },
+      (error) => snack(failureText(error), { error: true }),
+    );
   };
 
   return {
     loading,
-    saving,
+    saving: saving.busy,
     photoBusy,
     categories,
     fields,

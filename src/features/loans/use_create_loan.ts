@@ -6,6 +6,7 @@ import { LocationCapture } from '../../core/location/location_capture';
 import { locationAdapterProvider } from '../../platform/location';
 import { loanDetail } from '../../navigation/paths';
 import { useStillShown, useWhenShown } from '../../ui/use_still_shown';
+import { useSending } from '../../ui/use_send';
 import {
   createFailure,
   loanCustomerName,
@@ -46,7 +47,7 @@ export function useCreateLoan() {
   const [preset, setPreset] = useState<string | null>(presetLoanNames[0]);
   const [freeName, setFreeName] = useState('');
   const [method, setMethod] = useState<DisbursementMethod>(DisbursementMethod.cash);
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useSending({ leaves: true });
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<LoanRequest | null>(null);
   const [created, setCreated] = useState<MadeLoan | null>(null);
@@ -108,21 +109,18 @@ export function useCreateLoan() {
 
   const confirm = async (request: LoanRequest) => {
     setConfirming(null);
-    setSubmitting(true);
     setError(null);
-    try {
-      creation.current ??= new LoanCreation(store.get(loansApiProvider));
-      const made = await creation.current.create(request, await position());
-      store.set(announceLoansChanged);
-      if (!stillShown()) return;
-      // A loan made earlier may be another customer's: its own document names its customer.
-      setCreated(made.madeEarlier ? made : { ...made, loan: { ...made.loan, customerName } });
-    } catch (failure) {
-      whenShown(() => {
-        setSubmitting(false);
-        setError(failureText(failure, createFailure));
-      });
-    }
+    await sending.send(
+      async () => {
+        creation.current ??= new LoanCreation(store.get(loansApiProvider));
+        const made = await creation.current.create(request, await position());
+        store.set(announceLoansChanged);
+        if (!stillShown()) return;
+        // A loan made earlier may be another customer's: its own document names its customer.
+        setCreated(made.madeEarlier ? made : { ...made, loan: { ...made.loan, customerName } });
+      },
+      (failure) => setError(failureText(failure, createFailure)),
+    );
   };
 
   const position = (): Promise<Position | null> =>
@@ -154,7 +152,7 @@ export function useCreateLoan() {
     name,
     method,
     setMethod,
-    submitting,
+    submitting: sending.busy,
     error,
     submit,
     confirming,
