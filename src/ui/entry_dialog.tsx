@@ -11,12 +11,16 @@ export interface EntryDialogProps<T> {
   entry: EntryDialogState<T>;
   /** Puts the fields as they are for this opening. */
   onReset(): void;
+  /** Once the dialog is on screen (to focus its field). */
+  onShown?(): void;
+  /** The fields show a refusal themselves, so no line under them repeats it. */
+  errorInFields?: boolean;
   children: ReactNode;
 }
 
-/** A dialog that adds or edits one entry of the customer form: its fields, cancel and confirm. */
+/** A dialog that asks for one entry: its fields, "Cancelar" and the confirm button. */
 export function EntryDialog<T>(props: EntryDialogProps<T>) {
-  const { isOpen, title, confirmLabel, entry, onReset, children } = props;
+  const { isOpen, title, confirmLabel, entry, onReset, onShown, errorInFields, children } = props;
   const { closer, error } = entry;
   return (
     <AppDialog
@@ -28,6 +32,7 @@ export function EntryDialog<T>(props: EntryDialogProps<T>) {
         entry.clearError();
         onReset();
       }}
+      onShown={onShown}
       actions={
         <>
           <IonButton fill="clear" onClick={() => closer.settle(null)}>
@@ -41,7 +46,7 @@ export function EntryDialog<T>(props: EntryDialogProps<T>) {
     >
       <div className="customer-dialog__fields">
         {children}
-        {error && (
+        {error && !errorInFields && (
           <p className="customer-dialog__error" role="alert">
             {error}
           </p>

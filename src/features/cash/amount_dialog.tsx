@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState, type FormEvent } from 'react';
 import type { Cents } from '../../core/money';
-import { AppDialog } from '../../ui/app_dialog';
 import { AppInput } from '../../ui/app_field';
-import { cashTexts, readCashAmount } from './cash_rules';
+import { EntryDialog } from '../../ui/entry_dialog';
 import { useLastAsked } from '../../ui/use_asked';
+import { useEntryDialog } from '../../ui/use_dialog_settle';
+import { cashTexts, readCashAmount } from './cash_rules';
 
 export interface AmountRequest {
   readonly title: string;
@@ -25,39 +25,29 @@ export function AmountDialog({
 }) {
   const shown = useLastAsked(request);
   const [text, setText] = useState('');
-  const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLIonInputElement>(null);
-
-  const confirm = (event?: FormEvent) => {
-    event?.preventDefault();
+  const entry = useEntryDialog(onDone, () => {
     const amount = readCashAmount(text);
-    if (amount === null) setInvalid(true);
-    else onDone(amount);
+    return amount === null ? { error: cashTexts.invalidAmount } : { entry: amount };
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    entry.confirm();
   };
 
   return (
-    <AppDialog
+    <EntryDialog
       key={shown?.title}
       isOpen={request !== null}
       title={shown?.title ?? ''}
-      onDismiss={() => onDone(null)}
-      onWillShow={() => {
-        setText('');
-        setInvalid(false);
-      }}
+      confirmLabel="Confirmar"
+      entry={entry}
+      onReset={() => setText('')}
       onShown={() => void input.current?.setFocus()}
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => onDone(null)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" onClick={() => confirm()}>
-            Confirmar
-          </IonButton>
-        </>
-      }
+      errorInFields
     >
-      <form noValidate onSubmit={confirm}>
+      <form noValidate onSubmit={submit}>
         <p>{shown?.hint}</p>
         <AppInput
           ref={input}
@@ -65,13 +55,13 @@ export function AmountDialog({
           inputmode="decimal"
           enterkeyhint="done"
           value={text}
-          error={invalid ? cashTexts.invalidAmount : null}
+          error={entry.error}
           onText={(typed) => {
             setText(typed);
-            setInvalid(false);
+            entry.clearError();
           }}
         />
       </form>
-    </AppDialog>
+    </EntryDialog>
   );
 }

@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { AppDialog } from '../../ui/app_dialog';
 import { AppTextarea } from '../../ui/app_field';
-import { cashTexts } from './cash_rules';
+import { EntryDialog } from '../../ui/entry_dialog';
 import { useLastAsked } from '../../ui/use_asked';
+import { useEntryDialog } from '../../ui/use_dialog_settle';
+import { cashTexts } from './cash_rules';
 
 /** Asks why the count differs; "Guardar" hands the text back as typed, dismissing is "Cancelar". */
 export function ReasonDialog({
@@ -16,24 +16,16 @@ export function ReasonDialog({
   const shownTitle = useLastAsked(title);
   const [text, setText] = useState('');
   const input = useRef<HTMLIonTextareaElement>(null);
+  const entry = useEntryDialog(onDone, () => ({ entry: text }));
   return (
-    <AppDialog
+    <EntryDialog
       key={shownTitle}
       isOpen={title !== null}
       title={shownTitle ?? ''}
-      onDismiss={() => onDone(null)}
-      onWillShow={() => setText('')}
+      confirmLabel="Guardar"
+      entry={entry}
+      onReset={() => setText('')}
       onShown={() => void input.current?.setFocus()}
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => onDone(null)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" onClick={() => onDone(text)}>
-            Guardar
-          </IonButton>
-        </>
-      }
     >
       <AppTextarea
         ref={input}
@@ -43,6 +35,6 @@ export function ReasonDialog({
         value={text}
         onText={setText}
       />
-    </AppDialog>
+    </EntryDialog>
   );
 }
