@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
 import type { BlockShortcut } from '../../navigation/destinations';
-import { useStillShown } from '../../ui/use_still_shown';
-import { useSending } from '../../ui/use_send';
 import type { NonPaymentReason } from '../../core/visits/non_payment_reason';
 import { checkedNonPayment } from './non_payment_rules';
-import type { NonPaymentValues } from '../../core/visits/visit_registration';
+import type { NonPaymentValues, SheetRegistration } from '../../core/visits/visit_registration';
 import { initialAmountText } from './payment_rules';
 import type { RouteLoan } from '../../core/route/route_loan';
-import type { SheetFailure } from './sheet_failure';
-import { SheetRegistration } from '../../core/visits/visit_registration';
+import { useSheetSend } from './use_sheet_send';
 
 /**
  * Completes when the visit is recorded (online or queued); fails with the reason otherwise.
@@ -29,16 +25,12 @@ export function useNonPaymentSheet(
   close: () => void,
   shortcutFor: (failure: unknown) => BlockShortcut | null,
 ) {
-  const stillShown = useStillShown();
+  const sheet = useSheetSend(submit, close, shortcutFor, unexpectedVisitError);
+  const { setError } = sheet;
   const [reason, setReasonState] = useState<NonPaymentReason | null>(null);
   const [note, setNote] = useState('');
   const [promisedDate, setPromisedDate] = useState<string | null>(null);
   const [promisedAmountText, setPromisedAmountText] = useState(() => initialAmountText(loan));
-  const sending = useSending({ leaves: true });
-  const [failure, setFailure] = useState<SheetFailure | null>(null);
-  const setError = (message: string | null) =>
-    setFailure(message === null ? null : { message, shortcut: null });
-  const [registration] = useState(() => new SheetRegistration<NonPaymentValues>());
 
   const setReason = (chosen: NonPaymentReason | null) => {
     setReasonState(chosen);
@@ -46,24 +38,13 @@ export function useNonPaymentSheet(
   };
 
   const save = async () => {
-    if (sending.busy) return;
+    if (sheet.busy) return;
     const checked = checkedNonPayment({ reason, note, promisedDate, promisedAmountText });
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    setError(null);
-    await sending.send(
-      async () => {
-        await submit(checked, registration);
-        if (stillShown()) close();
-      },
-      (failed) =>
-        setFailure({
-          message: failed instanceof ApiException ? failed.message : unexpectedVisitError,
-          shortcut: shortcutFor(failed),
-        }),
-    );
+    await sheet.send(checked);
   };
 
   return {
@@ -75,8 +56,8 @@ export function useNonPaymentSheet(
     setPromisedDate,
     promisedAmountText,
     setPromisedAmountText,
-    submitting: sending.busy,
-    failure,
+    submitting: sheet.busy,
+    failure: sheet.failure,
     save,
   };
 }

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import type { Cents } from '../../core/money';
-import { ApiException } from '../../core/api/api_client';
 import type { BlockShortcut } from '../../navigation/destinations';
-import { useStillShown } from '../../ui/use_still_shown';
-import { useSending } from '../../ui/use_send';
 import {
   checkedPaymentAmount,
   initialAmountText,
@@ -13,8 +10,8 @@ import {
 } from './payment_rules';
 import { PaymentMethod } from '../../core/visits/payment_method';
 import type { RouteLoan } from '../../core/route/route_loan';
-import type { SheetFailure } from './sheet_failure';
-import { SheetRegistration, type PaymentContent } from '../../core/visits/visit_registration';
+import type { PaymentContent, SheetRegistration } from '../../core/visits/visit_registration';
+import { useSheetSend } from './use_sheet_send';
 
 /**
  * Completes when the payment is recorded (online or queued); fails with the reason otherwise.
@@ -39,15 +36,11 @@ export function usePaymentSheet(
   close: () => void,
   shortcutFor: (failure: unknown) => BlockShortcut | null,
 ) {
-  const stillShown = useStillShown();
+  const sheet = useSheetSend(submit, close, shortcutFor, unexpectedPaymentError);
+  const { setError } = sheet;
   const [amountText, setAmountText] = useState(() => initialAmountText(loan));
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [count, setCount] = useState(1);
-  const sending = useSending({ leaves: true });
-  const [failure, setFailure] = useState<SheetFailure | null>(null);
-  const setError = (message: string | null) =>
-    setFailure(message === null ? null : { message, shortcut: null });
-  const [registration] = useState(() => new SheetRegistration<PaymentContent>());
 
   const chooseInstallments = (wanted: number) => {
     const choice = installmentsChoice(loan, wanted);
@@ -56,7 +49,7 @@ export function usePaymentSheet(
   };
 
   const confirm = async () => {
-    if (sending.busy) return;
+    if (sheet.busy) return;
     const checked = checkedPaymentAmount(amountText);
     if ('error' in checked) {
       setError(checked.error);
@@ -64,19 +57,8 @@ export function usePaymentSheet(
     }
     const { amount } = checked;
     if (isEditedAmount(loan, amount) && !(await confirmEdited(amount, method))) return;
-    if (!stillShown()) return;
-    setError(null);
-    await sending.send(
-      async () => {
-        await submit({ amount, method }, registration);
-        if (stillShown()) close();
-      },
-      (failed) =>
-        setFailure({
-          message: failed instanceof ApiException ? failed.message : unexpectedPaymentError,
-          shortcut: shortcutFor(failed),
-        }),
-    );
+    if (!sheet.stillShown()) return;
+    await sheet.send({ amount, method });
   };
 
   return {
@@ -86,8 +68,8 @@ export function usePaymentSheet(
     setMethod,
     count,
     chooseInstallments,
-    submitting: sending.busy,
-    failure,
+    submitting: sheet.busy,
+    failure: sheet.failure,
     confirm,
   };
 }
