@@ -55,3 +55,14 @@ export function demoStorePerFile() {
 
   return { server: () => server!, storeFor };
 }
+
+/** The demo business keeps its books by the UTC day; so does the device of a file calling this. */
+export function utcDayPerFile() {
+  const originalZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    process.env.TZ = originalZone;
+  });
+}

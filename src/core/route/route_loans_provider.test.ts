@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { injectFault, received } from '../../../demo-server/control_client';
 import { ApiException } from '../api/api_errors';
 import { syncApiProvider } from '../sync/sync_api';
 import { businessDayOf } from '../business_day';
 import { clockProvider, fixedClock } from '../clock';
 import { DataKind } from '../data_revisions';
-import { demoStorePerFile } from '../demo_store_testing';
+import { demoStorePerFile, utcDayPerFile } from '../demo_store_testing';
 import { deviceIdentityProvider } from '../device/device_identity';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { createStore } from 'jotai';
@@ -28,14 +28,7 @@ import { routeOrderRepositoryProvider } from './route_order_repository';
 const collector = 'cobrador.norte@lumavento.test';
 const owner = 'dueno@lumavento.test';
 
-// The demo business keeps its books by the UTC day; so does this test's device.
-const originalZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
+utcDayPerFile();
 
 const demo = demoStorePerFile();
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AgendaDay } from '../../core/agenda/agenda';
 import { syncApiProvider } from '../../core/sync/sync_api';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
-import { demoStorePerFile } from '../../core/demo_store_testing';
+import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
@@ -17,14 +17,7 @@ import { trackingRepositoryProvider } from '../../core/visits/tracking_repositor
 import { agendaViewProvider } from './calendar_providers';
 import { shiftedDate } from './calendar_rules';
 
-// The demo business keeps its books by the UTC day; so does this test's device.
-const originalZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
+utcDayPerFile();
 
 const demo = demoStorePerFile();
 

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { injectFault, summary, type FaultRequest } from '../../../demo-server/control_client';
 import { loansApiProvider } from '../../core/loans/loans_api';
-import { demoStorePerFile } from '../../core/demo_store_testing';
-import type { LoanRequest } from '../../core/loans/loan_request';
+import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
+import type { LoanRequest } from './create_loan_rules';
 import { LoanCreation } from './loan_creation';
-import { initialTermsFields, termsOf } from './loan_terms';
+import { initialTermsFields, readQuote, termsBody, termsOf } from './loan_terms';
 
-// The demo business keeps its books by the UTC day; so does this test's device.
-const originalZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
+utcDayPerFile();
 
 const demo = demoStorePerFile();
 const origin = () => demo.server().origin;
@@ -40,7 +33,7 @@ describe('a loan confirmed again after its answer was lost', () => {
         terms,
         name: 'Principal',
         disbursementMethod: 'CASH',
-        quote: await api.quote(terms),
+        quote: await api.quote(termsBody(terms), readQuote),
       };
     };
     return { creation: new LoanCreation(api), request };
