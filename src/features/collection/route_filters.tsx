@@ -5,13 +5,11 @@ import {
   IonLabel,
   IonRadio,
   IonRadioGroup,
-  IonSearchbar,
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { flushSync } from 'react-dom';
 import { MenuPopover } from '../../ui/menu_popover';
 import {
   attentionScopes,
@@ -20,6 +18,7 @@ import {
   type AttentionScope,
 } from './collection_rules';
 import type { ShownLoans } from './use_shown_loans';
+import { InstantSearchbar } from '../../ui/instant_searchbar';
 
 function FilterMenu({
   filter,
@@ -86,16 +85,11 @@ export function RouteFilters({ list }: { list: ShownLoans }) {
         ))}
       </IonSegment>
       <div className="collection-search">
-        <IonSearchbar
-          placeholder="Buscar cliente, CI o dirección…"
-          aria-label="Buscar cliente, CI o dirección"
+        <InstantSearchbar
           value={list.query}
-          // With no debounce Ionic emits in the key's own input event; rendering the filtered
-          // cards there lets the very next frame paint them (a scheduled render missed it).
-          onIonInput={(event) => {
-            const query = String(event.detail.value ?? '');
-            flushSync(() => list.setQuery(query));
-          }}
+          placeholder="Buscar cliente, CI o dirección…"
+          label="Buscar cliente, CI o dirección"
+          onSearch={list.setQuery}
         />
         <FilterMenu filter={list.filter} onChoose={list.setFilter} />
       </div>

@@ -5,14 +5,12 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { arrowBack, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
-import { flushSync } from 'react-dom';
 import { ListEnd } from '../../ui/list_end';
 import { useContentScroll } from '../../ui/virtual_rows';
 import type { CustomerDocument } from '../../core/customers/customer_document';
@@ -21,6 +19,7 @@ import { customersProvider } from '../../core/customers/customers_providers';
 import { customersTexts } from './customers_list_rules';
 import { useCustomerPages } from './use_customers';
 import './customers_screen.css';
+import { InstantSearchbar } from '../../ui/instant_searchbar';
 
 export interface CustomerPickerProps {
   isOpen: boolean;
@@ -56,16 +55,10 @@ export function CustomerPicker({ isOpen, title = 'Elegir cliente', onClose }: Cu
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
         <IonToolbar className="customers-screen__search">
-          <IonSearchbar
+          <InstantSearchbar
             value={list.search}
             placeholder={customersTexts.searchHint}
-            aria-label={customersTexts.searchHint}
-            // With no debounce Ionic emits in the key's own input event; rendering the filtered
-            // rows there lets the very next frame paint them.
-            onIonInput={(event) => {
-              const text = String(event.detail.value ?? '');
-              flushSync(() => list.setSearch(text));
-            }}
+            onSearch={list.setSearch}
           />
         </IonToolbar>
       </IonHeader>

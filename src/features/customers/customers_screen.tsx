@@ -6,12 +6,10 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, personAddOutline } from 'ionicons/icons';
-import { flushSync } from 'react-dom';
 import { paths } from '../../navigation/paths';
 import { BackBar } from '../../ui/back_bar';
 import { ListEnd } from '../../ui/list_end';
@@ -21,6 +19,7 @@ import { CustomerList, NoCustomerMatches } from './customer_list';
 import { customersTexts, unreadableCustomersText } from './customers_list_rules';
 import { useCustomers } from './use_customers';
 import './customers_screen.css';
+import { InstantSearchbar } from '../../ui/instant_searchbar';
 
 /** The tenant's customers with a search; a tap edits one, the button registers a new one. */
 export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
@@ -34,16 +33,10 @@ export function CustomersScreen({ openNewForm }: { openNewForm: boolean }) {
     <IonPage>
       <BackBar title="Clientes" backTo={paths.functions} back={{ text: '', label: 'Volver' }}>
         <IonToolbar className="customers-screen__search">
-          <IonSearchbar
+          <InstantSearchbar
             value={screen.search}
             placeholder={customersTexts.searchHint}
-            aria-label={customersTexts.searchHint}
-            // With no debounce Ionic emits in the key's own input event; rendering the filtered
-            // rows there lets the very next frame paint them.
-            onIonInput={(event) => {
-              const text = String(event.detail.value ?? '');
-              flushSync(() => screen.setSearch(text));
-            }}
+            onSearch={screen.setSearch}
           />
         </IonToolbar>
         {screen.unreadable > 0 && screen.error === null && (

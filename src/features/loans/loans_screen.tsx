@@ -6,12 +6,10 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, lockClosed, searchOutline, walletOutline } from 'ionicons/icons';
-import { flushSync } from 'react-dom';
 import { ListEnd } from '../../ui/list_end';
 import { useContentScroll } from '../../ui/virtual_rows';
 import { LoanPageHeader } from './loan_page_header';
@@ -22,6 +20,7 @@ import { LoansList } from './loans_list';
 import { useLoans } from './use_loans';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import './loans.css';
+import { InstantSearchbar } from '../../ui/instant_searchbar';
 
 /** "Préstamos": the loans the server shows the user, and the way to register one. */
 export function LoansScreen() {
@@ -45,16 +44,10 @@ export function LoansScreen() {
       >
         {loans.hasLoans && (
           <IonToolbar className="loans-search">
-            <IonSearchbar
+            <InstantSearchbar
               value={list.search}
               placeholder={loansTexts.searchHint}
-              aria-label={loansTexts.searchHint}
-              // With no debounce Ionic emits in the key's own input event, so the key's frame
-              // paints the filtered list.
-              onIonInput={(event) => {
-                const text = String(event.detail.value ?? '');
-                flushSync(() => list.setSearch(text));
-              }}
+              onSearch={list.setSearch}
             />
           </IonToolbar>
         )}
