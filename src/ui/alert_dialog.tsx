@@ -1,17 +1,24 @@
 import { IonButton } from '@ionic/react';
 import { AppDialog } from './app_dialog';
-import { cashTexts } from '../features/cash/cash_rules';
 
-/** "No se pudo abrir" with the message; closing it by any means counts as "Entendido". */
-export function AlertDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
+export interface AlertDialogProps {
+  title: string;
+  /** The one button's word; closing the dialog by any means counts as it. */
+  button: string;
+  message: string | null;
+  onClose: () => void;
+}
+
+/** A message to acknowledge, shown while `message` is not null. */
+export function AlertDialog({ title, button, message, onClose }: AlertDialogProps) {
   return (
     <AppDialog
       isOpen={message !== null}
-      title={cashTexts.alertTitle}
+      title={title}
       onDismiss={onClose}
       actions={
         <IonButton fill="clear" onClick={onClose}>
-          {cashTexts.alertButton}
+          {button}
         </IonButton>
       }
     >

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
-import type { EditorResult } from '../features/customers/customer_dialog_rules';
+
+/** What an entry dialog's fields make: the entry, why it was refused, or null for nothing yet. */
+export type EntryCheck<T> = { entry: T } | { error: string } | null;
 
 export interface DialogSettle<T> {
   reopen(): void;
@@ -29,10 +31,7 @@ export function useDialogSettle<T>(onClose: (result: T | null) => void): DialogS
  * either closes with the entry `check` makes of the fields or stays open (nothing typed yet,
  * or refused).
  */
-export function useEntryDialog<T>(
-  onClose: (entry: T | null) => void,
-  check: () => EditorResult<T>,
-) {
+export function useEntryDialog<T>(onClose: (entry: T | null) => void, check: () => EntryCheck<T>) {
   const closer = useDialogSettle(onClose);
   const [error, setError] = useState<string | null>(null);
   return {

@@ -86,7 +86,12 @@ export function CashScreen() {
       <CashBody cash={cash} />
       <AmountDialog request={cash.amountRequest} onDone={cash.answerAmount} />
       <ReasonDialog title={cash.reasonTitle} onDone={cash.answerReason} />
-      <AlertDialog message={cash.alertMessage} onClose={cash.closeAlert} />
+      <AlertDialog
+        title={cashTexts.alertTitle}
+        button={cashTexts.alertButton}
+        message={cash.alertMessage}
+        onClose={cash.closeAlert}
+      />
       <ClosureDialog figures={cash.closure} money={cash.money} onClose={cash.closeClosure} />
     </IonContent>
   );

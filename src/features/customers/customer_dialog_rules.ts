@@ -1,5 +1,6 @@
 import { jsonText } from '../../core/json_value';
 import { defaultTagColor } from '../../core/customers/customer_document';
+import type { EntryCheck } from '../../ui/use_dialog_settle';
 import {
   isPhoneText,
   type ContactEntry,
@@ -26,13 +27,11 @@ export const dialogMessages = {
   phoneInvalid: 'Un número de teléfono solo admite números, espacios y los signos + - ( ).',
 } as const;
 
-export type EditorResult<T> = { entry: T } | { error: string } | null;
-
 /**
  * The contact to store, an error to show, or null while there is nothing to add. A label the
  * contact had is dropped: the dialog replaces the contact whole.
  */
-export function contactResult(type: string, valueText: string): EditorResult<ContactEntry> {
+export function contactResult(type: string, valueText: string): EntryCheck<ContactEntry> {
   const value = valueText.trim();
   if (value === '') return null;
   if (dialedTypes.has(type) && !isPhoneText(value)) return { error: dialogMessages.phoneInvalid };
@@ -64,7 +63,7 @@ export function referenceResult(
   nameText: string,
   phoneText: string,
   relationshipText: string,
-): EditorResult<ReferenceEntry> {
+): EntryCheck<ReferenceEntry> {
   const name = nameText.trim();
   if (name === '') return null;
   const phone = phoneText.trim();
