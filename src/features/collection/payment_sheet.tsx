@@ -8,7 +8,7 @@ import {
 import { useRef, useState } from 'react';
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { Cents } from '../../core/money';
-import { AppDialog } from '../../ui/app_dialog';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { SheetFrame } from '../../ui/sheet_frame';
 import { useAsked } from '../../ui/use_asked';
@@ -194,26 +194,17 @@ export function PaymentSheet({
         {form.submitting ? 'Procesando…' : 'Confirmar pago'}
       </IonButton>
 
-      <AppDialog
+      <ConfirmDialog
         isOpen={question.request !== null}
         title="Confirmar monto editado"
-        onDismiss={() => question.answer(false)}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => question.answer(false)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={() => question.answer(true)}>
-              Confirmar
-            </IonButton>
-          </>
-        }
+        confirmLabel="Confirmar"
+        onAnswer={question.answer}
       >
         <div className="edited-amount">
           <IonIcon icon={createOutline} aria-hidden="true" />
           <p>{question.request}</p>
         </div>
-      </AppDialog>
+      </ConfirmDialog>
     </SheetFrame>
   );
 }

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonChip,
   IonContent,
   IonIcon,
@@ -27,7 +26,7 @@ import {
 } from '../../navigation/destinations';
 import { useNav } from '../../navigation/navigation';
 import { paths } from '../../navigation/paths';
-import { AppDialog } from '../../ui/app_dialog';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { useSnack } from '../../ui/snack';
 import { useBuiltLater } from '../../ui/use_built_later';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -195,23 +194,18 @@ export function AppDrawer({
           />
         </IonContent>
       ) : null}
-      <AppDialog
+      <ConfirmDialog
         isOpen={confirmingSignOut}
         title="¿Cerrar sesión?"
-        onDismiss={() => setConfirmingSignOut(false)}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => setConfirmingSignOut(false)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" color="danger" onClick={() => void signOut()}>
-              Cerrar sesión
-            </IonButton>
-          </>
-        }
+        confirmLabel="Cerrar sesión"
+        danger="text"
+        onAnswer={(confirmed) => {
+          if (confirmed) void signOut();
+          else setConfirmingSignOut(false);
+        }}
       >
         <p>Se borrarán los datos locales de esta cuenta en el teléfono.</p>
-      </AppDialog>
+      </ConfirmDialog>
     </IonMenu>
   );
 }
