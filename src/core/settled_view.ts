@@ -23,7 +23,3 @@ export function settledView<T, V>(source: Atom<Promise<T>>, shape: ViewShape<T, 
   });
   return unwrap(settled, (previous) => shape.reading(previous));
 }
-
-/** The text a failure shows: an API failure's message is already the Spanish text for the user. */
-export const failureMessage = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { failureMessage, settledView } from '../settled_view';
+import { failureText } from '../api/api_errors';
+import { settledView } from '../settled_view';
 import { customersApiProvider } from './customers_api';
 import { customersRevision } from '../data_revisions';
 import { sessionProvider, signedInSession } from '../session/session';
@@ -45,7 +46,7 @@ export const customersViewProvider = settledView(customersPageProvider, {
     unreadable: 0,
     hasMore: false,
     loading: false,
-    error: failureMessage(error),
+    error: failureText(error),
   }),
   reading: (previous): CustomersView =>
     previous

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
-import { failureMessage, settledView } from '../../core/settled_view';
+import { failureText } from '../../core/api/api_errors';
+import { settledView } from '../../core/settled_view';
 import type { Agenda } from '../../core/agenda/agenda';
 import { AgendaRepository } from '../../core/agenda/agenda_repository';
 import {
@@ -48,7 +49,7 @@ function agendaViewOf(today: string): Atom<AgendaView> {
   // The last agenda stays in view while the next one is read.
   return settledView(agendaProviderOf(today), {
     loaded: (agenda): AgendaView => ({ state: 'loaded', agenda }),
-    failed: (error): AgendaView => ({ state: 'failed', message: failureMessage(error) }),
+    failed: (error): AgendaView => ({ state: 'failed', message: failureText(error) }),
     reading: (previous): AgendaView => previous ?? { state: 'loading' },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api_client';
+import { failureText } from '../../core/api/api_errors';
 import { SheetRegistration } from '../../core/visits/visit_registration';
 import type { BlockShortcut } from '../../navigation/destinations';
 import { useSending } from '../../ui/use_send';
@@ -33,7 +33,7 @@ export function useSheetSend<V>(
       },
       (failed) =>
         setFailure({
-          message: failed instanceof ApiException ? failed.message : unexpected,
+          message: failureText(failed, unexpected),
           shortcut: shortcutFor(failed),
         }),
     );

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { injectFault, summary, type FaultRequest } from '../../../demo-server/control_client';
 import { loansApiProvider } from '../../core/loans/loans_api';
 import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
-import type { LoanRequest } from './create_loan_rules';
+import type { LoanRequest } from '../../core/loans/loan_request';
 import { LoanCreation } from './loan_creation';
-import { initialTermsFields, readQuote, termsBody, termsOf } from './loan_terms';
+import { initialTermsFields, termsOf } from './loan_terms';
 
 utcDayPerFile();
 
@@ -33,7 +33,7 @@ describe('a loan confirmed again after its answer was lost', () => {
         terms,
         name: 'Principal',
         disbursementMethod: 'CASH',
-        quote: await api.quote(termsBody(terms), readQuote),
+        quote: await api.quote(terms),
       };
     };
     return { creation: new LoanCreation(api), request };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { injectFault, summary } from '../../../demo-server/control_client';
 import { loansApiProvider, LoanDocumentType } from '../../core/loans/loans_api';
 import { syncApiProvider } from '../../core/sync/sync_api';
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_errors';
 import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
 import { deviceIdentityProvider } from '../../core/device/device_identity';
 import { appDatabaseProvider } from '../../core/local/app_database_provider';
@@ -11,12 +11,12 @@ import { sessionProvider } from '../../core/session/session';
 import { MirrorRepository } from '../../core/sync/mirror_repository';
 import { PullService } from '../../core/sync/pull_service';
 import type { JotaiStore } from '../../core/state_cell';
-import { createLoanBody } from './create_loan_rules';
+import type { LoanRequest } from '../../core/loans/loan_request';
 import { readGuarantee } from './loan_assets_rules';
 import { readLoan } from '../../core/loans/loan_record';
 import { listAmount, listSubtitle, listTitle } from './loan_rules';
 import { loansProvider } from './loans_providers';
-import { initialTermsFields, readQuote, termsBody, termsOf } from './loan_terms';
+import { initialTermsFields, termsOf } from './loan_terms';
 
 const collector = 'cobrador.norte@lumavento.test';
 
@@ -44,7 +44,7 @@ describe('the loan endpoints against the demo server', () => {
   it('quotes the terms and creates the loan with the same figures, once per key', async () => {
     const { store, database } = await demo.storeFor(collector);
     const api = store.get(loansApiProvider);
-    const quote = await api.quote(termsBody(terms()), readQuote);
+    const quote = await api.quote(terms());
     expect(quote).toMatchObject({
       totalReceivable: 120_000,
       typicalInstallment: 5_000,
@@ -52,20 +52,17 @@ describe('the loan endpoints against the demo server', () => {
       rowCount: 24,
     });
 
-    const body = createLoanBody(
-      {
-        customerId: await firstCustomer(),
-        renewalOfId: null,
-        terms: terms(),
-        name: 'Principal',
-        disbursementMethod: 'CASH',
-        quote,
-      },
-      null,
-    );
+    const request: LoanRequest = {
+      customerId: await firstCustomer(),
+      renewalOfId: null,
+      terms: terms(),
+      name: 'Principal',
+      disbursementMethod: 'CASH',
+      quote,
+    };
     const before = (await summary(demo.server().origin)).loans.length;
-    const created = await api.create(body, 'key-1', readLoan);
-    const again = await api.create(body, 'key-1', readLoan);
+    const created = await api.create(request, null, 'key-1');
+    const again = await api.create(request, null, 'key-1');
     expect(again.id).toBe(created.id);
     expect((await summary(demo.server().origin)).loans.length).toBe(before + 1);
     expect(created).toMatchObject({ status: 'PENDING_APPROVAL', totalReceivable: 120_000 });
@@ -85,7 +82,7 @@ describe('the loan endpoints against the demo server', () => {
   it('abandons a superseded quote', async () => {
     const { store } = await demo.storeFor(collector);
     const asking = new AbortController();
-    const quote = store.get(loansApiProvider).quote(termsBody(terms()), readQuote, asking.signal);
+    const quote = store.get(loansApiProvider).quote(terms(), asking.signal);
     asking.abort();
     await expect(quote).rejects.toMatchObject({ message: 'Operación cancelada.' });
   });
@@ -93,21 +90,18 @@ describe('the loan endpoints against the demo server', () => {
   it('keeps guarantees, draws up a readable PDF and annuls only before the payout', async () => {
     const { store } = await demo.storeFor(collector);
     const api = store.get(loansApiProvider);
-    const quote = await api.quote(termsBody(terms()), readQuote);
+    const quote = await api.quote(terms());
     const loan = await api.create(
-      createLoanBody(
-        {
-          customerId: await firstCustomer(),
-          renewalOfId: null,
-          terms: terms(),
-          name: null,
-          disbursementMethod: 'DIGITAL',
-          quote,
-        },
-        null,
-      ),
+      {
+        customerId: await firstCustomer(),
+        renewalOfId: null,
+        terms: terms(),
+        name: null,
+        disbursementMethod: 'DIGITAL',
+        quote,
+      },
+      null,
       'key-2',
-      readLoan,
     );
 
     expect(await api.guarantees(loan.id, readGuarantee)).toEqual([]);

@@ -1,5 +1,6 @@
 import { atomWithRefresh } from 'jotai/utils';
-import { failureMessage, settledView } from '../../core/settled_view';
+import { failureText } from '../../core/api/api_errors';
+import { settledView } from '../../core/settled_view';
 import { daySummaryApiProvider } from '../../core/cash/day_summary_api';
 import { cashSessionRevision, loansRevision, outboxRevision } from '../../core/data_revisions';
 import type { DaySummary } from '../../core/cash/day_summary';
@@ -25,6 +26,6 @@ export type DaySummaryView =
 /** For the screen: loading at first, then the last answer (or failure) while a refetch runs. */
 export const daySummaryViewProvider = settledView(daySummaryProvider, {
   loaded: (summary): DaySummaryView => ({ state: 'loaded', summary }),
-  failed: (error): DaySummaryView => ({ state: 'failed', message: failureMessage(error) }),
+  failed: (error): DaySummaryView => ({ state: 'failed', message: failureText(error) }),
   reading: (previous): DaySummaryView => previous ?? { state: 'loading' },
 });
