@@ -43,6 +43,26 @@ export type DemoUser = (typeof demoUsers)[keyof typeof demoUsers];
 
 export { control };
 
+/** The demo API as the user calls it from outside the app (another phone, the office). */
+export async function asUser(user: DemoUser) {
+  const api = `${demoOrigin}/api/v1`;
+  const json = { 'content-type': 'application/json' };
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: user.email, password: demoPassword }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return async (method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${api}${path}`, {
+      method,
+      headers: { ...json, authorization: `Bearer ${accessToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  };
+}
+
 /** The login screen's controls, found the way a user finds them: by their labels. */
 export function loginForm(page: Page) {
   return {

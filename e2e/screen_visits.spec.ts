@@ -1,14 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import {
+  asUser,
   control,
   demoOrigin,
-  demoPassword,
   demoUsers,
   dialogNamed,
   keepScreenshot,
   signInToRoute,
   snack,
-  type DemoUser,
 } from './helpers';
 
 const position = { latitude: 10.49, longitude: -66.88 };
@@ -17,26 +16,6 @@ test.use({ geolocation: position, permissions: ['geolocation'] });
 test.beforeEach(async () => {
   await control.reset(demoOrigin);
 });
-
-/** The demo API as the user calls it from outside the app (another phone, the office). */
-async function asUser(user: DemoUser) {
-  const api = `${demoOrigin}/api/v1`;
-  const json = { 'content-type': 'application/json' };
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email: user.email, password: demoPassword }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return async (method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${api}${path}`, {
-      method,
-      headers: { ...json, authorization: `Bearer ${accessToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-  };
-}
 
 /** The collector's day and cash box, opened at the server before the app starts. */
 async function openDayAndBox(openingBalance: number) {
