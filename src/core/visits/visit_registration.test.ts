@@ -57,12 +57,21 @@ async function outboxRows(store: JotaiStore) {
 
 const visitPosts = () => received(demo.server().origin, { method: 'POST', path: '/visits' });
 
+/** The next visit the server is sent is answered as the fault says. */
+const faultNextVisit = (fault: Omit<FaultRequest, 'path' | 'method' | 'times'>) =>
+  injectFault(demo.server().origin, { ...fault, path: '/visits', method: 'POST', times: 1 });
+
+/** The collector with the day and box open, a loan of their route and its balance. */
+async function dayOpenAtNorthLoan() {
+  const { store } = await demo.storeFor(collector);
+  await openDayAndBox(store);
+  const loan = await northLoan();
+  return { store, loan, before: await balanceOf(loan.id) };
+}
+
 describe('registering a payment', () => {
   it('online: the server books it once and answers its receipt number', async () => {
-    const { store } = await demo.storeFor(collector);
-    await openDayAndBox(store);
-    const loan = await northLoan();
-    const before = await balanceOf(loan.id);
+    const { store, loan, before } = await dayOpenAtNorthLoan();
     const outcome = await store
       .get(visitRegistrarProvider)
       .pay(
@@ -149,17 +158,8 @@ describe('registering a payment', () => {
   });
 
   it('applied by the server but its answer lost: queued under the same id, applied once by the push', async () => {
-    const { store } = await demo.storeFor(collector);
-    await openDayAndBox(store);
-    const loan = await northLoan();
-    const before = await balanceOf(loan.id);
-    await injectFault(demo.server().origin, {
-      kind: 'drop',
-      path: '/visits',
-      method: 'POST',
-      when: 'after',
-      times: 1,
-    });
+    const { store, loan, before } = await dayOpenAtNorthLoan();
+    await faultNextVisit({ kind: 'drop', when: 'after' });
 
     const outcome = await store
       .get(visitRegistrarProvider)
@@ -193,17 +193,8 @@ describe('registering a payment', () => {
   ] as const)(
     'booked but answered with %s: the retry of the same sheet is the same payment, with its receipt',
     async (_, fault) => {
-      const { store } = await demo.storeFor(collector);
-      await openDayAndBox(store);
-      const loan = await northLoan();
-      const before = await balanceOf(loan.id);
-      await injectFault(demo.server().origin, {
-        ...fault,
-        path: '/visits',
-        method: 'POST',
-        when: 'after',
-        times: 1,
-      });
+      const { store, loan, before } = await dayOpenAtNorthLoan();
+      await faultNextVisit({ ...fault, when: 'after' });
       const sheet = new SheetRegistration<PaymentContent>();
       const pay = () =>
         store
@@ -231,14 +222,7 @@ describe('registering a payment', () => {
   it('an answer with only the receipt number is a booked payment', async () => {
     const { store } = await demo.storeFor(collector);
     const loan = await northLoan();
-    await injectFault(demo.server().origin, {
-      kind: 'status',
-      status: 201,
-      body: { receiptNumber: 'R-77' },
-      path: '/visits',
-      method: 'POST',
-      times: 1,
-    });
+    await faultNextVisit({ kind: 'status', status: 201, body: { receiptNumber: 'R-77' } });
     const outcome = await store
       .get(visitRegistrarProvider)
       .pay(
@@ -258,16 +242,8 @@ describe('a payment sheet edited after a failed confirmation', () => {
   });
 
   async function sheet(fault: Omit<FaultRequest, 'path' | 'method' | 'times'>) {
-    const { store } = await demo.storeFor(collector);
-    await openDayAndBox(store);
-    const loan = await northLoan();
-    const before = await balanceOf(loan.id);
-    await injectFault(demo.server().origin, {
-      ...fault,
-      path: '/visits',
-      method: 'POST',
-      times: 1,
-    });
+    const { store, loan, before } = await dayOpenAtNorthLoan();
+    await faultNextVisit(fault);
     const registration = new SheetRegistration<PaymentContent>();
     const session = store.get(sessionProvider)!;
     const confirm = (payment: PaymentContent, as: Session | null = session) =>
@@ -353,9 +329,6 @@ describe('registering a non-payment visit', () => {
     return { store, loan, registration, register, kept };
   }
 
-  const fail = (fault: Omit<FaultRequest, 'path' | 'method' | 'times'>) =>
-    injectFault(demo.server().origin, { ...fault, path: '/visits', method: 'POST', times: 1 });
-
   it.each([
     ['online, with a promise', null, promise('2030-01-10'), false],
     ['queued, with a promise', { kind: 'drop' } as const, promise('2030-01-10'), true],
@@ -363,7 +336,7 @@ describe('registering a non-payment visit', () => {
     ['queued, without a promise', { kind: 'drop' } as const, absent, null],
   ])('%s: the phone keeps the promise it was given', async (_, fault, values, queued) => {
     const { loan, registration, register, kept } = await visitSheet();
-    if (fault !== null) await fail(fault);
+    if (fault !== null) await faultNextVisit(fault);
     expect(await register(values)).toMatchObject({ queued: fault !== null, earlier: false });
     expect(await kept()).toEqual(
       queued === null
@@ -384,7 +357,7 @@ describe('registering a non-payment visit', () => {
 
   it('offline: recorded and queued under the id the online attempt carried', async () => {
     const { store, register } = await visitSheet();
-    await fail({ kind: 'drop' });
+    await faultNextVisit({ kind: 'drop' });
     expect(await register(promise('2030-01-10'))).toMatchObject({ queued: true });
     const [post] = await visitPosts();
     expect(post!.body).toMatchObject({
@@ -401,7 +374,7 @@ describe('registering a non-payment visit', () => {
 
   it('booked but answered with a server error, then edited: the first visit and its promise stand', async () => {
     const { register, kept } = await visitSheet();
-    await fail({ kind: 'status', status: 500, when: 'after' });
+    await faultNextVisit({ kind: 'status', status: 500, when: 'after' });
     await expect(register(promise('2030-01-10'))).rejects.toMatchObject({ statusCode: 500 });
     expect(await kept()).toEqual([]);
 
@@ -424,7 +397,7 @@ describe('registering a non-payment visit', () => {
   it('without a business in the session, a connection failure is the caller’s', async () => {
     const { store } = await demo.storeFor(collector);
     const { id, customerId } = await northLoan();
-    await fail({ kind: 'drop' });
+    await faultNextVisit({ kind: 'drop' });
     const attempt = store
       .get(visitRegistrarProvider)
       .recordNonPayment(
