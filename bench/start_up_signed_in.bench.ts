@@ -1,23 +1,12 @@
 import { expect, type BrowserContext } from '@playwright/test';
 import { browserBench, diskContext, markers } from './browser/browser_bench';
+import { benchUsers, signedInPage } from './browser/sign_in';
 import { slowRate, startsInTurns } from './browser/start_up_rounds';
 import type { BenchResult } from './bench_harness';
 
-const collector = { email: 'cobrador.norte@lumavento.test', password: 'Demo2026!' };
-
 /** A profile in which the collector has signed in once, left the welcome and synced. */
 async function signedIn(context: BrowserContext, origin: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByLabel('Correo', { exact: true }).fill(collector.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(collector.password);
-  await page
-    .locator('ion-button')
-    .filter({ hasText: /^Ingresar$/ })
-    .click();
-  await page.waitForURL(/\/(welcome|collection)$/);
-  if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Omitir' }).click();
-  await expect(page).toHaveURL(/\/collection$/);
+  const page = await signedInPage(context, origin, benchUsers.collector);
   // A collector who has synced once: the route comes from the local mirror, as in the field.
   await page.locator('ion-button.sync-action:visible').click();
   await expect(page.getByText('Sincronización completada')).toBeVisible({ timeout: 30_000 });

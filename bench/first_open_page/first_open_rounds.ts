@@ -2,12 +2,12 @@ import { expect, type BrowserContext, type Page, type Request } from '@playwrigh
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { browserBench, diskContext, markers, throttle } from '../browser/browser_bench';
+import { signedInPage, benchUsers } from '../browser/sign_in';
 import { slowRate } from '../browser/start_up_rounds';
 import { median } from '../list_page/open_list_page';
 import { barePagePath, requestsKey, type RecordedRequest } from './first_open_api';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const owner = { email: 'dueno@lumavento.test', password: 'Demo2026!' };
 const rounds = 5;
 
 /** A page of the app and how the owner reaches it from the screen the previous step left. */
@@ -175,17 +175,7 @@ function recorder(page: Page, apiOrigin: string) {
 
 /** A profile in which the owner has signed in once, left the welcome and synced. */
 async function signedIn(context: BrowserContext, origin: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByLabel('Correo', { exact: true }).fill(owner.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(owner.password);
-  await page
-    .locator('ion-button')
-    .filter({ hasText: /^Ingresar$/ })
-    .click();
-  await page.waitForURL(/\/(welcome|collection)$/);
-  if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Omitir' }).click();
-  await expect(page).toHaveURL(/\/collection$/);
+  const page = await signedInPage(context, origin, benchUsers.owner);
   await page.evaluate(() => navigator.serviceWorker.ready);
   return page;
 }
