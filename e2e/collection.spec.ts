@@ -295,62 +295,21 @@ test('an online payment leaves "Pendientes" and lowers the summary at once, and 
   await expect(page.getByTestId(loanId)).toHaveCount(0);
 });
 
-for (const [answer, fault] of [
-  ['a server error', { kind: 'status', status: 500 }],
-  ['an unreadable answer', { kind: 'malformed' }],
-] as const) {
-  test(`a payment booked but answered with ${answer} is booked once when retried from the sheet`, async ({
-    page,
-  }) => {
-    await openDayAndBox();
-    await signInToRoute(page, demoUsers.collector);
-    const row = firstCard(page);
-    const loanId = (await row.getAttribute('data-testid'))!;
-    const before = await serverLoan(loanId);
-    await control.injectFault(demoOrigin, {
-      ...fault,
-      path: '/visits',
-      method: 'POST',
-      when: 'after',
-      times: 1,
-    });
-    await row.getByRole('button', { name: 'Cobrar' }).click();
-    const sheet = page.getByTestId('payment-sheet');
-    const suggested = Number((await amountField(sheet).inputValue()).replace(',', '.'));
-    const confirm = sheet.getByRole('button', { name: 'Confirmar pago' });
-    await confirm.click();
-    await expect(sheet.getByRole('alert')).toBeVisible();
-    await expect(confirm).toBeEnabled();
-    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(
-      Number(before.balance) - suggested,
-      2,
-    );
-
-    await confirm.click();
-    const receipt = page.getByTestId('receipt-dialog');
-    await expect(receipt.getByText('Pago exitoso')).toBeVisible();
-    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(
-      Number(before.balance) - suggested,
-      2,
-    );
-    const posts = await control.received(demoOrigin, { method: 'POST', path: '/visits' });
-    expect(posts).toHaveLength(2);
-    expect(posts[1]!.headers['idempotency-key']).toBe(posts[0]!.headers['idempotency-key']);
-    expect(await outbox(page)).toEqual([]);
-  });
-}
-
-test('a payment booked but answered with a server error, then edited, shows the first receipt and is booked once', async ({
-  page,
-}, testInfo) => {
+/**
+ * A payment of the first card's suggested amount, booked at the server but answered with the
+ * fault; returns once the sheet shows the failure and offers to confirm again.
+ */
+async function paymentAnsweredWith(
+  page: Page,
+  fault: Pick<control.FaultRequest, 'kind' | 'status'>,
+) {
   await openDayAndBox();
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   const loanId = (await row.getAttribute('data-testid'))!;
   const before = Number((await serverLoan(loanId)).balance);
   await control.injectFault(demoOrigin, {
-    kind: 'status',
-    status: 500,
+    ...fault,
     path: '/visits',
     method: 'POST',
     when: 'after',
@@ -363,6 +322,37 @@ test('a payment booked but answered with a server error, then edited, shows the 
   await confirm.click();
   await expect(sheet.getByRole('alert')).toBeVisible();
   await expect(confirm).toBeEnabled();
+  return { loanId, before, sheet, suggested, confirm };
+}
+
+for (const [answer, fault] of [
+  ['a server error', { kind: 'status', status: 500 }],
+  ['an unreadable answer', { kind: 'malformed' }],
+] as const) {
+  test(`a payment booked but answered with ${answer} is booked once when retried from the sheet`, async ({
+    page,
+  }) => {
+    const { loanId, before, suggested, confirm } = await paymentAnsweredWith(page, fault);
+    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(before - suggested, 2);
+
+    await confirm.click();
+    const receipt = page.getByTestId('receipt-dialog');
+    await expect(receipt.getByText('Pago exitoso')).toBeVisible();
+    expect(Number((await serverLoan(loanId)).balance)).toBeCloseTo(before - suggested, 2);
+    const posts = await control.received(demoOrigin, { method: 'POST', path: '/visits' });
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.headers['idempotency-key']).toBe(posts[0]!.headers['idempotency-key']);
+    expect(await outbox(page)).toEqual([]);
+  });
+}
+
+test('a payment booked but answered with a server error, then edited, shows the first receipt and is booked once', async ({
+  page,
+}, testInfo) => {
+  const { loanId, before, sheet, suggested, confirm } = await paymentAnsweredWith(page, {
+    kind: 'status',
+    status: 500,
+  });
 
   await amountField(sheet).fill(String(suggested + 5).replace('.', ','));
   await confirm.click();
