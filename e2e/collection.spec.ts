@@ -3,51 +3,19 @@ import { auditScreen } from './audit';
 import {
   control,
   demoOrigin,
-  demoPassword,
   demoUsers,
   keepScreenshot,
+  openDayAndBox,
   signInToRoute,
   snack,
 } from './helpers';
 
-const api = `${demoOrigin}/api/v1`;
-const json = { 'content-type': 'application/json' };
-
-test.use({ geolocation: { latitude: 10.49, longitude: -66.88 }, permissions: ['geolocation'] });
+const position = { latitude: 10.49, longitude: -66.88 };
+test.use({ geolocation: position, permissions: ['geolocation'] });
 
 test.beforeEach(async () => {
   await control.reset(demoOrigin);
 });
-
-async function tokenOf(email: string): Promise<string> {
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await login.json()) as { accessToken: string }).accessToken;
-}
-
-/** The collector's day as the cash tab would open it: the work day, then the cash box. */
-async function openDayAndBox(email = demoUsers.collector.email): Promise<void> {
-  const headers = { ...json, authorization: `Bearer ${await tokenOf(email)}` };
-  const day = await fetch(`${api}/work-sessions`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({
-      routeId: 'route-norte',
-      clientCommandId: crypto.randomUUID(),
-      initialLocation: { latitude: 10.49, longitude: -66.88, capturedAt: new Date().toISOString() },
-    }),
-  });
-  expect(day.status).toBe(201);
-  const box = await fetch(`${api}/cash-sessions`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ openingBalance: 0 }),
-  });
-  expect(box.status).toBe(201);
-}
 
 interface ServerLoan {
   id: string;
@@ -71,7 +39,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 test('the route list, then an online payment and its receipt', async ({ page }, testInfo) => {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();
   await expect(page.getByText('TU RUTA')).toBeVisible();
@@ -125,7 +93,7 @@ const pendingFigure = (page: Page) =>
 
 /** Signs in with the day and the box open and the portfolio pulled, so the route is the mirror's. */
 async function startDayFromMirror(page: Page): Promise<void> {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();
   expect(await syncNow(page)).not.toBeNull();
@@ -197,7 +165,7 @@ test('a payment queued before the first pull keeps the list on screen, and the b
   page,
   context,
 }, testInfo) => {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   const name = (await cardName(row).textContent())!;
@@ -303,7 +271,7 @@ async function paymentAnsweredWith(
   page: Page,
   fault: Pick<control.FaultRequest, 'kind' | 'status'>,
 ) {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   const loanId = (await row.getAttribute('data-testid'))!;
@@ -400,7 +368,7 @@ test('a payment refused for want of an open work day offers to open it', async (
 });
 
 test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   await row.getByRole('button', { name: 'Cobrar' }).click();
@@ -749,7 +717,7 @@ function pngSize(bytes: Buffer) {
 }
 
 test('the receipt shared as an image and as a PDF', async ({ page }, testInfo) => {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
   await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirmar pago' }).click();
@@ -840,7 +808,7 @@ test('the customer sheet pages through the shown loans and opens the right addre
 test('a payment sheet closed while its request runs shows nothing afterwards and loses nothing', async ({
   page,
 }) => {
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   const row = firstCard(page);
   const loanId = (await row.getAttribute('data-testid'))!;
@@ -868,7 +836,7 @@ test('a payment sheet closed while its request runs shows nothing afterwards and
 
 test('the screens pass the accessibility audit, light and dark', async ({ page }) => {
   const audit = (screen: string) => auditScreen(page, screen);
-  await openDayAndBox();
+  await openDayAndBox(position);
   await signInToRoute(page, demoUsers.collector);
   await expect(firstCard(page)).toBeVisible();
   await audit('lista');

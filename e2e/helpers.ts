@@ -63,6 +63,25 @@ export async function asUser(user: DemoUser) {
   };
 }
 
+/**
+ * The collector's work day (started where they stand) and cash box, opened at the server as the
+ * cash tab opens them, before the app starts; answers the collector's calls for what follows.
+ */
+export async function openDayAndBox(
+  at: { latitude: number; longitude: number },
+  openingBalance = 0,
+) {
+  const call = await asUser(demoUsers.collector);
+  const day = await call('POST', '/work-sessions', {
+    routeId: 'route-norte',
+    clientCommandId: crypto.randomUUID(),
+    initialLocation: { ...at, capturedAt: new Date().toISOString() },
+  });
+  expect(day.status).toBe(201);
+  expect((await call('POST', '/cash-sessions', { openingBalance })).status).toBe(201);
+  return call;
+}
+
 /** The login screen's controls, found the way a user finds them: by their labels. */
 export function loginForm(page: Page) {
   return {

@@ -6,14 +6,12 @@ import {
   control,
   controlledByServiceWorker,
   demoOrigin,
-  demoPassword,
   demoUsers,
   keepScreenshot,
+  openDayAndBox,
   signInToRoute,
 } from './helpers';
 
-const api = `${demoOrigin}/api/v1`;
-const json = { 'content-type': 'application/json' };
 /** The centre of the northern zone, where the collector stands. */
 const zoneCentre = { latitude: 10.0852, longitude: -69.3251 };
 
@@ -45,32 +43,6 @@ const mirrorStops = async (page: Page) =>
        AND rc.unassigned_at IS NULL
      WHERE l.route_id = 'route-norte' AND l.status IN ('ACTIVE', 'PENDING_DISBURSEMENT')`,
   )) as { name: string; latitude: number | null; longitude: number | null }[];
-
-async function openDayAndBox(): Promise<void> {
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email: demoUsers.collector.email, password: demoPassword }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const headers = { ...json, authorization: `Bearer ${accessToken}` };
-  const day = await fetch(`${api}/work-sessions`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({
-      routeId: 'route-norte',
-      clientCommandId: crypto.randomUUID(),
-      initialLocation: { ...zoneCentre, capturedAt: new Date().toISOString() },
-    }),
-  });
-  expect(day.status).toBe(201);
-  const box = await fetch(`${api}/cash-sessions`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ openingBalance: 0 }),
-  });
-  expect(box.status).toBe(201);
-}
 
 const tileAddress = /^https:\/\/tile\.openstreetmap\.org\//;
 const tileImage = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
@@ -121,7 +93,7 @@ const numberAndName = (title: string): [number, string] => {
 
 /** Signs in with the portfolio pulled, so the route is the mirror's, under the service worker. */
 async function startDay(page: Page): Promise<void> {
-  await openDayAndBox();
+  await openDayAndBox(zoneCentre);
   await signInToRoute(page, demoUsers.collector);
   await expect(cards(page).first()).toBeVisible();
   expect(

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import {
-  asUser,
   control,
   demoOrigin,
   demoUsers,
   dialogNamed,
   keepScreenshot,
+  openDayAndBox,
   signInToRoute,
   snack,
 } from './helpers';
@@ -16,19 +16,6 @@ test.use({ geolocation: position, permissions: ['geolocation'] });
 test.beforeEach(async () => {
   await control.reset(demoOrigin);
 });
-
-/** The collector's day and cash box, opened at the server before the app starts. */
-async function openDayAndBox(openingBalance: number) {
-  const call = await asUser(demoUsers.collector);
-  const day = await call('POST', '/work-sessions', {
-    routeId: 'route-norte',
-    clientCommandId: crypto.randomUUID(),
-    initialLocation: { ...position, capturedAt: new Date().toISOString() },
-  });
-  expect(day.status).toBe(201);
-  expect((await call('POST', '/cash-sessions', { openingBalance })).status).toBe(201);
-  return call;
-}
 
 interface E2EWindow {
   lumaventoE2E: { sync(): Promise<number | null> };
@@ -76,7 +63,7 @@ test.describe('a full-screen page opened again', () => {
   test('the expense page starts fresh after a save, after back and after a box closed meanwhile', async ({
     page,
   }, testInfo) => {
-    const call = await openDayAndBox(100);
+    const call = await openDayAndBox(position, 100);
     await signInToRoute(page, demoUsers.collector);
 
     await quickAction(page, 'Registrar gasto', /\/expenses\/new$/);
@@ -180,7 +167,7 @@ test.describe('a full-screen page opened again', () => {
 
 test.describe('messages', () => {
   test('leave with the tab whose work they tell', async ({ page, context }) => {
-    await openDayAndBox(0);
+    await openDayAndBox(position, 0);
     await signInToRoute(page, demoUsers.collector);
     const card = page.locator('.route-list__row').first();
     await expect(card).toBeVisible();
@@ -230,7 +217,7 @@ test.describe('the cash tab', () => {
   test("shows a close's figures once, and the day's menu waits for its answer and tells any failure", async ({
     page,
   }, testInfo) => {
-    await openDayAndBox(80);
+    await openDayAndBox(position, 80);
     await signInToRoute(page, demoUsers.collector);
     await openCashTab(page);
     await expect(row(page, 'Monto inicial')).toHaveText('Bs 80,00');
@@ -293,7 +280,7 @@ test.describe('names a screen reader says', () => {
   test("are Spanish on Ionic's own parts, and back is called the same everywhere", async ({
     page,
   }) => {
-    await openDayAndBox(0);
+    await openDayAndBox(position, 0);
     await signInToRoute(page, demoUsers.collector);
     const search = page.locator('ion-searchbar:visible');
     await expect(search.locator('input')).toHaveAttribute(
@@ -343,7 +330,7 @@ test.describe('on a small phone', () => {
       .toEqual([]);
 
   test('the cash tab, its closure and the expense page fit', async ({ page }, testInfo) => {
-    await openDayAndBox(1234.5);
+    await openDayAndBox(position, 1234.5);
     await signInToRoute(page, demoUsers.collector);
     await openCashTab(page);
     await expect(row(page, 'Monto inicial')).toHaveText('Bs 1.234,50');
