@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pullInto } from '../sync/pull_testing';
 import { injectFault, received } from '../../../demo-server/control_client';
 import { ApiException } from '../api/api_errors';
-import { syncApiProvider } from '../sync/sync_api';
 import { businessDayOf } from '../business_day';
 import { clockProvider, fixedClock } from '../clock';
 import { DataKind } from '../data_revisions';
 import { demoStorePerFile, utcDayPerFile } from '../demo_store_testing';
-import { deviceIdentityProvider } from '../device/device_identity';
 import { appDatabaseProvider } from '../local/app_database_provider';
 import { createStore } from 'jotai';
 import { sessionController, sessionProvider } from '../session/session';
@@ -16,8 +15,6 @@ import {
 } from '../settings/settings_providers';
 import { deviceInfoProvider } from '../../platform/device_info';
 import { secureStoreProvider } from '../../platform/secure_store';
-import { MirrorRepository } from '../sync/mirror_repository';
-import { PullService } from '../sync/pull_service';
 import { readRouteOfDay } from '../sync/route_mirror_repository';
 import type { JotaiStore } from '../state_cell';
 import type { RouteLoan } from './route_loan';
@@ -31,16 +28,6 @@ const owner = 'dueno@lumavento.test';
 utcDayPerFile();
 
 const demo = demoStorePerFile();
-
-async function pull(store: JotaiStore): Promise<void> {
-  const session = store.get(sessionProvider)!;
-  const installationId = await store.get(deviceIdentityProvider).getOrCreate();
-  const outcome = await new PullService(
-    store.get(syncApiProvider),
-    new MirrorRepository(store.get(appDatabaseProvider)),
-  ).sync(installationId, session.tenantId!, session.userId);
-  expect(outcome.error).toBeNull();
-}
 
 /** The same device started again: its database, its stored session. */
 async function restart(store: JotaiStore): Promise<JotaiStore> {
@@ -103,7 +90,7 @@ describe('routeLoansProvider', () => {
     expect(fromServer.length).toBeGreaterThan(0);
     expect(fromServer.every((loan) => loan.hasPendingSync === null)).toBe(true);
 
-    await pull(store);
+    await pullInto(store);
     store.set(routeLoansProvider);
     const fromMirror = await store.get(routeLoansProvider);
     expect(await loanRequests()).toHaveLength(1);
@@ -137,7 +124,7 @@ describe('routeLoansProvider', () => {
 
   it('keeps to the server for a user without a route, even with a filled mirror', async () => {
     const { store } = await demo.storeFor(owner);
-    await pull(store);
+    await pullInto(store);
     await store.get(routeLoansProvider);
     expect(await loanRequests()).toHaveLength(1);
   });
@@ -145,7 +132,7 @@ describe('routeLoansProvider', () => {
   it('on a start with a cached snapshot, builds the route from the mirror while the settings fetch still runs', async () => {
     const { store } = await demo.storeFor(collector);
     await store.get(settingsSnapshotProvider);
-    await pull(store);
+    await pullInto(store);
     await injectFault(demo.server().origin, {
       kind: 'delay',
       delayMs: 1500,
@@ -162,7 +149,7 @@ describe('routeLoansProvider', () => {
   it('is not built again when the fetched settings name the cached route, only for a real change', async () => {
     const { store } = await demo.storeFor(collector);
     await store.get(settingsSnapshotProvider);
-    await pull(store);
+    await pullInto(store);
     const { restarted, builds, fetched } = await startWithSlowSettings(store);
     const first = await restarted.get(routeLoansProvider);
     await fetched();
@@ -192,7 +179,7 @@ describe('routeLoansProvider', () => {
   it('follows the fetched settings to another route than the cached one', async () => {
     const { store } = await demo.storeFor(collector);
     await store.get(settingsSnapshotProvider);
-    await pull(store);
+    await pullInto(store);
     const db = await store.get(appDatabaseProvider).open();
     await db.execute(
       `UPDATE local_settings SET document_json = json_set(document_json, '$.route.id', 'otra-ruta')`,
@@ -207,7 +194,7 @@ describe('routeLoansProvider', () => {
   it('fails with the database failure, and builds again once refreshed', async () => {
     const { store } = await demo.storeFor(collector);
     await store.get(settingsSnapshotProvider);
-    await pull(store);
+    await pullInto(store);
     const db = await store.get(appDatabaseProvider).open();
     await db.execute('ALTER TABLE local_route_customer RENAME TO route_customer_away');
     await expect(store.get(routeLoansProvider)).rejects.toThrow();

@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pullInto } from '../../core/sync/pull_testing';
 import type { AgendaDay } from '../../core/agenda/agenda';
-import { syncApiProvider } from '../../core/sync/sync_api';
 import { businessDayOf } from '../../core/business_day';
 import { clockProvider } from '../../core/clock';
 import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
-import { deviceIdentityProvider } from '../../core/device/device_identity';
-import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
 import { promiseRepositoryProvider } from '../../core/promises/promise_providers';
 import { keepPromise } from '../../core/promises/promise_repository';
 import { sessionProvider } from '../../core/session/session';
 import type { JotaiStore } from '../../core/state_cell';
-import { MirrorRepository } from '../../core/sync/mirror_repository';
-import { PullService } from '../../core/sync/pull_service';
 import { trackingRepositoryProvider } from '../../core/visits/tracking_repository';
 import { agendaViewProvider } from './calendar_providers';
 import { shiftedDate } from './calendar_rules';
@@ -24,12 +20,7 @@ const demo = demoStorePerFile();
 async function pulledCollector() {
   const { store, database } = await demo.storeFor('cobrador.norte@lumavento.test');
   const session = store.get(sessionProvider)!;
-  const installationId = await store.get(deviceIdentityProvider).getOrCreate();
-  const outcome = await new PullService(
-    store.get(syncApiProvider),
-    new MirrorRepository(store.get(appDatabaseProvider)),
-  ).sync(installationId, session.tenantId!, session.userId);
-  expect(outcome.error).toBeNull();
+  await pullInto(store);
   const today = businessDayOf(store.get(clockProvider)).date;
   const view = agendaViewProvider(today);
   // Watched as the page watches it, so that it follows the data's revisions.

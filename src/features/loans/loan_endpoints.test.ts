@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { pullInto } from '../../core/sync/pull_testing';
 import { injectFault, summary } from '../../../demo-server/control_client';
 import { loansApiProvider, LoanDocumentType } from '../../core/loans/loans_api';
-import { syncApiProvider } from '../../core/sync/sync_api';
 import { ApiException } from '../../core/api/api_errors';
 import { demoStorePerFile, utcDayPerFile } from '../../core/demo_store_testing';
-import { deviceIdentityProvider } from '../../core/device/device_identity';
-import { appDatabaseProvider } from '../../core/local/app_database_provider';
 import { asCents } from '../../core/money';
-import { sessionProvider } from '../../core/session/session';
-import { MirrorRepository } from '../../core/sync/mirror_repository';
-import { PullService } from '../../core/sync/pull_service';
-import type { JotaiStore } from '../../core/state_cell';
 import type { LoanRequest } from '../../core/loans/loan_request';
 import { readGuarantee } from './loan_assets_rules';
 import { readLoan } from '../../core/loans/loan_record';
@@ -24,16 +18,6 @@ utcDayPerFile();
 
 const demo = demoStorePerFile();
 const terms = () => termsOf(initialTermsFields(new Date()));
-
-async function pull(store: JotaiStore): Promise<void> {
-  const session = store.get(sessionProvider)!;
-  const installationId = await store.get(deviceIdentityProvider).getOrCreate();
-  const outcome = await new PullService(
-    store.get(syncApiProvider),
-    new MirrorRepository(store.get(appDatabaseProvider)),
-  ).sync(installationId, session.tenantId!, session.userId);
-  expect(outcome.error).toBeNull();
-}
 
 async function firstCustomer(): Promise<string> {
   const { loans } = await summary(demo.server().origin);
@@ -69,7 +53,7 @@ describe('the loan endpoints against the demo server', () => {
 
     const listed = await api.list({}, readLoan);
     expect(listed.map((loan) => loan.id)).toContain(created.id);
-    await pull(store);
+    await pullInto(store);
     const mirrored = await (
       await database.open()
     ).query<{ status: string; total_receivable_cents: number }>(
