@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { asCents } from '../money';
 import { PromiseRepository } from '../promises/promise_repository';
 import { insertRows, insertStops, queuedPayment } from '../sync/route_mirror_testing';
-import { testDatabasePerTest } from '../sync/sync_testing';
+import { installmentRow as installment, testDatabasePerTest } from '../sync/sync_testing';
 import { AgendaRepository, type AgendaQuery } from './agenda_repository';
 
 const newDatabase = testDatabasePerTest();
-
-const installment = (loanId: string, number: number, dueDate: string, total: number, paid = 0) => ({
-  id: `${loanId}-${number}`,
-  loan_id: loanId,
-  number,
-  due_date: dueDate,
-  total_amount_cents: total,
-  paid_amount_cents: paid,
-});
 
 const customer = (first_name: string, last_name = 'Rojas') => ({ first_name, last_name });
 

@@ -14,7 +14,7 @@ import {
   queuedPayment,
   queuedVisit,
 } from './route_mirror_testing';
-import { testDatabasePerTest } from './sync_testing';
+import { installmentRow as installment, testDatabasePerTest } from './sync_testing';
 
 const newDatabase = testDatabasePerTest();
 const now = businessDayAt(new Date('2026-03-05T12:00:00Z'), 'UTC');
@@ -23,15 +23,6 @@ function setUp() {
   const { database } = newDatabase();
   return { database, mirror: new RouteMirrorRepository(database) };
 }
-
-const installment = (loanId: string, number: number, dueDate: string, total: number, paid = 0) => ({
-  id: `${loanId}-${number}`,
-  loan_id: loanId,
-  number,
-  due_date: dueDate,
-  total_amount_cents: total,
-  paid_amount_cents: paid,
-});
 
 /** 3000 overdue (yesterday), 2000 due today and 2000 due tomorrow. */
 const arrearsAndToday = (loanId: string) => [

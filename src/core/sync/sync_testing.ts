@@ -11,6 +11,22 @@ export function fixedRandom(value: number): RandomSource {
   return { nextInt: (bound) => Math.min(value, bound - 1) };
 }
 
+/** A mirrored installment row: its id is the loan's and its number, amounts in cents. */
+export const installmentRow = (
+  loanId: string,
+  number: number,
+  dueDate: string,
+  total: number,
+  paid = 0,
+) => ({
+  id: `${loanId}-${number}`,
+  loan_id: loanId,
+  number,
+  due_date: dueDate,
+  total_amount_cents: total,
+  paid_amount_cents: paid,
+});
+
 export interface TestDatabase {
   readonly database: AppDatabase;
   readonly path: string;
