@@ -31,7 +31,8 @@ import { createMemorySecureStore } from '../../src/platform/secure_store.memory'
 import { ListEnd } from '../../src/ui/list_end';
 import { usePagedSearch } from '../../src/ui/use_paged_search';
 import type { ListBenchApi, ListSide } from '../list_page/list_bench_api';
-import { paintedWith, rowsOf, settle } from '../list_page/painted';
+import { inputTimer, renderRounds } from '../list_page/list_bench_rounds';
+import { paintedWith, settle } from '../list_page/painted';
 import type { CustomersBenchApi } from './customers_bench_api';
 
 import '@ionic/react/css/core.css';
@@ -223,9 +224,6 @@ async function firstRender(side: ListSide): Promise<number> {
   return (await paintedWith(side, ids)) - start;
 }
 
-let inputTime: Promise<number> | null = null;
-const shownIds = (side: ListSide) => rowsOf(side).map((row) => row.getAttribute('data-testid'));
-
 const listBench: ListBenchApi = {
   async fill() {
     const first = await fetchPage(1, null, new AbortController().signal);
@@ -240,14 +238,7 @@ const listBench: ListBenchApi = {
   },
   async firstRenders(rounds) {
     appHoldsAll = false;
-    await firstRender('app');
-    await firstRender('bare');
-    const times: Record<ListSide, number[]> = { app: [], bare: [] };
-    for (let round = 0; round < rounds; round++) {
-      times.app.push(await firstRender('app'));
-      times.bare.push(await firstRender('bare'));
-    }
-    return times;
+    return renderRounds(rounds, firstRender);
   },
   async show(side) {
     controls.side!(side);
@@ -255,26 +246,7 @@ const listBench: ListBenchApi = {
     await settle();
     document.querySelector<HTMLInputElement>(`[data-side="${side}"] input`)!.focus();
   },
-  armInput(query) {
-    const side: ListSide = document.querySelector('.bare-side[hidden]') ? 'app' : 'bare';
-    const ids = firstShown(query);
-    // A search that leaves the first rows as they were would be timed before it ran.
-    if (ids.every((id, i) => shownIds(side)[i] === id)) {
-      throw new Error(`Buscar "${query}" deja las mismas primeras filas`);
-    }
-    window.addEventListener(
-      'input',
-      (event) => {
-        inputTime = paintedWith(side, ids).then((end) => end - event.timeStamp);
-      },
-      { capture: true, once: true },
-    );
-  },
-  inputTime() {
-    const time = inputTime ?? Promise.reject(new Error('Ninguna tecla llegó al buscador'));
-    inputTime = null;
-    return time;
-  },
+  ...inputTimer(firstShown),
 };
 
 const customersBench: CustomersBenchApi = {

@@ -24,7 +24,8 @@ import { useContentScroll } from '../../src/ui/virtual_rows';
 import { openPlatformDatabase } from '../../src/platform/sql_database';
 import { day, fillMirror } from '../route_fixture';
 import type { ListBenchApi, ListSide } from './list_bench_api';
-import { paintedWith, rowsOf, settle } from './painted';
+import { inputTimer, renderRounds } from './list_bench_rounds';
+import { paintedWith, settle } from './painted';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -183,10 +184,6 @@ async function firstRender(side: ListSide): Promise<number> {
   return (await paintedWith(side, ids)) - start;
 }
 
-let inputTime: Promise<number> | null = null;
-
-const shownIds = (side: ListSide) => rowsOf(side).map((row) => row.getAttribute('data-testid'));
-
 const listBench: ListBenchApi = {
   async fill() {
     await fillMirror(database);
@@ -206,14 +203,7 @@ const listBench: ListBenchApi = {
     return { loans: route.length, shown: bareRows.length };
   },
   async firstRenders(rounds) {
-    await firstRender('app');
-    await firstRender('bare');
-    const times: Record<ListSide, number[]> = { app: [], bare: [] };
-    for (let round = 0; round < rounds; round++) {
-      times.app.push(await firstRender('app'));
-      times.bare.push(await firstRender('bare'));
-    }
-    return times;
+    return renderRounds(rounds, firstRender);
   },
   async show(side) {
     controls.side!(side);
@@ -222,26 +212,7 @@ const listBench: ListBenchApi = {
     await settle();
     document.querySelector<HTMLInputElement>(`[data-side="${side}"] input`)!.focus();
   },
-  armInput(query) {
-    const side: ListSide = document.querySelector('.bare-side[hidden]') ? 'app' : 'bare';
-    const ids = firstShown(query);
-    // A search that leaves the first rows as they were would be timed before it ran.
-    if (ids.every((id, i) => shownIds(side)[i] === id)) {
-      throw new Error(`Buscar "${query}" deja las mismas primeras filas`);
-    }
-    window.addEventListener(
-      'input',
-      (event) => {
-        inputTime = paintedWith(side, ids).then((end) => end - event.timeStamp);
-      },
-      { capture: true, once: true },
-    );
-  },
-  inputTime() {
-    const time = inputTime ?? Promise.reject(new Error('Ninguna tecla llegó al buscador'));
-    inputTime = null;
-    return time;
-  },
+  ...inputTimer(firstShown),
 };
 
 setupIonicReact({ mode: 'md' });
