@@ -11,8 +11,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../../src/core/api/api_client';
@@ -30,6 +29,7 @@ import {
 import { createMemorySecureStore } from '../../src/platform/secure_store.memory';
 import { ListEnd } from '../../src/ui/list_end';
 import { usePagedSearch } from '../../src/ui/use_paged_search';
+import { BareList, type BareRow } from '../list_page/bare_list';
 import type { ListBenchApi, ListSide } from '../list_page/list_bench_api';
 import { inputTimer, renderRounds } from '../list_page/list_bench_rounds';
 import { paintedWith, settle } from '../list_page/painted';
@@ -107,66 +107,27 @@ function AppList({ first }: { first: ListPage<CustomerDocument> | null }) {
   );
 }
 
-/** A row of the bare list with its search key, folded when the rows were made. */
-interface BareRow {
+interface CustomerRow extends BareRow {
   customer: CustomerDocument;
-  key: string;
 }
 
-const bareRowOf = (customer: CustomerDocument): BareRow => ({
+const customerTexts = ({ customer }: CustomerRow) => (
+  <>
+    <strong>{customer.fullName}</strong>
+    <div>{customerSummary(customer)}</div>
+  </>
+);
+
+const bareRowOf = (customer: CustomerDocument): CustomerRow => ({
+  id: customer.id,
   customer,
   key: `${customer.fullName} ${customer.document} ${customer.address}`.toLowerCase(),
 });
 
-/**
- * The plainest fast list of the same rows: the same virtualiser, plain elements with the
- * row's texts, a plain input and `Array.filter` on the precomputed key.
- */
-function BareList({ rows }: { rows: readonly BareRow[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const key = query.toLowerCase();
-    return key === '' ? rows : rows.filter((row) => row.key.includes(key));
-  }, [rows, query]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 73,
-    getItemKey: (index) => shown[index]!.customer.id,
-    overscan: 6,
-  });
-  return (
-    <div className="bare-list" data-side="bare">
-      <input aria-label="Buscar" value={query} onChange={(event) => setQuery(event.target.value)} />
-      <div ref={scroller} className="bare-list__scroller">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const { customer } = shown[item.index]!;
-            return (
-              <div
-                key={customer.id}
-                data-index={item.index}
-                data-testid={customer.id}
-                className="bare-list__row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <strong>{customer.fullName}</strong>
-                <div>{customerSummary(customer)}</div>
-              </div>
-            );
-          })}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 interface Controls {
   side(side: ListSide): void;
   app(first: ListPage<CustomerDocument> | null): void;
-  bare(rows: readonly BareRow[]): void;
+  bare(rows: readonly CustomerRow[]): void;
 }
 const controls: Partial<Controls> = {};
 let shownCount = 0;
@@ -175,7 +136,7 @@ let tailState = 'idle';
 function BenchPage() {
   const [side, setSide] = useState<ListSide>('app');
   const [first, setFirst] = useState<ListPage<CustomerDocument> | null>(null);
-  const [bareRows, setBareRows] = useState<readonly BareRow[]>([]);
+  const [bareRows, setBareRows] = useState<readonly CustomerRow[]>([]);
   useEffect(() => {
     Object.assign(controls, { side: setSide, app: setFirst, bare: setBareRows });
   }, []);
@@ -186,7 +147,7 @@ function BenchPage() {
       </IonApp>
       {/* Over the app's list while shown; out of the page's layout otherwise. */}
       <div className="bare-side" hidden={side !== 'bare'}>
-        <BareList rows={bareRows} />
+        <BareList rows={bareRows} rowHeight={73} measured={false} texts={customerTexts} />
       </div>
     </>
   );

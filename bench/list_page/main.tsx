@@ -3,8 +3,7 @@
 // driven by the benchmarks through `window.listBench`. The rows are the route the app builds
 // from its database; building them is not timed here (bench/route_browser.bench.ts times it).
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MoneyFormat } from '../../src/core/formatters/money';
 import { AppDatabase } from '../../src/core/local/app_database';
@@ -23,6 +22,7 @@ import { useShownLoans } from '../../src/features/collection/use_shown_loans';
 import { useContentScroll } from '../../src/ui/virtual_rows';
 import { openPlatformDatabase } from '../../src/platform/sql_database';
 import { day, fillMirror } from '../route_fixture';
+import { BareList, type BareRow } from './bare_list';
 import type { ListBenchApi, ListSide } from './list_bench_api';
 import { inputTimer, renderRounds } from './list_bench_rounds';
 import { paintedWith, settle } from './painted';
@@ -70,73 +70,32 @@ function AppList({ loans }: { loans: readonly RouteLoan[] }) {
   );
 }
 
-/** A row of the bare list with its search key, folded when the rows were made. */
-interface BareRow {
+interface LoanRow extends BareRow {
   loan: RouteLoan;
-  key: string;
 }
 
-/**
- * The plainest fast list of the same rows: the same virtualiser, plain elements with the
- * card's texts, a plain input and `Array.filter` on the precomputed key.
- */
-function BareList({ rows }: { rows: readonly BareRow[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const key = query.toLowerCase();
-    return key === '' ? rows : rows.filter((row) => row.key.includes(key));
-  }, [rows, query]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
-    getItemKey: (index) => shown[index]!.loan.id,
-    overscan: 6,
-  });
-  return (
-    <div className="bare-list" data-side="bare">
-      <input aria-label="Buscar" value={query} onChange={(event) => setQuery(event.target.value)} />
-      <div ref={scroller} className="bare-list__scroller">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const { loan } = shown[item.index]!;
-            return (
-              <div
-                key={loan.id}
-                data-index={item.index}
-                data-testid={loan.id}
-                ref={virtualizer.measureElement}
-                className="bare-list__row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <strong>{loan.customerName}</strong>
-                <div>{cardSubtitle(loan)}</div>
-                <div>
-                  {money.call(loan.balance)} · {money.call(loan.installmentAmount)} ·{' '}
-                  {money.call(loan.overdueAmount)}
-                </div>
-              </div>
-            );
-          })}
-        </div>
-      </div>
+const loanTexts = ({ loan }: LoanRow) => (
+  <>
+    <strong>{loan.customerName}</strong>
+    <div>{cardSubtitle(loan)}</div>
+    <div>
+      {money.call(loan.balance)} · {money.call(loan.installmentAmount)} ·{' '}
+      {money.call(loan.overdueAmount)}
     </div>
-  );
-}
+  </>
+);
 
 interface Controls {
   side(side: ListSide): void;
   app(loans: readonly RouteLoan[]): void;
-  bare(rows: readonly BareRow[]): void;
+  bare(rows: readonly LoanRow[]): void;
 }
 const controls: Partial<Controls> = {};
 
 function BenchPage() {
   const [side, setSide] = useState<ListSide>('app');
   const [appLoans, setAppLoans] = useState<readonly RouteLoan[]>([]);
-  const [bareRows, setBareRows] = useState<readonly BareRow[]>([]);
+  const [bareRows, setBareRows] = useState<readonly LoanRow[]>([]);
   useEffect(() => {
     Object.assign(controls, { side: setSide, app: setAppLoans, bare: setBareRows });
   }, []);
@@ -147,7 +106,7 @@ function BenchPage() {
       </IonApp>
       {/* Over the app's list while shown; out of the page's layout otherwise. */}
       <div className="bare-side" hidden={side !== 'bare'}>
-        <BareList rows={bareRows} />
+        <BareList rows={bareRows} rowHeight={72} measured texts={loanTexts} />
       </div>
     </>
   );
@@ -164,7 +123,7 @@ css.textContent = `
 
 const database = new AppDatabase(() => openPlatformDatabase('list-bench.db'));
 let route: RouteLoan[] = [];
-let bareRows: BareRow[] = [];
+let bareRows: LoanRow[] = [];
 
 /** The first rows the app's list shows for a search; the bare list shows the same ones. */
 const firstShown = (query: string) =>
@@ -197,6 +156,7 @@ const listBench: ListBenchApi = {
     bareRows = route
       .filter((loan) => !loan.visitedToday)
       .map((loan) => ({
+        id: loan.id,
         loan,
         key: normalizeText([loan.customerName, loan.document, loan.address].join('\n')),
       }));
