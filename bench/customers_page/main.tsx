@@ -29,7 +29,7 @@ import {
 import { createMemorySecureStore } from '../../src/platform/secure_store.memory';
 import { ListEnd } from '../../src/ui/list_end';
 import { usePagedSearch } from '../../src/ui/use_paged_search';
-import { BareList, type BareRow } from '../list_page/bare_list';
+import { addBareListStyles, BareList, type BareRow } from '../list_page/bare_list';
 import type { ListBenchApi, ListSide } from '../list_page/list_bench_api';
 import { inputTimer, renderRounds } from '../list_page/list_bench_rounds';
 import { paintedWith, settle } from '../list_page/painted';
@@ -153,14 +153,7 @@ function BenchPage() {
   );
 }
 
-const css = document.head.appendChild(document.createElement('style'));
-css.textContent = `
-  .bare-side { position: fixed; inset: 0; z-index: 100; background: #fff; }
-  .bare-side[hidden] { display: none; }
-  .bare-list { display: flex; flex-direction: column; height: 100%; }
-  .bare-list__scroller { flex: 1; overflow: auto; }
-  .bare-list__row { position: absolute; top: 0; left: 0; right: 0; height: 73px; padding: 8px 16px; box-sizing: border-box; }
-`;
+addBareListStyles('height: 73px; box-sizing: border-box;');
 
 /** The first page as the screen's provider holds it, and every customer, for the bare list. */
 let firstPage: ListPage<CustomerDocument> | null = null;

@@ -68,3 +68,18 @@ export function BareList<Row extends BareRow>({
     </div>
   );
 }
+
+/**
+ * The bare side's styles: over the app's list while shown, out of the page's layout otherwise;
+ * `rowStyle` adds to each row's.
+ */
+export function addBareListStyles(rowStyle = '') {
+  const css = document.head.appendChild(document.createElement('style'));
+  css.textContent = `
+    .bare-side { position: fixed; inset: 0; z-index: 100; background: #fff; }
+    .bare-side[hidden] { display: none; }
+    .bare-list { display: flex; flex-direction: column; height: 100%; }
+    .bare-list__scroller { flex: 1; overflow: auto; }
+    .bare-list__row { position: absolute; top: 0; left: 0; right: 0; padding: 8px 16px; ${rowStyle} }
+  `;
+}

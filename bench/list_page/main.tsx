@@ -22,7 +22,7 @@ import { useShownLoans } from '../../src/features/collection/use_shown_loans';
 import { useContentScroll } from '../../src/ui/virtual_rows';
 import { openPlatformDatabase } from '../../src/platform/sql_database';
 import { day, fillMirror } from '../route_fixture';
-import { BareList, type BareRow } from './bare_list';
+import { addBareListStyles, BareList, type BareRow } from './bare_list';
 import type { ListBenchApi, ListSide } from './list_bench_api';
 import { inputTimer, renderRounds } from './list_bench_rounds';
 import { paintedWith, settle } from './painted';
@@ -112,14 +112,7 @@ function BenchPage() {
   );
 }
 
-const css = document.head.appendChild(document.createElement('style'));
-css.textContent = `
-  .bare-side { position: fixed; inset: 0; z-index: 100; background: #fff; }
-  .bare-side[hidden] { display: none; }
-  .bare-list { display: flex; flex-direction: column; height: 100%; }
-  .bare-list__scroller { flex: 1; overflow: auto; }
-  .bare-list__row { position: absolute; top: 0; left: 0; right: 0; padding: 8px 16px; }
-`;
+addBareListStyles();
 
 const database = new AppDatabase(() => openPlatformDatabase('list-bench.db'));
 let route: RouteLoan[] = [];
