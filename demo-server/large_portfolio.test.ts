@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reset } from './control_client';
 import { generatedCustomerName } from './large_portfolio';
 import { api, signIn } from './test_support';
+import { startDemoServer } from './server';
 import { demoServerForTests } from './test_server';
 
 const server = await demoServerForTests();
@@ -50,6 +51,19 @@ describe('a business of a real size', () => {
       });
       expect(ids(found)).toContain(loan.id);
       expect(found.body.total).toBeLessThan(all.body.total);
+    }
+  });
+});
+
+describe('a demo server started at a real size', () => {
+  it('signs its users in and lists the generated customers from the start', async () => {
+    const sized = await startDemoServer({ largePortfolio: { customers: 150, loans: 20 } });
+    try {
+      const { accessToken: token } = await signIn(sized, 'user-owner');
+      const first = await api(sized, 'GET', '/customers?pageSize=100', { token });
+      expect(first.body.total).toBeGreaterThan(150);
+    } finally {
+      await sized.close();
     }
   });
 });

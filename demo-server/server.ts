@@ -79,6 +79,8 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     demoAccountKinds.map((kind) => [kind, options.passwords?.[kind] ?? defaultDemoPassword]),
   ) as DemoPasswords;
   const state = new DemoState(clock);
+  // The size is kept with the state before it is filled, so resets keep it too.
+  if (options.largePortfolio) keepLargePortfolio(state, options.largePortfolio);
   populateDemoData(state);
   const demo: DemoContext = {
     clock,
@@ -89,10 +91,6 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     }),
     credentials: await Credentials.create(allDemoAccounts, passwords, clock),
   };
-  if (options.largePortfolio) {
-    keepLargePortfolio(demo.state, options.largePortfolio);
-    demo.state.reset();
-  }
   const journal = new RequestJournal(() => clock.nowIso());
   const faults = new FaultInjector();
   const app = Fastify({ logger: false, forceCloseConnections: true, ...frameworkErrorOptions });
