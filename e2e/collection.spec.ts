@@ -117,6 +117,8 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
   await row.getByRole('button', { name: 'Cobrar' }).click();
   const sheet = page.getByTestId('payment-sheet');
   const suggested = await amountField(sheet).inputValue();
+  // The suggestion reads as every amount of the app does: a decimal comma, two decimals.
+  expect(suggested).toMatch(/^\d+,\d{2}$/);
   await sheet.getByRole('button', { name: 'Confirmar pago' }).click();
   await expect(
     snack(
@@ -926,5 +928,5 @@ test('a route of thousands of loans keeps only the cards near the screen in the 
   console.log(
     `${total} préstamos, tecla de búsqueda hasta el cuadro pintado: primera ${keystrokes[0]!.toFixed(1)} ms, mediana ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms`,
   );
-  await expect(caption).toHaveText('0 todos');
+  await expect(caption).toHaveText('0 en total');
 });

@@ -36,7 +36,10 @@ test('the quote follows the terms as they are typed, one request per pause', asy
   await openPath(page, '/loans/quote', 'Cotizar');
   // The initial terms: 1000 lent, 1200 to collect in 24 daily installments.
   await expect(installment(page)).toHaveText('Bs 50,00');
-  await expect(page.getByText('por cuota · 24 cuotas diario')).toBeVisible();
+  await expect(page.getByText('por cuota · 24 cuotas diarias')).toBeVisible();
+  // Days and rates read as everywhere else in the app: dd/mm/yyyy, a decimal comma and " %".
+  await expect(row(page, 'Primer pago')).toHaveText(/^Primer pago\d{2}\/\d{2}\/\d{4}$/);
+  await expect(row(page, 'Tasa equivalente')).toHaveText(/^Tasa equivalente\d+(,\d{1,2})?\s%$/);
   await keepScreenshot(page, testInfo, 'quote');
   await auditScreen(page, 'quote');
 
@@ -368,6 +371,7 @@ test('a loan made behind a lost answer is found, not made again, when the terms 
   await told.getByRole('button', { name: 'Ver detalles' }).click();
   await expect(page.locator('.loan-header-card h1')).toHaveText('Carmen Rojas');
   await expect(row(page, 'Número de cuotas')).toContainText('24');
+  await expect(row(page, 'Tasa')).toHaveText(/^Tasa\d+(,\d{1,2})?\s%$/);
   expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
 });
 

@@ -7,6 +7,8 @@ import {
   emptyKindOf,
   hasPendingSync,
   listCaption,
+  progressText,
+  routeSummaryNote,
   moveToEnd,
   reorderVisible,
   routeNameOf,
@@ -160,11 +162,36 @@ describe('the route summary', () => {
 
 describe('texts of the screen', () => {
   it.each([
-    [AttentionScope.pending, 4, '4 pendientes · mantén pulsado para ordenar'],
-    [AttentionScope.attended, 3, '3 atendidos'],
-    [AttentionScope.all, 12, '12 todos'],
+    [AttentionScope.pending, 0, '0 pendientes · mantén pulsado para ordenar'],
+    [AttentionScope.pending, 1, '1 pendiente · mantén pulsado para ordenar'],
+    [AttentionScope.pending, 2, '2 pendientes · mantén pulsado para ordenar'],
+    [AttentionScope.attended, 0, '0 atendidos'],
+    [AttentionScope.attended, 1, '1 atendido'],
+    [AttentionScope.attended, 2, '2 atendidos'],
+    [AttentionScope.all, 1, '1 en total'],
+    [AttentionScope.all, 12, '12 en total'],
   ])('caption for %s', (scope, count, text) => {
     expect(listCaption(scope, count)).toBe(text);
+  });
+
+  it.each([
+    [0, 0, 'Créditos de la ruta: 0 de 0 atendidos hoy'],
+    [1, 1, 'Créditos de la ruta: 0 de 1 atendido hoy'],
+    [2, 1, 'Créditos de la ruta: 1 de 2 atendidos hoy'],
+  ])('the note of a route of %i loans, %i pending', (size, pending, text) => {
+    const loans = Array.from({ length: size }, (_, i) => routeLoan({ id: `l${i}` }));
+    const summary = { ...routeSummaryOf(loans), pendingCount: pending };
+    expect(routeSummaryNote(loans, summary)).toBe(
+      `${text}, también los que esperan en la cola del teléfono.`,
+    );
+  });
+
+  it.each([
+    [0, 0, '0 de 0 cuotas'],
+    [0, 1, '0 de 1 cuota'],
+    [1, 2, '1 de 2 cuotas'],
+  ])('progress of %i paid over %i', (paidInstallments, totalInstallments, text) => {
+    expect(progressText(routeLoan({ id: 'p', paidInstallments, totalInstallments }))).toBe(text);
   });
 
   it.each([
@@ -204,7 +231,8 @@ describe('texts of the screen', () => {
 
   it.each([
     [VisitState.expired, 9, 'Crédito vencido'],
-    [VisitState.overdue, 3, '3 días atrasado'],
+    [VisitState.overdue, 1, '1 día atrasado'],
+    [VisitState.overdue, 2, '2 días atrasado'],
     [VisitState.dueToday, 0, 'Cobrar hoy'],
     [VisitState.onTrack, 0, 'Al día'],
   ])('chip of %s', (state, daysLate, text) => {

@@ -5,6 +5,7 @@ import { PromiseMark } from '../../core/agenda/agenda';
 import { marksOf, noMarks, type RouteMarks } from '../../core/route/promise_marks';
 import type { NonPaymentValues } from '../../core/visits/visit_registration';
 import { normalizeText, VisitState, type RouteLoan } from '../../core/route/route_loan';
+import { countText } from '../../core/formatters/count_text';
 
 /** Which loans the list shows by whether they were attended today. */
 export const AttentionScope = {
@@ -129,16 +130,20 @@ export function routeSummaryOf(loans: readonly RouteLoan[]): RouteSummary {
  */
 export function routeSummaryNote(loans: readonly RouteLoan[], summary: RouteSummary): string {
   const attended = loans.length - summary.pendingCount;
-  return `Créditos de la ruta: ${attended} de ${loans.length} atendidos hoy, también los que esperan en la cola del teléfono.`;
+  const ofRoute = countText(loans.length, 'atendido', 'atendidos');
+  return `Créditos de la ruta: ${attended} de ${ofRoute} hoy, también los que esperan en la cola del teléfono.`;
 }
-
-export const percentText = (progress: number) => `${Math.round(progress * 100)}%`;
 
 /** The line under "Cobros de hoy". */
 export function listCaption(scope: AttentionScope, shownCount: number): string {
-  return scope === AttentionScope.pending
-    ? `${shownCount} pendientes · mantén pulsado para ordenar`
-    : `${shownCount} ${scope.toLowerCase()}`;
+  switch (scope) {
+    case AttentionScope.pending:
+      return `${countText(shownCount, 'pendiente', 'pendientes')} · mantén pulsado para ordenar`;
+    case AttentionScope.attended:
+      return countText(shownCount, 'atendido', 'atendidos');
+    default:
+      return `${shownCount} en total`;
+  }
 }
 
 /** The summary's route name: the assigned route, or why there is none. */
@@ -188,7 +193,7 @@ export function stateChipText(loan: RouteLoan): string {
     case VisitState.expired:
       return 'Crédito vencido';
     case VisitState.overdue:
-      return `${loan.daysLate} días atrasado`;
+      return countText(loan.daysLate, 'día atrasado', 'días atrasado');
     case VisitState.dueToday:
       return 'Cobrar hoy';
     default:
@@ -212,7 +217,7 @@ export function cardSubtitle(loan: RouteLoan): string {
 }
 
 export const progressText = (loan: RouteLoan) =>
-  `${loan.paidInstallments} de ${loan.totalInstallments} cuotas`;
+  `${loan.paidInstallments} de ${countText(loan.totalInstallments, 'cuota', 'cuotas')}`;
 
 /** Paid over total, 0 to 1; 0 for a loan without installments. */
 export const progressShare = (loan: RouteLoan) =>

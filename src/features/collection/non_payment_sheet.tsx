@@ -24,6 +24,7 @@ import { noteHint, noteLabel, noteMaxLength, promiseCalendar } from './non_payme
 import type { RouteLoan } from '../../core/route/route_loan';
 import { SheetFailureNote } from './sheet_failure';
 import { useNonPaymentSheet, type SubmitNonPayment } from './use_non_payment_sheet';
+import { calendarDayText } from '../../core/formatters/calendar_day';
 
 interface NonPaymentSheetProps {
   loan: RouteLoan;
@@ -37,7 +38,6 @@ interface NonPaymentSheetProps {
 }
 
 /** Shown as the collector reads it: 20/03/2025. */
-const shownDate = (date: string) => date.split('-').reverse().join('/');
 
 /** "No pago": why the customer did not pay, and for a promise, when and how much. */
 export function NonPaymentSheet({
@@ -98,11 +98,13 @@ export function NonPaymentSheet({
           <button
             type="button"
             className="non-payment__date"
-            aria-label={`Fecha prometida: ${form.promisedDate ? shownDate(form.promisedDate) : 'Seleccionar fecha'}`}
+            aria-label={`Fecha prometida: ${form.promisedDate ? calendarDayText(form.promisedDate) : 'Seleccionar fecha'}`}
             onClick={() => setPicking(true)}
           >
             <span className="non-payment__date-label">Fecha prometida</span>
-            <span>{form.promisedDate ? shownDate(form.promisedDate) : 'Seleccionar fecha'}</span>
+            <span>
+              {form.promisedDate ? calendarDayText(form.promisedDate) : 'Seleccionar fecha'}
+            </span>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
           </button>
           <IonInput

@@ -102,9 +102,9 @@ describe('the number of installments', () => {
 
 describe('the amount field', () => {
   it.each([
-    [10_000, '100.00'],
-    [1250, '12.50'],
-    [5, '0.05'],
+    [10_000, '100,00'],
+    [1250, '12,50'],
+    [5, '0,05'],
   ])('%s cents read %s', (cents, text) => {
     expect(amountFieldText(asCents(cents))).toBe(text);
   });
@@ -112,7 +112,7 @@ describe('the amount field', () => {
   it('starts empty when nothing is owed on the next installment', () => {
     expect(initialAmountText(routeLoan({ id: 'z', installmentAmount: asCents(0) }))).toBe('');
     expect(initialAmountText(routeLoan({ id: 'z', installmentAmount: asCents(2550) }))).toBe(
-      '25.50',
+      '25,50',
     );
   });
 });

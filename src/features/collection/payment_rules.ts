@@ -29,11 +29,11 @@ export function checkedPaymentAmount(text: string): { amount: Cents } | { error:
   return amount === null || amount <= 0 ? { error: paymentAmountError } : { amount };
 }
 
-/** Cents written with exactly two decimals and a point, as an amount field holds them. */
+/** Cents with exactly two decimals after a comma, as every amount reads ("66,00"), no grouping. */
 export function amountFieldText(cents: Cents): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return `${sign}${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** The field's first text: the next installment, or nothing when none is owed. */

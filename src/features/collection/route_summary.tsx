@@ -1,6 +1,7 @@
 import type { MoneyFormat } from '../../core/formatters/money';
 import { PlainProgressBar } from '../../ui/plain_progress_bar';
-import { percentText, type RouteSummary } from './collection_rules';
+import { percentText } from '../../core/formatters/percent_text';
+import type { RouteSummary } from './collection_rules';
 
 function RouteStat({ value, label }: { value: string; label: string }) {
   return (
@@ -41,7 +42,7 @@ export function RouteSummaryCard({
           label="Avance de la ruta"
           share={summary.progress}
         />
-        <span data-testid="route-progress">{percentText(summary.progress)}</span>
+        <span data-testid="route-progress">{percentText(Math.round(summary.progress * 100))}</span>
       </div>
       <p className="route-summary__note">{note}</p>
     </section>

@@ -12,7 +12,7 @@ import { arrowBack, checkmark, informationCircleOutline, listCircleOutline } fro
 import type { MoneyFormat } from '../../core/formatters/money';
 import type { LoanRequest } from '../../core/loans/loan_request';
 import { DetailRow } from './loan_detail_parts';
-import { percentText } from './loan_terms';
+import { percentText } from '../../core/formatters/percent_text';
 
 /** The full page that shows the loan before it is sent; only "Confirmar y enviar" sends it. */
 export function LoanConfirmation(props: {

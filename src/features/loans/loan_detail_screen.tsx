@@ -12,7 +12,7 @@ import {
   frequencyLabel,
   interestMethodLabel,
 } from './loan_rules';
-import { percentText } from './loan_terms';
+import { percentText } from '../../core/formatters/percent_text';
 import { useMoneyFormat } from '../../ui/use_money_format';
 import { useLoanDetail } from './use_loan_detail';
 import './loans.css';

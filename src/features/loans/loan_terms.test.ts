@@ -3,6 +3,7 @@ import { JsonReader } from '../../core/json_reader';
 import {
   amountOf,
   countOf,
+  installmentsText,
   fieldProblems,
   initialTermsFields,
   termsOf,
@@ -163,5 +164,20 @@ describe('reading a quote answer', () => {
       effectiveRate: 0,
       rowCount: 0,
     });
+  });
+});
+
+describe('installmentsText', () => {
+  it.each([
+    [0, 'DAILY', '0 cuotas diarias'],
+    [1, 'DAILY', '1 cuota diaria'],
+    [2, 'DAILY', '2 cuotas diarias'],
+    [1, 'WEEKLY', '1 cuota semanal'],
+    [2, 'MONTHLY', '2 cuotas mensuales'],
+    [1, 'BIWEEKLY', '1 cuota cada 14 días'],
+    [2, 'SEMIMONTHLY', '2 cuotas quincenales (15 y fin de mes)'],
+    [2, 'YEARLY', '2 cuotas YEARLY'],
+  ])('%i %s reads %j', (count, frequency, text) => {
+    expect(installmentsText(count, frequency)).toBe(text);
   });
 });

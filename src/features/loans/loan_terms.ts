@@ -1,15 +1,25 @@
 import {
   decimalOf,
-  frequencies,
   type Frequency,
   type InterestMethod,
   type LoanTerms,
 } from '../../core/loans/loan_terms';
+import { countText } from '../../core/formatters/count_text';
 import { centsFromUnits, zeroCents, type Cents } from '../../core/money';
 
-/** The frequency as written inside a sentence ("24 cuotas diario"). */
-export function frequencyInSentence(code: string): string {
-  return (frequencies.find((f) => f.code === code)?.label ?? code).toLowerCase();
+/** The frequency after "cuota" and "cuotas", agreeing with them. */
+const frequencyAfterCount: Readonly<Record<Frequency, readonly [one: string, other: string]>> = {
+  DAILY: ['diaria', 'diarias'],
+  WEEKLY: ['semanal', 'semanales'],
+  BIWEEKLY: ['cada 14 días', 'cada 14 días'],
+  SEMIMONTHLY: ['quincenal (15 y fin de mes)', 'quincenales (15 y fin de mes)'],
+  MONTHLY: ['mensual', 'mensuales'],
+};
+
+/** A number of installments and their frequency ("24 cuotas diarias", "1 cuota semanal"). */
+export function installmentsText(count: number, frequency: string): string {
+  const [one, other] = frequencyAfterCount[frequency as Frequency] ?? [frequency, frequency];
+  return countText(count, `cuota ${one}`, `cuotas ${other}`);
 }
 
 /** What the terms form holds: the texts as typed and the chosen codes and dates. */
@@ -27,9 +37,9 @@ export interface TermsFields {
 export function initialTermsFields(now: Date): TermsFields {
   return {
     interestMethod: 'FIXED_TOTAL',
-    principalText: '1000',
+    principalText: '1000,00',
     rateText: '20',
-    totalText: '1200',
+    totalText: '1200,00',
     frequency: 'DAILY',
     countText: '24',
     disbursementDate: now,
@@ -94,9 +104,4 @@ export const fieldProblems = {
 export function dateOfText(text: string): Date {
   const [year = 0, month = 1, day = 1] = text.slice(0, 10).split('-').map(Number);
   return new Date(year, month - 1, day, 12);
-}
-
-/** A percentage with exactly two decimals: "20.00%". */
-export function percentText(rate: number): string {
-  return `${rate.toFixed(2)}%`;
 }

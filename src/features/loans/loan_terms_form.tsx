@@ -4,8 +4,9 @@ import { LoanDateField } from './loan_date_field';
 import { QuoteCard } from './quote_card';
 import type { LiveQuote } from './use_live_quote';
 import {
+  countOf,
   fieldProblems,
-  frequencyInSentence,
+  installmentsText,
   initialTermsFields,
   termsOf,
   type TermsFields,
@@ -90,7 +91,11 @@ export function LoanTermsFields({
         label="Número de cuotas"
         inputmode="numeric"
         value={fields.countText}
-        helperText={`${fields.countText} cuotas ${frequencyInSentence(fields.frequency)}`}
+        helperText={
+          countOf(fields.countText) > 0
+            ? installmentsText(countOf(fields.countText), fields.frequency)
+            : undefined
+        }
         error={fieldProblems.count(fields.countText)}
         onText={(countText) => edit({ countText })}
       />

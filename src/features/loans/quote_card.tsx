@@ -1,6 +1,8 @@
 import { IonCard, IonCardContent, IonSpinner } from '@ionic/react';
 import type { MoneyFormat } from '../../core/formatters/money';
-import { frequencyInSentence, percentText } from './loan_terms';
+import { calendarDayText } from '../../core/formatters/calendar_day';
+import { percentText } from '../../core/formatters/percent_text';
+import { installmentsText } from './loan_terms';
 import { type LoanQuote } from '../../core/loans/loan_terms';
 
 export interface QuoteCardProps {
@@ -37,8 +39,8 @@ export function QuoteCard({ quote, format, frequency, loading, error }: QuoteCar
     ['Interés', format.call(quote.interestAmount)],
     ['Total a cobrar', format.call(quote.totalReceivable)],
     ['Tasa equivalente', percentText(quote.effectiveRate)],
-    ['Primer pago', quote.firstPaymentDate],
-    ['Fin estimado', quote.estimatedEndDate],
+    ['Primer pago', calendarDayText(quote.firstPaymentDate)],
+    ['Fin estimado', calendarDayText(quote.estimatedEndDate)],
   ];
   return (
     <IonCard className="quote-card" aria-busy={loading}>
@@ -47,7 +49,7 @@ export function QuoteCard({ quote, format, frequency, loading, error }: QuoteCar
           {format.call(quote.typicalInstallment)}
         </p>
         <p className="quote-card__per">
-          {`por cuota · ${quote.rowCount} cuotas ${frequencyInSentence(frequency)}`}
+          {`por cuota · ${installmentsText(quote.rowCount, frequency)}`}
         </p>
         <hr className="loan-divider" />
         {rows.map(([label, value]) => (
