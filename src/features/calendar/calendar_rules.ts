@@ -1,6 +1,8 @@
 import type { AgendaDay, CustomerDue, DayPromise } from '../../core/agenda/agenda';
 import { PromiseState } from '../../core/agenda/agenda';
 import type { MoneyFormat } from '../../core/formatters/money';
+import { calendarDayText } from '../../core/formatters/calendar_day';
+import { countText } from '../../core/formatters/count_text';
 
 /** Days shown from today on, today included. */
 export const comingDays = 14;
@@ -43,9 +45,6 @@ export function agendaRange(today: string): { from: string; to: string } {
   return { from: shiftedDate(today, -earlierDays), to: shiftedDate(today, comingDays - 1) };
 }
 
-/** As the collector reads a date everywhere in the app: 05/03/2026. */
-export const shownDate = (date: string) => date.split('-').reverse().join('/');
-
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** "Hoy", "Mañana", "Ayer", or the day of the week. */
@@ -59,14 +58,10 @@ export function dayName(date: string, today: string): string {
 
 /** "Hoy · 05/03/2026". */
 export const dayHeading = (date: string, today: string) =>
-  `${dayName(date, today)} · ${shownDate(date)}`;
+  `${dayName(date, today)} · ${calendarDayText(date)}`;
 
-/** "1 cuota", "2 cuotas". */
-export const counted = (count: number, singular: string, plural: string) =>
-  `${count} ${count === 1 ? singular : plural}`;
-
-export const instalmentsText = (count: number) => counted(count, 'cuota', 'cuotas');
-export const promisesText = (count: number) => counted(count, 'promesa', 'promesas');
+export const instalmentsText = (count: number) => countText(count, 'cuota', 'cuotas');
+export const promisesText = (count: number) => countText(count, 'promesa', 'promesas');
 
 /** What the day holds, in one line: "3 cuotas · Bs 120,00 · 1 promesa". */
 export function daySummary(day: AgendaDay | null, money: MoneyFormat): string {

@@ -18,8 +18,8 @@ const bs = (amount: Cents) => new MoneyFormat('Bs', 'es').call(amount);
 
 describe('overview rules', () => {
   it.each([
-    ['2025-03-03T00:00:00-04:00', '2025-03-03'],
-    ['2025-03-03', '2025-03-03'],
+    ['2025-03-03T00:00:00-04:00', '03/03/2025'],
+    ['2025-03-03', '03/03/2025'],
     ['', 'HOY'],
     ['T10:00', 'HOY'],
   ])('business date %j shows %j', (date, expected) => {
@@ -35,7 +35,7 @@ describe('overview rules', () => {
     [0, 0, '0% de meta'],
   ])('progress %d fills %d and reads %j', (progress, fill, text) => {
     expect(progressFraction(progress)).toBeCloseTo(fill);
-    expect(goalPercentText(progress)).toBe(text);
+    expect(goalPercentText(progress)).toBe(text.replace('%', '\u00a0%'));
   });
 
   it('formats every card from the summary, with "—" only for a missing current balance', () => {

@@ -1,3 +1,5 @@
+import { calendarDayText } from '../../core/formatters/calendar_day';
+import { percentText } from '../../core/formatters/percent_text';
 import { notCountedYetText } from '../../core/sync/queued_registrations';
 import type { DaySummary } from '../../core/cash/day_summary';
 import type { Cents } from '../../core/money';
@@ -15,10 +17,10 @@ export const overviewTexts = {
   toCash: 'Caja',
 } as const;
 
-/** The hero card's top line: the date part of the business day, or "HOY". */
+/** The hero card's top line: the business day as the app writes days, or "HOY". */
 export function heroDateLine(businessDate: string): string {
   const date = businessDate.split('T')[0] ?? '';
-  return date === '' ? 'HOY' : date;
+  return date === '' ? 'HOY' : calendarDayText(date);
 }
 
 /** A percent as the filled part of a progress bar, between 0 and 1. */
@@ -26,10 +28,10 @@ export function progressFraction(percent: number): number {
   return Math.min(1, Math.max(0, percent / 100));
 }
 
-/** "104% de meta" for 103.6: rounded to the nearest integer, halves away from zero. */
+/** "104 % de meta" for 103.6: rounded to the nearest integer, halves away from zero. */
 export function goalPercentText(percent: number): string {
   const rounded = Math.sign(percent) * Math.round(Math.abs(percent));
-  return `${rounded + 0}% de meta`;
+  return `${percentText(rounded)} de meta`;
 }
 
 export type Money = (amount: Cents) => string;
