@@ -73,21 +73,23 @@ export function CustomerSheet(props: CustomerSheetProps) {
           <div className="customer-sheet__paging">
             <IonButton
               fill="clear"
+              aria-label="Anterior"
               disabled={sheet.index === 0}
               onClick={() => sheet.goTo(sheet.index - 1)}
             >
               <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
-              Anterior
+              <span className="customer-sheet__paging-word">Anterior</span>
             </IonButton>
             <span data-testid="customer-sheet-position">
               {pagingText(sheet.index, sheet.count)}
             </span>
             <IonButton
               fill="clear"
+              aria-label="Siguiente"
               disabled={sheet.index === sheet.count - 1}
               onClick={() => sheet.goTo(sheet.index + 1)}
             >
-              Siguiente
+              <span className="customer-sheet__paging-word">Siguiente</span>
               <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </div>
