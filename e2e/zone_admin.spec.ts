@@ -102,7 +102,7 @@ test('an administrator creates a zone and a collector on it, who signs in and fi
   await keepScreenshot(page, testInfo, 'zone-settings');
   await auditScreen(page, 'Configuraciones de zona');
   await page.getByRole('button', { name: 'Bloquear zona' }).click();
-  await expect(snack(page, 'Abriendo Bloquear zona...')).toBeVisible();
+  await expect(snack(page, '"Bloquear zona" todavía no está disponible en la app.')).toBeVisible();
   await expect(page).toHaveURL(/\/zone-settings$/);
 
   await page.getByRole('button', { name: '+ Crear nueva zona' }).click();

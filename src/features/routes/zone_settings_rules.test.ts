@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingText, zoneSettingsEntries } from './zone_settings_rules';
+import { unavailableText, zoneSettingsEntries } from './zone_settings_rules';
 
 describe('the zone settings menu', () => {
   it('lists the entries in order, only the last one creating', () => {
@@ -15,8 +15,8 @@ describe('the zone settings menu', () => {
     ]);
   });
 
-  it('announces an entry that does not work yet', () => {
+  it('says an entry that does not work yet cannot open', () => {
     const lock = zoneSettingsEntries.find((entry) => entry.title === 'Bloquear zona')!;
-    expect(openingText(lock)).toBe('Abriendo Bloquear zona...');
+    expect(unavailableText(lock)).toBe('"Bloquear zona" todavía no está disponible en la app.');
   });
 });

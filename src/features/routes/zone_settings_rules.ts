@@ -22,7 +22,10 @@ export const zoneSettingsTitle = 'Configuraciones de zona';
 /** The zone the menu stands for; a fixed label until zones can be chosen here. */
 export const zoneSettingsZoneLabel = 'Ruta 1';
 
-/** What an entry that does not work yet says when tapped. */
-export function openingText(entry: ZoneSettingsEntry): string {
-  return `Abriendo ${entry.title}...`;
+/**
+ * What an entry that does not work yet says when tapped: that it cannot open, not that it is
+ * opening, since nothing follows.
+ */
+export function unavailableText(entry: ZoneSettingsEntry): string {
+  return `"${entry.title}" todavía no está disponible en la app.`;
 }

@@ -5,10 +5,10 @@ import { paths } from '../../navigation/paths';
 import { useSnack } from '../../ui/snack';
 import { AdminPage } from './admin_page';
 import {
-  openingText,
   zoneSettingsEntries,
   zoneSettingsTitle,
   zoneSettingsZoneLabel,
+  unavailableText,
   type ZoneSettingsEntry,
 } from './zone_settings_rules';
 
@@ -18,7 +18,7 @@ export function ZoneSettingsScreen() {
   const snack = useSnack();
   const open = (entry: ZoneSettingsEntry) => {
     if (entry.creates) nav.push(paths.createZone);
-    else snack(openingText(entry), { durationMs: 1000 });
+    else snack(unavailableText(entry));
   };
   return (
     <AdminPage path={paths.zoneSettings} backTo={paths.functions} title={zoneSettingsTitle}>
