@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { auditScreen } from './audit';
+import { auditScreen, expectLaidOut, largeText, smallPhones } from './audit';
 import {
   control,
   dialogNamed,
@@ -300,6 +300,87 @@ test.describe('shell', () => {
     await message.getByRole('button', { name: 'Ver por qué' }).click();
     await expect(dialogNamed(page, 'Sin subir')).toBeVisible();
     await auditScreen(page, '"Sin subir" dialog');
+  });
+});
+
+/**
+ * A cheap phone: 360×640 with the text made larger, as many collectors set it, and the
+ * narrowest screen still sold (320 wide). Each screen and sheet is audited on the first and
+ * checked on both for what is cut at the sides or drawn over another control.
+ */
+test.describe('a small phone with large text', () => {
+  const routeCards = (page: Page) => page.locator('.route-list__row');
+
+  /** Audits the screen on the 360×640 phone, then checks its layout on both phones. */
+  async function checkScreen(page: Page, screen: string, scope = 'body') {
+    await page.setViewportSize(smallPhones.common);
+    await auditScreen(page, `${screen} at 360×640`, { schemes: ['light'] });
+    await expectLaidOut(page, `${screen} at 360×640`, scope);
+    await page.setViewportSize(smallPhones.narrow);
+    await expectLaidOut(page, `${screen} at 320 wide`, scope);
+  }
+
+  test.use({ viewport: smallPhones.common });
+  test.beforeEach(async ({ page }) => {
+    await largeText(page);
+  });
+
+  test("a collector's route, its three sheets, the tabs and the drawer", async ({ page }) => {
+    await signInToRoute(page, demoUsers.collector);
+    await expect(routeCards(page).first()).toBeVisible();
+    await checkScreen(page, 'Recaudo');
+
+    for (const [button, sheet] of [
+      ['Cobrar', 'payment-sheet'],
+      ['No pago', 'non-payment-sheet'],
+    ] as const) {
+      await routeCards(page).first().getByRole('button', { name: button }).click();
+      await expect(page.getByTestId(sheet)).toBeVisible();
+      await checkScreen(page, sheet, `[data-testid="${sheet}"]`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+    }
+    await routeCards(page).first().locator('.customer-card h3').click();
+    await expect(page.getByTestId('customer-sheet')).toBeVisible();
+    await checkScreen(page, 'customer sheet', '[data-testid="customer-sheet"]');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('customer-sheet')).toHaveCount(0);
+
+    await tab(page, 'Funciones').click();
+    await expect(page).toHaveURL(/\/functions$/);
+    await checkScreen(page, 'Funciones');
+    await tab(page, 'Caja').click();
+    await expect(page).toHaveURL(/\/cash$/);
+    await checkScreen(page, 'Caja');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await checkScreen(page, 'drawer', 'ion-menu');
+  });
+
+  test("an owner's pages: customers and the new customer's form, loans, overview, calendar, map", async ({
+    page,
+  }) => {
+    await signInToRoute(page, demoUsers.owner);
+    const pages = [
+      ['/customers', 'Clientes'],
+      ['/loans', 'Préstamos'],
+      ['/loans/quote', 'Cotizar'],
+      ['/overview', 'Resumen'],
+      ['/calendar', 'Calendario'],
+      ['/route-map', 'Mapa de la ruta'],
+      ['/zone-settings', 'Configuraciones de zona'],
+      ['/create-user', 'Creación de usuario'],
+    ] as const;
+    for (const [path, title] of pages) {
+      await page.setViewportSize(smallPhones.common);
+      await page.goto(path);
+      await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toHaveCount(1);
+      await checkScreen(page, title);
+    }
+    await page.goto('/customers');
+    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+    await expect(page.locator('ion-modal.customer-form-modal')).toBeVisible();
+    await checkScreen(page, 'new customer form', 'ion-modal.customer-form-modal');
   });
 });
 

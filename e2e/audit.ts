@@ -216,3 +216,130 @@ export async function auditScreen(
   await expectNoAxeViolations(page, screen, options);
   await expectTouchTargets(page, screen);
 }
+
+/** The small phones many collectors carry, held upright. */
+export const smallPhones = {
+  common: { width: 360, height: 640 },
+  narrow: { width: 320, height: 640 },
+} as const;
+
+/**
+ * Text as large as a phone's accessibility setting makes it: the browser's standard font size
+ * times `scale` (what the app's text is sized from), as the system text zoom does on a phone.
+ */
+export async function largeText(page: Page, scale = 1.3): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale) } });
+}
+
+export interface LayoutFault {
+  element: string;
+  fault: string;
+}
+
+/**
+ * Under `scope`, the texts and controls cut by the screen's sides or by a box that clips them,
+ * and the controls a finger reaches that overlap. A control's box is its own with what its
+ * shadow root draws around it (a round button's circle may be wider than its host). Hidden
+ * parts, pages behind the one in front, a box that scrolls sideways on purpose and a map (its
+ * tiles run past its frame) are left out; a control inside another one (a button in a tappable
+ * row) does not overlap it.
+ */
+export async function layoutFaults(page: Page, scope = 'body'): Promise<LayoutFault[]> {
+  return page.evaluate(
+    ({ scopeSelector, hostsSelector, selector }) => {
+      const describe = (el: Element) => {
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        return `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${text}"`;
+      };
+      const shown = (el: Element) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        el.closest('[aria-hidden="true"], .ion-page-hidden, .leaflet-container') === null;
+      const boxOf = (el: Element) => {
+        const own = el.getBoundingClientRect();
+        let [left, right, top, bottom] = [own.left, own.right, own.top, own.bottom];
+        if (getComputedStyle(el).overflow !== 'visible') return { left, right, top, bottom };
+        for (const part of el.shadowRoot?.querySelectorAll('*') ?? []) {
+          const box = part.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || !part.checkVisibility()) continue;
+          [left, right] = [Math.min(left, box.left), Math.max(right, box.right)];
+          [top, bottom] = [Math.min(top, box.top), Math.max(bottom, box.bottom)];
+        }
+        return { left, right, top, bottom };
+      };
+      /** The nearest box that cuts what runs past its sides, or null for the screen itself. */
+      const clipOf = (el: Element): Element | null => {
+        for (let up = el.parentElement; up !== null; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX !== 'visible') return up;
+        }
+        return null;
+      };
+      const scrollsSideways = (el: Element | null) => {
+        if (el === null) return false;
+        const overflow = getComputedStyle(el).overflowX;
+        return (overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth;
+      };
+      const hasText = (el: Element) =>
+        [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+      const reachable = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+      };
+
+      const root = document.querySelector(scopeSelector);
+      if (root === null) return [{ element: scopeSelector, fault: 'not on screen' }];
+      const controls = new Set<Element>();
+      for (const el of root.querySelectorAll(selector)) {
+        const control = el.parentElement?.closest(hostsSelector) ?? el;
+        if (control.getBoundingClientRect().width > 0 && shown(control)) controls.add(control);
+      }
+      const faults: { element: string; fault: string }[] = [];
+      const cut = new Set<Element>();
+      for (const el of root.querySelectorAll('*')) {
+        if (!controls.has(el) && !hasText(el)) continue;
+        const own = el.getBoundingClientRect();
+        if (own.width === 0 || own.height === 0 || !shown(el)) continue;
+        if ([...cut].some((outer) => outer.contains(el))) continue;
+        const box = boxOf(el);
+        const clip = clipOf(el);
+        if (scrollsSideways(clip)) continue;
+        // A text runs out of the box that holds it (a figure too wide for its column), or past
+        // the box that cuts it.
+        const holder = controls.has(el) ? clip : (el.parentElement ?? clip);
+        const frame = holder?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
+        const [left, right] = [Math.max(frame.left, 0), Math.min(frame.right, innerWidth)];
+        if (box.left < left - 0.5 || box.right > right + 0.5) {
+          cut.add(el);
+          faults.push({
+            element: describe(el),
+            fault: `drawn from ${Math.round(box.left)} to ${Math.round(box.right)}, shown from ${Math.round(left)} to ${Math.round(right)}`,
+          });
+        }
+      }
+      const list = [...controls].filter(reachable).map((el) => ({ el, box: boxOf(el) }));
+      list.forEach((a, i) => {
+        for (const b of list.slice(i + 1)) {
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (x > 0.5 && y > 0.5)
+            faults.push({
+              element: `${describe(a.el)} and ${describe(b.el)}`,
+              fault: `overlap by ${Math.round(x)}×${Math.round(y)}`,
+            });
+        }
+      });
+      return faults;
+    },
+    // A slider counts too: its knob stands half outside its box at either end.
+    { scopeSelector: scope, hostsSelector: ionicHosts, selector: `${interactive}, ion-range` },
+  );
+}
+
+/** Fails when something under `scope` is drawn past the screen's sides or controls overlap. */
+export async function expectLaidOut(page: Page, screen: string, scope = 'body'): Promise<void> {
+  expect.soft(await layoutFaults(page, scope), `${screen}: clipped or overlapping`).toEqual([]);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from './fixtures';
-import { auditScreen } from './audit';
+import { auditScreen, layoutFaults, largeText, smallPhones } from './audit';
 import {
   control,
   demoOrigin,
@@ -367,6 +367,25 @@ test('a payment refused for want of an open work day offers to open it', async (
   await sheet.getByRole('button', { name: 'Abrir jornada' }).click();
   await expect(page).toHaveURL(/\/cash$/);
   await expect(sheet).toHaveCount(0);
+});
+
+test("the payment sheet's controls stay on the screen and apart, from a common phone to the narrowest with the largest text", async ({
+  page,
+}, testInfo) => {
+  await signInToRoute(page, demoUsers.collector);
+  await firstCard(page).getByRole('button', { name: 'Cobrar' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await expect(amountField(sheet)).toBeFocused();
+  // The count's buttons and slider in the middle of their range, where "−" is enabled too.
+  await sheet.getByRole('button', { name: 'Un pago más' }).click();
+  expect(await layoutFaults(page, '[data-testid="payment-sheet"]'), '412 wide').toEqual([]);
+  await page.setViewportSize(smallPhones.narrow);
+  await largeText(page, 1.5);
+  await sheet.locator('.payment-count__row').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, testInfo, 'payment-sheet-320-large-text');
+  expect(await layoutFaults(page, '[data-testid="payment-sheet"]'), '320 wide, text 1.5×').toEqual(
+    [],
+  );
 });
 
 test('a payment refused by the server shows its message and queues nothing', async ({ page }) => {
