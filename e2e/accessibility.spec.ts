@@ -377,6 +377,11 @@ test.describe('a small phone with large text', () => {
       await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toHaveCount(1);
       await checkScreen(page, title);
     }
+    // The map's own buttons are named in Spanish too.
+    await page.goto('/route-map');
+    for (const name of ['Acercar', 'Alejar']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
     await page.goto('/customers');
     await page.getByRole('button', { name: 'Nuevo cliente' }).click();
     await expect(page.locator('ion-modal.customer-form-modal')).toBeVisible();

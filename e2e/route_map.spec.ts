@@ -132,7 +132,7 @@ test.describe('the day on a map', () => {
       .locator('ion-segment-button')
       .filter({ hasText: 'Todos' })
       .click();
-    await expect(page.getByTestId('collection-caption')).toHaveText(/ todos$/);
+    await expect(page.getByTestId('collection-caption')).toHaveText(/ en total$/);
     const listBefore = await listed(page);
     expect(listBefore.length).toBeGreaterThan(2);
     await shots(page, testInfo, 'route-with-map-action');

@@ -8,6 +8,7 @@ import {
   TileLayer,
   useMap,
   useMapEvents,
+  ZoomControl,
 } from 'react-leaflet';
 import { configuredMapTileUrl } from '../../core/app_environment';
 import './location_map.css';
@@ -56,7 +57,8 @@ export function FollowContainerSize() {
 }
 
 /**
- * The base layer with its credit, which stays in view. Tiles are asked for with CORS, so the
+ * The base layer with its credit, which stays in view, and the zoom buttons named in Spanish
+ * (a map left to its defaults names them in English). Tiles are asked for with CORS, so the
  * service worker can keep the ones seen for a zone without signal: a response it cannot read
  * would count against the app's storage far beyond its size, storage the database shares.
  */
@@ -64,6 +66,7 @@ export function MapTiles() {
   return (
     <>
       <AttributionControl prefix={false} />
+      <ZoomControl zoomInTitle="Acercar" zoomOutTitle="Alejar" />
       <TileLayer
         url={configuredMapTileUrl()}
         tileSize={256}
@@ -86,6 +89,7 @@ export function LocationMap({ pin, onPinMoved }: LocationMapProps) {
       zoom={15}
       maxZoom={19}
       attributionControl={false}
+      zoomControl={false}
     >
       <MapTiles />
       <Marker position={position} icon={pinIcon} keyboard={false} interactive={false} />

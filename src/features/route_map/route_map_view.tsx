@@ -124,7 +124,12 @@ export function RouteMapView({ stops, position, walk, selectedId, onSelect }: Ro
   // Read once: the map keeps the view the collector moved it to.
   const [view] = useState(() => firstView(stops, position));
   return (
-    <MapContainer className="location-map route-map__map" maxZoom={19} attributionControl={false}>
+    <MapContainer
+      className="location-map route-map__map"
+      maxZoom={19}
+      attributionControl={false}
+      zoomControl={false}
+    >
       <ShowFirstView view={view} />
       <MapTiles />
       {walk.length > 1 ? (
