@@ -158,7 +158,10 @@ test('a payment without signal is queued, keeps lowering the debt through a fail
 
   expect(await syncNow(page)).toBe(0);
   const after = await serverLoan(loanId);
-  expect(Number(after.balance)).toBeCloseTo(Number(before.balance) - Number(suggested), 2);
+  expect(Number(after.balance)).toBeCloseTo(
+    Number(before.balance) - Number(suggested.replace(',', '.')),
+    2,
+  );
   expect((await outbox(page))[0]).toMatchObject({ status: 'SYNCED' });
   await expect(attended.getByTestId('customer-card-pending-badge')).toHaveCount(0);
 });
@@ -561,7 +564,7 @@ const shownIds = (page: Page) =>
  */
 async function everyLoanShown(page: Page): Promise<string[]> {
   const caption = page.getByTestId('collection-caption');
-  await expect(caption).toHaveText(/^\d+ todos$/);
+  await expect(caption).toHaveText(/^\d+ en total$/);
   const total = Number((await caption.textContent())!.split(' ')[0]);
   await expect.poll(async () => (await shownIds(page)).length).toBe(total);
   return shownIds(page);

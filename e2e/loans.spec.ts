@@ -371,7 +371,7 @@ test('a loan made behind a lost answer is found, not made again, when the terms 
   await told.getByRole('button', { name: 'Ver detalles' }).click();
   await expect(page.locator('.loan-header-card h1')).toHaveText('Carmen Rojas');
   await expect(row(page, 'Número de cuotas')).toContainText('24');
-  await expect(row(page, 'Tasa')).toHaveText(/^Tasa\d+(,\d{1,2})?\s%$/);
+  await expect(row(page, 'Tasa(?=\\d)')).toHaveText(/^Tasa\d+(,\d{1,2})?\s%$/);
   expect((await control.summary(demoOrigin)).loans.length).toBe(loansBefore + 1);
 });
 
