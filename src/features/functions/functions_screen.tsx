@@ -4,9 +4,11 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  IonTabsContext,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
+import { useContext } from 'react';
 import { cloudOfflineOutline, lockClosed } from 'ionicons/icons';
 import {
   fallbackOperationalContext,
@@ -37,9 +39,16 @@ function ActionCard({ action, block }: { action: QuickAction; block: BlockReason
       : [`${action.label}. Bloqueado: ${explanation.message}`, explanation.shortcut?.text]
           .filter(Boolean)
           .join(' ');
+  const tabs = useContext(IonTabsContext);
+  // A shortcut to a tab switches to it as the tab bar does (each tab is named as its path):
+  // pushed as a page, the tab would stand twice in the stack and the next tab switch would
+  // uncover its old copy.
+  const open = (path: string) => {
+    if (!tabs.selectTab(path.slice(1))) nav.push(path);
+  };
   const use = () => {
-    if (explanation === null) nav.push(action.route);
-    else if (explanation.shortcut !== null) nav.push(explanation.shortcut.path);
+    if (explanation === null) open(action.route);
+    else if (explanation.shortcut !== null) open(explanation.shortcut.path);
     else snack(explanation.message);
   };
   return (
