@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { control, demoOrigin, demoUsers, signInToRoute, snack } from './helpers';
 
 test.beforeEach(async () => {
@@ -24,6 +24,16 @@ async function leave(page: Page, tabBack: string) {
       .click();
 }
 
+/**
+ * Waits until the page holding `content` is alone in front: while one page slides over
+ * another the router lets no tap through to either, as a user sees before tapping again.
+ */
+async function settledOn(page: Page, content: Locator) {
+  const shown = page.locator('#app-shell-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown.filter({ has: content })).toHaveCount(1);
+  await expect(shown).toHaveCount(1);
+}
+
 /** Waits for a page other than `from` with a heading or title of its own. */
 async function expectPageOpened(page: Page, from: RegExp, what: string) {
   await expect(page, what).not.toHaveURL(from);
@@ -37,8 +47,7 @@ for (const [role, user] of [
   ['owner', demoUsers.owner],
   ['collector', demoUsers.collector],
 ] as const) {
-  // After about six pages opened and left by their back arrow, the next card's tap is lost.
-  test.fixme(`every card of the ${role}'s functions tab opens its page or says why it cannot`, async ({
+  test(`every card of the ${role}'s functions tab opens its page or says why it cannot`, async ({
     page,
   }) => {
     await signInToRoute(page, user);
@@ -64,6 +73,7 @@ for (const [role, user] of [
       await expectPageOpened(page, /\/functions$/, label);
       await leave(page, 'Funciones');
       await expect(page, label).toHaveURL(/\/functions$/);
+      await settledOn(page, page.locator('.action-card'));
     }
   });
 }
